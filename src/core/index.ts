@@ -1,0 +1,2 @@
+// Every pure rule of the launcher, by name.
+export * from "./origenes";

@@ -1,0 +1,273 @@
+// The platform port: everything the core asks of the operating system and the web engine.
+// Shaped by what the launcher needs, not by any engine's API; no engine types cross it.
+
+export interface Rect {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+export interface Punto {
+  x: number;
+  y: number;
+}
+
+/** One clock for the whole core, so tests can drive time. */
+export interface Reloj {
+  ahora(): number;
+  programar(fn: () => void, ms: number): Temporizador;
+  repetir(fn: () => void, ms: number): Temporizador;
+  cancelar(t: Temporizador | null | undefined): void;
+}
+export type Temporizador = { readonly id: number };
+
+export type TipoVentana = "principal" | "login" | "oculta" | "hud" | "estado" | "hablan";
+export type NombrePuente = "orvela" | "hudApi" | "estadoApi" | "hablanApi";
+
+export interface OpcionesVentana {
+  tipo: TipoVentana;
+  ancho: number;
+  alto: number;
+  minAncho?: number;
+  minAlto?: number;
+  sinMarco?: boolean;
+  fondo?: string;
+  titulo?: string;
+  /** file name inside the launcher's assets folder */
+  icono?: string;
+  /** false: created hidden */
+  mostrar?: boolean;
+  padre?: Ventana;
+  modal?: boolean;
+  ocultarMenu?: boolean;
+  /** the page shows site content on the persistent session and gets no bridge */
+  contenidoSitio?: boolean;
+  /** a launcher page that receives this bridge */
+  puente?: NombrePuente;
+  /** keep timers and rendering at full speed while hidden or minimised */
+  sinRalentizar?: boolean;
+}
+
+export type EventoVentana =
+  | "listaParaMostrar"
+  | "redimensionada"
+  | "enfocada"
+  | "restaurada"
+  | "mostrada"
+  | "minimizada"
+  | "ocultada"
+  | "cerrando"
+  | "cerrada"
+  | "cargaTerminada";
+
+/** What a page tries to do that the core may refuse. */
+export type ClaseNavegacion = "navegacion" | "redireccion";
+
+export interface PaginaWeb {
+  cargarUrl(url: string): Promise<void>;
+  recargar(): void;
+  url(): string;
+  ejecutarScript(codigo: string): Promise<unknown>;
+  insertarCss(css: string): Promise<string>;
+  quitarCss(clave: string): Promise<void>;
+  /** Called before each navigation the page starts; answer false to refuse it. */
+  alNavegar(fn: (url: string, clase: ClaseNavegacion) => boolean): void;
+  /** Called for every new-window request; the window itself is always refused. */
+  alAbrirVentana(fn: (url: string) => void): void;
+  /** Main-frame document finished (url, HTTP status or 0). */
+  alNavegado(fn: (url: string, status: number) => void): void;
+  alNavegadoEnPagina(fn: (url: string) => void): void;
+  alDomListo(fn: () => void): void;
+  alCargaFallida(fn: (codigo: number, url: string) => void): void;
+  destruida(): boolean;
+}
+
+export interface Ventana extends PaginaWeb {
+  readonly id: number;
+  readonly tipo: TipoVentana;
+  /** Loads one of the launcher's own pages (a file name in the ui folder). */
+  cargarPagina(archivo: string): Promise<void>;
+  mostrar(): void;
+  ocultar(): void;
+  minimizar(): void;
+  maximizar(): void;
+  restaurar(): void;
+  enfocar(): void;
+  cerrar(): void;
+  destruir(): void;
+  visible(): boolean;
+  minimizada(): boolean;
+  maximizada(): boolean;
+  limites(): Rect;
+  ponerLimites(r: Rect): void;
+  /** Pushes a notification to the page's bridge; dropped when the page has none or is gone. */
+  notificar(metodo: string, payload?: unknown): void;
+  crearVista(): Vista;
+  on(evento: EventoVentana, fn: () => void): void;
+}
+
+/** A site page embedded inside a window. */
+export interface Vista extends PaginaWeb {
+  ponerLimites(r: Rect): void;
+  ponerVisible(v: boolean): void;
+  visible(): boolean;
+  limites(): Rect;
+}
+
+export type SameSite = "unspecified" | "no_restriction" | "lax" | "strict";
+
+export interface Cookie {
+  name: string;
+  value: string;
+  domain?: string;
+  hostOnly?: boolean;
+  path?: string;
+  secure?: boolean;
+  httpOnly?: boolean;
+  sameSite?: SameSite;
+  /** Unix seconds; absent for a browser-session cookie */
+  expirationDate?: number;
+}
+
+export interface CookieNueva {
+  url: string;
+  name: string;
+  value: string;
+  domain?: string;
+  path?: string;
+  secure?: boolean;
+  httpOnly?: boolean;
+  sameSite?: SameSite;
+  expirationDate?: number;
+}
+
+export interface CambioCookie {
+  cookie: Cookie;
+  eliminada: boolean;
+}
+
+/** The persistent session "persist:orvela" shared by every site page and the core's requests. */
+export interface SesionPersistente {
+  cookies(filtro: { url?: string; name?: string }): Promise<Cookie[]>;
+  ponerCookie(c: CookieNueva): Promise<void>;
+  quitarCookie(url: string, nombre: string): Promise<void>;
+  alCambiarCookie(fn: (cambio: CambioCookie) => void): void;
+  /** Resolves when the cookies are on disk; may fail or never resolve. */
+  guardarCookies(): Promise<void>;
+  /** Answers every permission request of the session's pages. */
+  ponerPermisos(fn: (urlPagina: string, permiso: string) => boolean): void;
+  pedir(p: PeticionHttp): Promise<RespuestaHttp>;
+}
+
+export interface PeticionHttp {
+  url: string;
+  metodo?: string;
+  cabeceras?: Record<string, string>;
+  cuerpo?: string;
+  senal?: AbortSignal;
+}
+
+export interface RespuestaHttp {
+  status: number;
+  cabeceras: Record<string, string>;
+  cuerpo: string;
+}
+
+export interface Pantalla {
+  id: number;
+  bounds: Rect;
+  workArea: Rect;
+  escala: number;
+}
+
+export interface Pantallas {
+  todas(): Pantalla[];
+  principal(): Pantalla;
+  cursor(): Punto;
+  alCambiar(fn: () => void): void;
+}
+
+export interface Archivos {
+  /** Rejects when missing or unreadable. */
+  leer(ruta: string): Promise<string>;
+  /** Replaces the file whole: a crash mid-write leaves the old file or the new one, never half. */
+  escribir(ruta: string, texto: string): Promise<void>;
+  anexar(ruta: string, texto: string): Promise<void>;
+  borrar(ruta: string): Promise<void>;
+  unir(...partes: string[]): string;
+}
+
+export interface ResultadoProceso {
+  codigo: number | null;
+  salida: string;
+  errores: string;
+  /** the program could not be started, or timed out */
+  fallo?: string;
+}
+
+export interface ProcesoVivo {
+  escribir(texto: string): void;
+  alLinea(fn: (linea: string) => void): void;
+  alSalir(fn: () => void): void;
+  matar(): void;
+}
+
+export interface Procesos {
+  sistema: "win32" | "linux" | "darwin" | string;
+  /** Runs a program hidden, with an argument list (never a shell line) and a time-out. */
+  ejecutar(programa: string, args: string[], limiteMs: number): Promise<ResultadoProceso>;
+  lanzarSeparado(programa: string, args: string[]): Promise<boolean>;
+  mantener(programa: string, args: string[]): ProcesoVivo | null;
+  existe(ruta: string): Promise<boolean>;
+}
+
+export interface Remitente {
+  ventana: Ventana | null;
+  /** address of the frame that sent the request */
+  url: string;
+}
+
+/** Answers a request (or takes a message, whose result is dropped) of any bridge. */
+export type ManejadorPuente = (
+  puente: NombrePuente,
+  metodo: string,
+  arg: unknown,
+  remitente: Remitente,
+) => Promise<unknown>;
+
+export interface Aplicacion {
+  /** true when this process holds the per-user single-instance lock */
+  bloqueoInstancia(): boolean;
+  alSegundaInstancia(fn: () => void): void;
+  alLista(fn: () => void): void;
+  lista(): boolean;
+  alAntesDeSalir(fn: (ev: { impedir(): void }) => void): void;
+  alVaASalir(fn: () => void): void;
+  alTodasCerradas(fn: () => void): void;
+  salir(): void;
+  terminar(codigo: number): void;
+  relanzar(): void;
+  empaquetada(): boolean;
+  carpetaDatos(): string;
+  carpetaEjecutable(): string;
+}
+
+export interface Sistema {
+  copiarTexto(texto: string): void;
+  abrirNavegador(url: string): Promise<void>;
+}
+
+export interface Plataforma {
+  app: Aplicacion;
+  sesion: SesionPersistente;
+  pantallas: Pantallas;
+  archivos: Archivos;
+  procesos: Procesos;
+  sistema: Sistema;
+  crearVentana(op: OpcionesVentana): Ventana;
+  /** Address at which a launcher page is served, as its frames report it. */
+  urlPaginaPropia(archivo: string): string;
+  /** Installs the request and message handlers of every bridge. */
+  atenderPuentes(fn: ManejadorPuente): void;
+}
