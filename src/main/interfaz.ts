@@ -1,0 +1,63 @@
+// The launcher interface: every bridge operation is registered here once, and every request is
+// checked to come from one of the launcher's own windows, of the kind that owns that bridge,
+// showing the launcher's own page. Anything else is refused.
+import { puentePorNombre } from "../puentes/definicion";
+import type { NombrePuente, Plataforma, Remitente, Ventana } from "../plataforma/tipos";
+
+export type Operacion = (arg: unknown, remitente: Remitente) => unknown;
+
+export class RemitenteRechazado extends Error {
+  constructor() {
+    super("Remitente no permitido");
+  }
+}
+
+export interface Interfaz {
+  registrar(puente: NombrePuente, metodo: string, op: Operacion): void;
+  /** Hands the registered operations to the platform. */
+  registrarIPC(): void;
+  /** Windows created by the core; only their pages may call in. */
+  adoptar(v: Ventana): void;
+  registrada(puente: NombrePuente, metodo: string): boolean;
+}
+
+function sinFragmento(url: string): string {
+  const i = url.search(/[?#]/);
+  return i < 0 ? url : url.slice(0, i);
+}
+
+export function crearInterfaz(plataforma: Plataforma): Interfaz {
+  const operaciones = new Map<string, Operacion>();
+  const propias = new WeakSet<Ventana>();
+  const clave = (p: string, m: string) => `${p}:${m}`;
+
+  function remitenteValido(puente: NombrePuente, r: Remitente): boolean {
+    const def = puentePorNombre(puente);
+    const v = r?.ventana;
+    if (!def || !v || !propias.has(v) || v.destruida()) return false;
+    if (v.tipo !== def.ventana) return false;
+    return typeof r.url === "string" && sinFragmento(r.url) === plataforma.urlPaginaPropia(def.pagina);
+  }
+
+  return {
+    registrar(puente, metodo, op) {
+      const def = puentePorNombre(puente);
+      if (!def?.metodos[metodo] || def.metodos[metodo].clase === "notificacion") {
+        throw new Error(`${puente}.${metodo} no es una operación del puente`);
+      }
+      operaciones.set(clave(puente, metodo), op);
+    },
+    registrarIPC() {
+      plataforma.atenderPuentes(async (puente, metodo, arg, remitente) => {
+        if (!remitenteValido(puente, remitente)) throw new RemitenteRechazado();
+        const op = operaciones.get(clave(puente, metodo));
+        if (!op) throw new Error(`${puente}.${metodo} no está disponible`);
+        return op(arg, remitente);
+      });
+    },
+    adoptar(v) {
+      propias.add(v);
+    },
+    registrada: (p, m) => operaciones.has(clave(p, m)),
+  };
+}

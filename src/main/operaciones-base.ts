@@ -1,0 +1,83 @@
+// The main window's operations that belong to the launcher itself: identity, site data,
+// clipboard, window buttons and links.
+import { compararVersion, estadoActualizacion } from "../core";
+import type { Plataforma, Ventana } from "../plataforma/tipos";
+import type { Interfaz } from "./interfaz";
+import { type LectorSitio, textoError } from "./sitio-lectura";
+
+export const LARGO_MAX_COPIA = 200;
+
+export interface DatosLauncher {
+  launcher: unknown;
+  error_launcher: string | null;
+  yo: unknown;
+  actualizacion: "obligatoria" | "disponible" | null;
+}
+
+export function registrarOperacionesBase(dep: {
+  interfaz: Interfaz;
+  plataforma: Plataforma;
+  version: string;
+  sitio: string;
+  sitioPruebas: string;
+  sitioForzado: boolean;
+  lector: LectorSitio;
+  ventana: () => Ventana | null;
+  ultimoEstadoActualizacion: () => unknown;
+  abrirExterno: (url: unknown) => void;
+}) {
+  const { interfaz, plataforma } = dep;
+  const pruebas = dep.sitio === dep.sitioPruebas;
+
+  interfaz.registrar("orvela", "info", () => {
+    const empaquetada = plataforma.app.empaquetada();
+    return {
+      version: dep.version,
+      sitio: dep.sitio,
+      pruebas,
+      actualizacion: dep.ultimoEstadoActualizacion() ?? null,
+      servidor: pruebas ? "pruebas" : "oficial",
+      sitioForzado: dep.sitioForzado,
+      desarrollo: !empaquetada,
+      actualizador: empaquetada && compararVersion(dep.version, "0.3.0") >= 0,
+    };
+  });
+
+  interfaz.registrar("orvela", "datos", async (): Promise<DatosLauncher> => {
+    const [launcher, yo] = await Promise.allSettled([
+      dep.lector.pedirJSON("/api/launcher"),
+      dep.lector.pedirJSON("/api/auth/me"),
+    ]);
+    const cuerpoLauncher = launcher.status === "fulfilled" ? launcher.value : null;
+    return {
+      launcher: cuerpoLauncher,
+      error_launcher: launcher.status === "fulfilled" ? null : textoError(launcher.reason),
+      yo: yo.status === "fulfilled" ? yo.value : null,
+      actualizacion: estadoActualizacion(dep.version, cuerpoLauncher),
+    };
+  });
+
+  interfaz.registrar("orvela", "copiar", (texto) => {
+    const t = typeof texto === "string" ? texto : texto == null ? "" : String(texto);
+    plataforma.sistema.copiarTexto(t.slice(0, LARGO_MAX_COPIA));
+    return true;
+  });
+
+  interfaz.registrar("orvela", "ventana", (accion) => {
+    const v = dep.ventana();
+    if (!v || v.destruida()) return;
+    if (accion === "minimizar") v.minimizar();
+    else if (accion === "maximizar") {
+      if (v.maximizada()) v.restaurar();
+      else v.maximizar();
+    } else if (accion === "cerrar") v.cerrar();
+  });
+
+  interfaz.registrar("orvela", "externo", (url) => {
+    dep.abrirExterno(url);
+  });
+
+  interfaz.registrar("orvela", "abrirSitio", async () => {
+    await plataforma.sistema.abrirNavegador(`${dep.sitio}/`).catch(() => {});
+  });
+}

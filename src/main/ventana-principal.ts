@@ -1,0 +1,53 @@
+// The main window: its fixed properties and what its events set off.
+import type { Plataforma, Ventana } from "../plataforma/tipos";
+
+export const PAGINA_PRINCIPAL = "index.html";
+export const FONDO_VENTANA = "#0b0906";
+
+export interface EventosVentanaPrincipal {
+  alRedimensionar(): void;
+  /** focused, restored or shown */
+  alVolver(): void;
+  /** minimised or hidden */
+  alApartar(): void;
+  alCerrando(): void;
+  alCerrada(): void;
+  alPrimeraCarga(): void;
+}
+
+export function crearVentanaPrincipal(plataforma: Plataforma, ev: EventosVentanaPrincipal): Ventana {
+  const v = plataforma.crearVentana({
+    tipo: "principal",
+    ancho: 1180,
+    alto: 720,
+    minAncho: 960,
+    minAlto: 600,
+    sinMarco: true,
+    fondo: FONDO_VENTANA,
+    titulo: "Orvela Survival",
+    icono: "icon.png",
+    mostrar: false,
+    puente: "orvela",
+    sinRalentizar: true,
+  });
+  let primera = true;
+  v.on("listaParaMostrar", () => v.mostrar());
+  v.on("redimensionada", ev.alRedimensionar);
+  v.on("enfocada", ev.alVolver);
+  v.on("restaurada", ev.alVolver);
+  v.on("mostrada", ev.alVolver);
+  v.on("minimizada", ev.alApartar);
+  v.on("ocultada", ev.alApartar);
+  v.on("cerrando", ev.alCerrando);
+  v.on("cerrada", ev.alCerrada);
+  v.on("cargaTerminada", () => {
+    if (!primera) return;
+    primera = false;
+    ev.alPrimeraCarga();
+  });
+  // The main window never leaves the launcher's own page and never opens windows.
+  v.alNavegar(() => false);
+  v.alAbrirVentana(() => {});
+  void v.cargarPagina(PAGINA_PRINCIPAL).catch(() => {});
+  return v;
+}

@@ -1,0 +1,502 @@
+// In-memory platform for tests: windows and views are records that remember what was done to
+// them, files live in a map, the cookie store is a map with change events.
+import { canal, puentePorNombre } from "../../src/puentes/definicion";
+import type {
+  Archivos,
+  CambioCookie,
+  ClaseNavegacion,
+  Cookie,
+  CookieNueva,
+  EventoVentana,
+  ManejadorPuente,
+  NombrePuente,
+  OpcionesVentana,
+  Pantalla,
+  PeticionHttp,
+  Plataforma,
+  Rect,
+  Remitente,
+  RespuestaHttp,
+  ResultadoProceso,
+  Ventana,
+  Vista,
+} from "../../src/plataforma/tipos";
+
+export interface Notificacion {
+  metodo: string;
+  payload: unknown;
+}
+
+export interface PaginaSimulada {
+  urls: string[];
+  scripts: string[];
+  css: Map<string, string>;
+  recargas: number;
+  destruida(): boolean;
+  /** What the page would do on its own: a link followed, a window.open. */
+  navegar(url: string, clase?: ClaseNavegacion): boolean;
+  abrirVentana(url: string): void;
+  terminarCarga(status?: number): void;
+  domListo(): void;
+}
+
+export interface VentanaSimulada extends Ventana, PaginaSimulada {
+  opciones: OpcionesVentana;
+  notificaciones: Notificacion[];
+  vistas: VistaSimulada[];
+  acciones: string[];
+  emitir(evento: EventoVentana): void;
+}
+
+export interface VistaSimulada extends Vista, PaginaSimulada {}
+
+export interface PlataformaSimulada extends Plataforma {
+  ventanas: VentanaSimulada[];
+  archivosMem: Map<string, string>;
+  /** paths whose writes fail */
+  escriturasFallidas: Set<string>;
+  escrituras: string[];
+  cookiesMem: Map<string, Cookie & { url: string }>;
+  guardadosCookies: number;
+  /** replaces how guardarCookies behaves (e.g. a flush that never completes) */
+  guardarCookiesCon: (() => Promise<void>) | null;
+  servidorHttp: ((p: PeticionHttp) => Promise<RespuestaHttp>) | null;
+  portapapeles: string;
+  abiertos: string[];
+  salidas: number;
+  terminadoCon: number | null;
+  relanzadas: number;
+  permisos: ((url: string, permiso: string) => boolean) | null;
+  /** the lock is held by another launcher */
+  bloqueoAjeno: boolean;
+  ponerLista(): void;
+  segundaInstancia(): void;
+  cambiarPantallas(): void;
+  /** a request from the page of a window (or from nowhere) through a bridge */
+  pedirPuente(
+    puente: NombrePuente,
+    metodo: string,
+    arg: unknown,
+    remitente: Partial<Remitente> & { ventana: Ventana | null },
+  ): Promise<unknown>;
+  pedirComoPagina(v: Ventana, metodo: string, arg?: unknown): Promise<unknown>;
+  principal(): VentanaSimulada | undefined;
+  ejecuciones: { programa: string; args: string[] }[];
+  respuestaProceso: (programa: string, args: string[]) => ResultadoProceso;
+}
+
+const DATOS = "/datos";
+const EJECUTABLE = "/programa";
+
+function crearPagina(esDestruida: () => boolean): PaginaSimulada & {
+  _nav: ((u: string, c: ClaseNavegacion) => boolean)[];
+  _nueva: ((u: string) => void)[];
+  _navegado: ((u: string, s: number) => void)[];
+  _enPagina: ((u: string) => void)[];
+  _dom: (() => void)[];
+  _fallo: ((c: number, u: string) => void)[];
+} {
+  const p = {
+    urls: [] as string[],
+    scripts: [] as string[],
+    css: new Map<string, string>(),
+    recargas: 0,
+    _nav: [] as ((u: string, c: ClaseNavegacion) => boolean)[],
+    _nueva: [] as ((u: string) => void)[],
+    _navegado: [] as ((u: string, s: number) => void)[],
+    _enPagina: [] as ((u: string) => void)[],
+    _dom: [] as (() => void)[],
+    _fallo: [] as ((c: number, u: string) => void)[],
+    destruida: esDestruida,
+    navegar(url: string, clase: ClaseNavegacion = "navegacion") {
+      const ok = p._nav.every((f) => f(url, clase));
+      if (ok) p.urls.push(url);
+      return ok;
+    },
+    abrirVentana(url: string) {
+      for (const f of p._nueva) f(url);
+    },
+    terminarCarga(status = 200) {
+      const u = p.urls[p.urls.length - 1] ?? "";
+      for (const f of p._dom) f();
+      for (const f of p._navegado) f(u, status);
+    },
+    domListo() {
+      for (const f of p._dom) f();
+    },
+  };
+  return p;
+}
+
+function metodosPagina(p: ReturnType<typeof crearPagina>) {
+  let claveCss = 0;
+  return {
+    async cargarUrl(url: string) {
+      p.urls.push(url);
+    },
+    recargar() {
+      p.recargas++;
+    },
+    url: () => p.urls[p.urls.length - 1] ?? "",
+    async ejecutarScript(codigo: string) {
+      p.scripts.push(codigo);
+      return undefined;
+    },
+    async insertarCss(css: string) {
+      const k = `css${++claveCss}`;
+      p.css.set(k, css);
+      return k;
+    },
+    async quitarCss(k: string) {
+      p.css.delete(k);
+    },
+    alNavegar: (f: (u: string, c: ClaseNavegacion) => boolean) => void p._nav.push(f),
+    alAbrirVentana: (f: (u: string) => void) => void p._nueva.push(f),
+    alNavegado: (f: (u: string, s: number) => void) => void p._navegado.push(f),
+    alNavegadoEnPagina: (f: (u: string) => void) => void p._enPagina.push(f),
+    alDomListo: (f: () => void) => void p._dom.push(f),
+    alCargaFallida: (f: (c: number, u: string) => void) => void p._fallo.push(f),
+  };
+}
+
+export function crearPlataformaSimulada(
+  op: { pantallas?: Rect[]; empaquetada?: boolean } = {},
+): PlataformaSimulada {
+  let siguienteId = 1;
+  let lista = false;
+  const listos: (() => void)[] = [];
+  const segundas: (() => void)[] = [];
+  const antesDeSalir: ((ev: { impedir(): void }) => void)[] = [];
+  const vaASalir: (() => void)[] = [];
+  const todasCerradas: (() => void)[] = [];
+  const cambiosCookie: ((c: CambioCookie) => void)[] = [];
+  const cambiosPantalla: (() => void)[] = [];
+  let manejador: ManejadorPuente | null = null;
+
+  const pantallas: Pantalla[] = (op.pantallas ?? [{ x: 0, y: 0, width: 1920, height: 1080 }]).map((b, i) => ({
+    id: i + 1,
+    bounds: b,
+    workArea: { ...b, height: b.height - 40 },
+    escala: 1,
+  }));
+
+  const archivosMem = new Map<string, string>();
+  const escriturasFallidas = new Set<string>();
+  const escrituras: string[] = [];
+  const archivos: Archivos = {
+    async leer(ruta) {
+      const t = archivosMem.get(ruta);
+      if (t === undefined) throw new Error(`ENOENT: ${ruta}`);
+      return t;
+    },
+    async escribir(ruta, texto) {
+      if (escriturasFallidas.has(ruta)) throw new Error(`EACCES: ${ruta}`);
+      escrituras.push(ruta);
+      archivosMem.set(ruta, texto);
+    },
+    async anexar(ruta, texto) {
+      if (escriturasFallidas.has(ruta)) throw new Error(`EACCES: ${ruta}`);
+      archivosMem.set(ruta, (archivosMem.get(ruta) ?? "") + texto);
+    },
+    async borrar(ruta) {
+      if (!archivosMem.delete(ruta)) throw new Error(`ENOENT: ${ruta}`);
+    },
+    unir: (...partes) => partes.join("/").replace(/\/+/g, "/"),
+  };
+
+  const cookiesMem = new Map<string, Cookie & { url: string }>();
+  const claveCookie = (url: string, nombre: string) => `${new URL(url).host}|${nombre}`;
+  const emitirCookie = (cookie: Cookie, eliminada: boolean) => {
+    for (const f of cambiosCookie) f({ cookie: { ...cookie }, eliminada });
+  };
+
+  const ventanas: VentanaSimulada[] = [];
+
+  const plat: PlataformaSimulada = {
+    ventanas,
+    archivosMem,
+    escriturasFallidas,
+    escrituras,
+    cookiesMem,
+    guardadosCookies: 0,
+    guardarCookiesCon: null,
+    servidorHttp: null,
+    portapapeles: "",
+    abiertos: [],
+    salidas: 0,
+    terminadoCon: null,
+    relanzadas: 0,
+    permisos: null,
+    bloqueoAjeno: false,
+    ejecuciones: [],
+    respuestaProceso: () => ({ codigo: 1, salida: "", errores: "", fallo: "no disponible" }),
+
+    app: {
+      bloqueoInstancia: () => !plat.bloqueoAjeno,
+      alSegundaInstancia: (f) => void segundas.push(f),
+      alLista: (f) => void listos.push(f),
+      lista: () => lista,
+      alAntesDeSalir: (f) => void antesDeSalir.push(f),
+      alVaASalir: (f) => void vaASalir.push(f),
+      alTodasCerradas: (f) => void todasCerradas.push(f),
+      salir() {
+        plat.salidas++;
+        let impedida = false;
+        for (const f of antesDeSalir)
+          f({
+            impedir: () => {
+              impedida = true;
+            },
+          });
+        if (impedida) return;
+        for (const f of vaASalir) f();
+        if (plat.terminadoCon === null) plat.terminadoCon = 0;
+      },
+      terminar(codigo) {
+        plat.terminadoCon = codigo;
+      },
+      relanzar() {
+        plat.relanzadas++;
+      },
+      empaquetada: () => op.empaquetada ?? false,
+      carpetaDatos: () => DATOS,
+      carpetaEjecutable: () => EJECUTABLE,
+    },
+
+    sesion: {
+      async cookies(filtro) {
+        return [...cookiesMem.values()]
+          .filter((c) => !filtro.url || new URL(c.url).host === new URL(filtro.url).host)
+          .filter((c) => !filtro.name || c.name === filtro.name)
+          .map(({ url: _u, ...c }) => c);
+      },
+      async ponerCookie(c: CookieNueva) {
+        const { url, ...resto } = c;
+        const cookie: Cookie & { url: string } = {
+          url,
+          ...resto,
+          domain: c.domain ?? new URL(url).hostname,
+          hostOnly: !c.domain,
+          path: c.path ?? "/",
+        };
+        cookiesMem.set(claveCookie(url, c.name), cookie);
+        const { url: _u, ...pub } = cookie;
+        emitirCookie(pub, false);
+      },
+      async quitarCookie(url, nombre) {
+        const k = claveCookie(url, nombre);
+        const c = cookiesMem.get(k);
+        if (!c) return;
+        cookiesMem.delete(k);
+        const { url: _u, ...pub } = c;
+        emitirCookie(pub, true);
+      },
+      alCambiarCookie: (f) => void cambiosCookie.push(f),
+      async guardarCookies() {
+        plat.guardadosCookies++;
+        if (plat.guardarCookiesCon) return plat.guardarCookiesCon();
+      },
+      ponerPermisos(f) {
+        plat.permisos = f;
+      },
+      async pedir(p) {
+        if (!plat.servidorHttp) throw new Error("net::ERR_CONNECTION_REFUSED");
+        return plat.servidorHttp(p);
+      },
+    },
+
+    pantallas: {
+      todas: () => pantallas,
+      principal: () => pantallas[0],
+      cursor: () => ({ x: 0, y: 0 }),
+      alCambiar: (f) => void cambiosPantalla.push(f),
+    },
+
+    archivos,
+
+    procesos: {
+      sistema: "linux",
+      async ejecutar(programa, args) {
+        plat.ejecuciones.push({ programa, args });
+        return plat.respuestaProceso(programa, args);
+      },
+      async lanzarSeparado(programa, args) {
+        plat.ejecuciones.push({ programa, args });
+        return true;
+      },
+      mantener: () => null,
+      existe: async (ruta) => archivosMem.has(ruta),
+    },
+
+    sistema: {
+      copiarTexto(t) {
+        plat.portapapeles = t;
+      },
+      async abrirNavegador(url) {
+        plat.abiertos.push(url);
+      },
+    },
+
+    crearVentana(opciones) {
+      const v = crearVentanaSimulada(siguienteId++, opciones, () => {
+        if (ventanas.every((x) => x.destruida())) for (const f of todasCerradas) f();
+      });
+      ventanas.push(v);
+      return v;
+    },
+
+    urlPaginaPropia: (archivo) => `file:///launcher/ui/${archivo}`,
+
+    atenderPuentes(f) {
+      manejador = f;
+    },
+
+    ponerLista() {
+      lista = true;
+      for (const f of listos) f();
+    },
+    segundaInstancia() {
+      for (const f of segundas) f();
+    },
+    cambiarPantallas() {
+      for (const f of cambiosPantalla) f();
+    },
+    async pedirPuente(puente, metodo, arg, remitente) {
+      if (!manejador) throw new Error("no hay puentes registrados");
+      const def = puentePorNombre(puente);
+      if (!def?.metodos[metodo]) throw new Error(`no existe ${canal(puente, metodo)}`);
+      return manejador(puente, metodo, arg, {
+        ventana: remitente.ventana,
+        url: remitente.url ?? remitente.ventana?.url() ?? "",
+      });
+    },
+    pedirComoPagina(v, metodo, arg) {
+      const def = v.tipo === "principal" ? "orvela" : v.tipo === "hud" ? "hudApi" : v.tipo === "estado" ? "estadoApi" : "hablanApi";
+      return plat.pedirPuente(def, metodo, arg, { ventana: v });
+    },
+    principal: () => ventanas.find((v) => v.tipo === "principal" && !v.destruida()),
+  };
+  return plat;
+}
+
+function crearVentanaSimulada(id: number, opciones: OpcionesVentana, alDestruir: () => void): VentanaSimulada {
+  let destruida = false;
+  let visible = opciones.mostrar !== false;
+  let minimizada = false;
+  let maximizada = false;
+  let limites: Rect = { x: 100, y: 100, width: opciones.ancho, height: opciones.alto };
+  let antes: Rect | null = null;
+  const oyentes = new Map<EventoVentana, (() => void)[]>();
+  const pagina = crearPagina(() => destruida);
+  const emitir = (e: EventoVentana) => {
+    for (const f of oyentes.get(e) ?? []) f();
+  };
+  const vistas: VistaSimulada[] = [];
+  const acciones: string[] = [];
+
+  const v: VentanaSimulada = {
+    ...pagina,
+    ...metodosPagina(pagina),
+    id,
+    tipo: opciones.tipo,
+    opciones,
+    notificaciones: [],
+    vistas,
+    acciones,
+    emitir,
+    async cargarPagina(archivo) {
+      pagina.urls.push(`file:///launcher/ui/${archivo}`);
+    },
+    mostrar() {
+      acciones.push("mostrar");
+      visible = true;
+      emitir("mostrada");
+    },
+    ocultar() {
+      acciones.push("ocultar");
+      visible = false;
+      emitir("ocultada");
+    },
+    minimizar() {
+      acciones.push("minimizar");
+      minimizada = true;
+      emitir("minimizada");
+    },
+    maximizar() {
+      acciones.push("maximizar");
+      maximizada = true;
+      antes = limites;
+      limites = { x: 0, y: 0, width: 1920, height: 1040 };
+      emitir("redimensionada");
+    },
+    restaurar() {
+      acciones.push("restaurar");
+      if (minimizada) minimizada = false;
+      else if (maximizada && antes) {
+        maximizada = false;
+        limites = antes;
+        emitir("redimensionada");
+      }
+      emitir("restaurada");
+    },
+    enfocar() {
+      acciones.push("enfocar");
+      emitir("enfocada");
+    },
+    cerrar() {
+      if (destruida) return;
+      acciones.push("cerrar");
+      emitir("cerrando");
+      destruida = true;
+      emitir("cerrada");
+      alDestruir();
+    },
+    destruir() {
+      if (destruida) return;
+      acciones.push("destruir");
+      destruida = true;
+      emitir("cerrada");
+      alDestruir();
+    },
+    destruida: () => destruida,
+    visible: () => visible && !destruida,
+    minimizada: () => minimizada,
+    maximizada: () => maximizada,
+    limites: () => ({ ...limites }),
+    ponerLimites(r) {
+      const w = Math.max(r.width, opciones.minAncho ?? 0);
+      const h = Math.max(r.height, opciones.minAlto ?? 0);
+      limites = { ...r, width: w, height: h };
+      emitir("redimensionada");
+    },
+    notificar(metodo, payload) {
+      if (destruida || !opciones.puente) return;
+      v.notificaciones.push({ metodo, payload: structuredClone(payload) });
+    },
+    crearVista() {
+      const pv = crearPagina(() => destruida);
+      let vvisible = true;
+      let vlim: Rect = { x: 0, y: 0, width: 0, height: 0 };
+      const vista: VistaSimulada = {
+        ...pv,
+        ...metodosPagina(pv),
+        ponerLimites(r) {
+          vlim = { ...r };
+        },
+        ponerVisible(x) {
+          vvisible = x;
+        },
+        visible: () => vvisible,
+        limites: () => ({ ...vlim }),
+      };
+      vistas.push(vista);
+      return vista;
+    },
+    on(evento, f) {
+      const l = oyentes.get(evento) ?? [];
+      l.push(f);
+      oyentes.set(evento, l);
+    },
+  };
+  return v;
+}
