@@ -133,12 +133,19 @@ export function crearAlmacenAjustes(dep: {
       }
 
       if (vozDada && mismaTeclaTeclado(teclaVoz, teclaPt) && !mismaTeclaTeclado(ajustes.voz.tecla, teclaPt)) {
-        return estadoAjustes(`${nombreTeclaPt(teclaPt)} ya es la tecla del Pteranodon para cargar dinos: elige otra.`);
+        return estadoAjustes(
+          `${nombreTeclaPt(teclaPt)} ya es la tecla del Pteranodon para cargar dinos: elige otra.`,
+        );
       }
 
       if (esObjeto(cambios.hud)) {
         const hud = copiaPlana(cambios.hud);
-        if (hud.tamano !== undefined && hud.tamano !== ajustes.hud.tamano && ajustes.hud.pos && hud.pos !== null) {
+        if (
+          hud.tamano !== undefined &&
+          hud.tamano !== ajustes.hud.tamano &&
+          ajustes.hud.pos &&
+          hud.pos !== null
+        ) {
           hud.pos = cambiarTamanoHud(ajustes.hud, hud.tamano).pos;
         }
         cambios.hud = hud;

@@ -134,7 +134,9 @@ export function crearArranque(dep: {
     p.aplicarAjustes();
     plataforma.pantallas.alCambiar(() => p.colocarHud());
     // the updater starts on the main window's first load (wired by crearVentana)
-    await plataforma.archivos.borrar(plataforma.archivos.unir(app.carpetaDatos(), "ventana_mapa.json")).catch(() => {});
+    await plataforma.archivos
+      .borrar(plataforma.archivos.unir(app.carpetaDatos(), "ventana_mapa.json"))
+      .catch(() => {});
     segundaFaseHecha = true;
   }
 

@@ -5,7 +5,11 @@ import { crearNucleo } from "../../src/main/nucleo";
 import { crearPlataformaSimulada, type PlataformaSimulada } from "../soporte/plataforma-simulada";
 import { crearRelojFalso, type RelojFalso } from "../soporte/reloj-falso";
 
-function pasosEspia(plat: PlataformaSimulada, orden: string[], extra: Partial<PasosArranque> = {}): PasosArranque {
+function pasosEspia(
+  plat: PlataformaSimulada,
+  orden: string[],
+  extra: Partial<PasosArranque> = {},
+): PasosArranque {
   const paso =
     (nombre: string) =>
     (..._a: unknown[]): any => {
@@ -40,7 +44,12 @@ function pasosEspia(plat: PlataformaSimulada, orden: string[], extra: Partial<Pa
   };
 }
 
-function arrancar(plat: PlataformaSimulada, reloj: RelojFalso, orden: string[], extra?: Partial<PasosArranque>) {
+function arrancar(
+  plat: PlataformaSimulada,
+  reloj: RelojFalso,
+  orden: string[],
+  extra?: Partial<PasosArranque>,
+) {
   return crearArranque({
     plataforma: plat,
     reloj,

@@ -371,7 +371,14 @@ export function crearPlataformaSimulada(
       });
     },
     pedirComoPagina(v, metodo, arg) {
-      const def = v.tipo === "principal" ? "orvela" : v.tipo === "hud" ? "hudApi" : v.tipo === "estado" ? "estadoApi" : "hablanApi";
+      const def =
+        v.tipo === "principal"
+          ? "orvela"
+          : v.tipo === "hud"
+            ? "hudApi"
+            : v.tipo === "estado"
+              ? "estadoApi"
+              : "hablanApi";
       return plat.pedirPuente(def, metodo, arg, { ventana: v });
     },
     principal: () => ventanas.find((v) => v.tipo === "principal" && !v.destruida()),
@@ -379,7 +386,11 @@ export function crearPlataformaSimulada(
   return plat;
 }
 
-function crearVentanaSimulada(id: number, opciones: OpcionesVentana, alDestruir: () => void): VentanaSimulada {
+function crearVentanaSimulada(
+  id: number,
+  opciones: OpcionesVentana,
+  alDestruir: () => void,
+): VentanaSimulada {
   let destruida = false;
   let visible = opciones.mostrar !== false;
   let minimizada = false;
