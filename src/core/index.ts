@@ -1,2 +1,10 @@
 // Every pure rule of the launcher, by name.
 export * from "./origenes";
+export * from "./numeros";
+export * from "./teclas";
+export * from "./ajustes";
+export * from "./geometria-hud";
+export * from "./sitio";
+export * from "./version";
+export * from "./sesion";
+export * from "./vistas";
