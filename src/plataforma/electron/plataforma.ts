@@ -1,0 +1,209 @@
+// The shipping adapter: the platform port over Electron, for players' Windows machines.
+import { execFile, spawn } from "node:child_process";
+import { access } from "node:fs/promises";
+import { dirname, join } from "node:path";
+import { createInterface } from "node:readline";
+import { pathToFileURL } from "node:url";
+import { app, BrowserWindow, clipboard, ipcMain, screen, session, shell } from "electron";
+import { canal, PUENTES } from "../../puentes/definicion";
+import { crearArchivosNode } from "../node/archivos";
+import type { Cookie, ManejadorPuente, Pantalla, Plataforma, SameSite, Ventana } from "../tipos";
+import { envolverVentana } from "./paginas";
+import { PARTICION, preferenciasSeguras } from "./seguridad";
+
+export function crearPlataformaElectron(carpetaApp: string): Plataforma {
+  const carpetaUi = join(carpetaApp, "dist", "ui");
+  const carpetaPreloads = join(carpetaApp, "dist", "electron");
+  const ses = () => session.fromPartition(PARTICION);
+  const ventanas = new Map<number, Ventana>();
+  let siguienteId = 1;
+
+  const aCookie = (c: Electron.Cookie): Cookie => ({
+    name: c.name,
+    value: c.value,
+    domain: c.domain,
+    hostOnly: c.hostOnly,
+    path: c.path,
+    secure: c.secure,
+    httpOnly: c.httpOnly,
+    sameSite: c.sameSite as SameSite,
+    ...(c.session || c.expirationDate === undefined ? {} : { expirationDate: c.expirationDate }),
+  });
+
+  const aPantalla = (d: Electron.Display): Pantalla => ({
+    id: d.id,
+    bounds: d.bounds,
+    workArea: d.workArea,
+    escala: d.scaleFactor,
+  });
+
+  return {
+    app: {
+      bloqueoInstancia: () => app.requestSingleInstanceLock(),
+      alSegundaInstancia: (f) => void app.on("second-instance", () => f()),
+      alLista: (f) => void app.whenReady().then(f),
+      lista: () => app.isReady(),
+      alAntesDeSalir: (f) => void app.on("before-quit", (ev) => f({ impedir: () => ev.preventDefault() })),
+      alVaASalir: (f) => void app.on("will-quit", () => f()),
+      alTodasCerradas: (f) => void app.on("window-all-closed", () => f()),
+      salir: () => app.quit(),
+      terminar: (codigo) => app.exit(codigo),
+      relanzar: () => app.relaunch(),
+      empaquetada: () => app.isPackaged,
+      carpetaDatos: () => app.getPath("userData"),
+      carpetaEjecutable: () => dirname(app.getPath("exe")),
+    },
+
+    sesion: {
+      async cookies(filtro) {
+        return (await ses().cookies.get(filtro)).map(aCookie);
+      },
+      ponerCookie: (c) => ses().cookies.set(c),
+      quitarCookie: (url, nombre) => ses().cookies.remove(url, nombre),
+      alCambiarCookie(f) {
+        ses().cookies.on("changed", (_e, cookie, _causa, eliminada) => f({ cookie: aCookie(cookie), eliminada }));
+      },
+      guardarCookies: () => ses().cookies.flushStore(),
+      ponerPermisos(f) {
+        ses().setPermissionRequestHandler((wc, permiso, responder, detalles) => {
+          responder(f(detalles.requestingUrl || wc.getURL(), permiso));
+        });
+        ses().setPermissionCheckHandler((_wc, permiso, origen) => f(origen, permiso));
+      },
+      async pedir(p) {
+        const r = await ses().fetch(p.url, {
+          method: p.metodo ?? "GET",
+          headers: p.cabeceras,
+          body: p.cuerpo,
+          signal: p.senal,
+          cache: "no-store",
+          credentials: "include",
+        });
+        const cabeceras: Record<string, string> = {};
+        r.headers.forEach((v, k) => {
+          cabeceras[k] = v;
+        });
+        return { status: r.status, cabeceras, cuerpo: await r.text() };
+      },
+    },
+
+    pantallas: {
+      todas: () => screen.getAllDisplays().map(aPantalla),
+      principal: () => aPantalla(screen.getPrimaryDisplay()),
+      cursor: () => screen.getCursorScreenPoint(),
+      alCambiar(f) {
+        screen.on("display-added", () => f());
+        screen.on("display-removed", () => f());
+        screen.on("display-metrics-changed", () => f());
+      },
+    },
+
+    archivos: crearArchivosNode(),
+
+    procesos: {
+      sistema: process.platform,
+      ejecutar: (programa, args, limiteMs) =>
+        new Promise((resolver) => {
+          execFile(
+            programa,
+            args,
+            { windowsHide: true, timeout: limiteMs, encoding: "utf8", maxBuffer: 8 * 1024 * 1024 },
+            (error, salida, errores) => {
+              const codigo = error && typeof error.code === "number" ? error.code : error ? null : 0;
+              resolver({ codigo, salida, errores, ...(error && codigo === null ? { fallo: error.message } : {}) });
+            },
+          );
+        }),
+      lanzarSeparado: (programa, args) =>
+        new Promise((resolver) => {
+          try {
+            const h = spawn(programa, args, { detached: true, stdio: "ignore", windowsHide: true });
+            h.once("error", () => resolver(false));
+            h.once("spawn", () => {
+              h.unref();
+              resolver(true);
+            });
+          } catch {
+            resolver(false);
+          }
+        }),
+      mantener(programa, args) {
+        try {
+          const h = spawn(programa, args, { stdio: ["pipe", "pipe", "ignore"], windowsHide: true });
+          const lineas = createInterface({ input: h.stdout });
+          return {
+            escribir: (t) => void h.stdin.write(t),
+            alLinea: (f) => void lineas.on("line", f),
+            alSalir: (f) => void h.once("exit", f),
+            matar: () => void h.kill(),
+          };
+        } catch {
+          return null;
+        }
+      },
+      existe: (ruta) =>
+        access(ruta).then(
+          () => true,
+          () => false,
+        ),
+    },
+
+    sistema: {
+      copiarTexto: (t) => clipboard.writeText(t),
+      abrirNavegador: (url) => shell.openExternal(url),
+    },
+
+    crearVentana(op) {
+      const w = new BrowserWindow({
+        width: op.ancho,
+        height: op.alto,
+        minWidth: op.minAncho,
+        minHeight: op.minAlto,
+        frame: !op.sinMarco,
+        backgroundColor: op.fondo,
+        title: op.titulo,
+        icon: op.icono ? join(carpetaApp, "assets", op.icono) : undefined,
+        show: op.mostrar !== false,
+        parent: op.padre ? BrowserWindow.fromId(idNativo.get(op.padre) ?? -1) ?? undefined : undefined,
+        modal: op.modal,
+        autoHideMenuBar: op.ocultarMenu,
+        webPreferences: preferenciasSeguras({
+          sitio: op.contenidoSitio,
+          sinRalentizar: op.sinRalentizar,
+          preload: op.puente ? join(carpetaPreloads, `preload-${op.puente}.cjs`) : undefined,
+        }),
+      });
+      if (op.ocultarMenu) w.setMenuBarVisibility(false);
+      const v = envolverVentana(
+        siguienteId++,
+        w,
+        op.tipo,
+        (archivo) => w.loadFile(join(carpetaUi, archivo)),
+        Boolean(op.puente),
+      );
+      ventanas.set(w.webContents.id, v);
+      idNativo.set(v, w.id);
+      w.on("closed", () => ventanas.delete(w.webContents.id));
+      return v;
+    },
+
+    urlPaginaPropia: (archivo) => pathToFileURL(join(carpetaUi, archivo)).href,
+
+    atenderPuentes(manejador: ManejadorPuente) {
+      for (const def of PUENTES) {
+        for (const [metodo, m] of Object.entries(def.metodos)) {
+          const ch = canal(def.nombre, metodo);
+          const remitente = (ev: Electron.IpcMainInvokeEvent | Electron.IpcMainEvent) => ({
+            ventana: ventanas.get(ev.sender.id) ?? null,
+            url: ev.senderFrame?.url ?? "",
+          });
+          if (m.clase === "peticion") ipcMain.handle(ch, (ev, arg) => manejador(def.nombre, metodo, arg, remitente(ev)));
+          else if (m.clase === "mensaje")
+            ipcMain.on(ch, (ev, arg) => void manejador(def.nombre, metodo, arg, remitente(ev)).catch(() => {}));
+        }
+      }
+    },
+  };
+}
+
+const idNativo = new WeakMap<Ventana, number>();

@@ -1,0 +1,4 @@
+import { PUENTE_ORVELA } from "../../puentes/definicion";
+import { exponerPuente } from "./preload";
+
+exponerPuente(PUENTE_ORVELA);

@@ -1,0 +1,20 @@
+// The isolation every window and view runs under.
+import type { WebPreferences } from "electron";
+
+export const PARTICION = "persist:orvela";
+
+export function preferenciasSeguras(op: { sitio?: boolean; preload?: string; sinRalentizar?: boolean }): WebPreferences {
+  return {
+    contextIsolation: true,
+    sandbox: true,
+    nodeIntegration: false,
+    nodeIntegrationInSubFrames: false,
+    webSecurity: true,
+    allowRunningInsecureContent: false,
+    webviewTag: false,
+    spellcheck: false,
+    backgroundThrottling: !op.sinRalentizar,
+    ...(op.sitio ? { partition: PARTICION } : {}),
+    ...(op.preload ? { preload: op.preload } : {}),
+  };
+}
