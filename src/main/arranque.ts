@@ -1,6 +1,6 @@
 // Start-up in two phases, the single-instance lock, the second-instance handler and the quit
 // sequence that gets the session cookies to disk before the process ends.
-import { normalizarServidor, type Origenes, sitioElegido } from "../core";
+import { normalizarServidor, type Origenes, sitioElegido, sitioForzado } from "../core";
 import type { Plataforma, Reloj, Ventana } from "../plataforma/tipos";
 import { type Configuracion, leerConfiguracion } from "./configuracion";
 
@@ -147,10 +147,9 @@ export function crearArranque(dep: {
         datos: app.carpetaDatos(),
       });
       const envSitio = dep.entorno.ORVELA_SITIO ?? "";
-      const cfgSitio = typeof config.sitio === "string" ? config.sitio : "";
-      const sitioForzado = envSitio !== "" || cfgSitio !== "";
+      const forzado = sitioForzado(envSitio, config);
       const sitio = sitioElegido(envSitio, config, await servidorGuardado(), dep.origenes);
-      const estado: EstadoArranque = { version: dep.version, config, sitio, sitioForzado };
+      const estado: EstadoArranque = { version: dep.version, config, sitio, sitioForzado: forzado };
       pasos = dep.alFijarSitio(estado);
       const p = pasos;
       reloj.repetir(() => p.tickVoz(), PERIODO_VOZ_MS);

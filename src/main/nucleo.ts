@@ -1,6 +1,6 @@
 // The composition root: builds the whole core on a platform and a clock.
 import paquete from "../../package.json";
-import { externoPermitido, ORIGENES_OFICIALES, type Origenes } from "../core";
+import { externoPermitido, ORIGENES_OFICIALES, type Origenes, permisoPermitido } from "../core";
 import type { Plataforma, Reloj, Ventana } from "../plataforma/tipos";
 import { type AlmacenAjustes, crearAlmacenAjustes } from "./ajustes";
 import { type Arranque, crearArranque, type EstadoArranque, type PasosArranque } from "./arranque";
@@ -124,14 +124,7 @@ export function crearNucleo(op: OpcionesNucleo): Nucleo {
       migrarSesionDePruebas: async () => {},
       cuidarSesion: () => {},
       instalarPermisos: () => {
-        plataforma.sesion.ponerPermisos((url, permiso) => {
-          if (permiso !== "media") return false;
-          try {
-            return new URL(url).origin === estado.sitio;
-          } catch {
-            return false;
-          }
-        });
+        plataforma.sesion.ponerPermisos((url, permiso) => permisoPermitido(url, permiso, estado.sitio));
       },
       registrarIPC: () => interfaz.registrarIPC(),
       crearVentana,
