@@ -7,9 +7,14 @@ import { type Arranque, crearArranque, type EstadoArranque, type PasosArranque }
 import { crearInterfaz, type Interfaz } from "./interfaz";
 import { registrarOperacionesAjustes } from "./operaciones-ajustes";
 import { registrarOperacionesBase } from "./operaciones-base";
+import { registrarOperacionesSitio } from "./operaciones-sitio";
 import { crearRegistro, type Registro } from "./registro";
 import { crearLectorSitio } from "./sitio-lectura";
+import { crearIdioma, type IdiomaNucleo } from "./idioma";
+import { crearSesion, type Sesion } from "./sesion";
+import { crearEscrituraSitio, type EscrituraSitio } from "./sitio-escritura";
 import { crearVentanaPrincipal } from "./ventana-principal";
+import { crearVistasSitio, type VistasSitio } from "./vistas-sitio";
 
 export interface OpcionesNucleo {
   plataforma: Plataforma;
@@ -33,6 +38,10 @@ export interface PartesNucleo {
   registro: Registro;
   abrirExterno(url: unknown): void;
   ventana(): Ventana | null;
+  vistas: VistasSitio;
+  sesion: Sesion;
+  idioma: IdiomaNucleo;
+  escritura: EscrituraSitio;
 }
 
 export function crearNucleo(op: OpcionesNucleo): Nucleo {
@@ -98,14 +107,50 @@ export function crearNucleo(op: OpcionesNucleo): Nucleo {
     });
     registrarOperacionesAjustes({ interfaz, ajustes });
 
+    const vistas = crearVistasSitio({
+      sitio: estado.sitio,
+      origenes,
+      ventana,
+      jugando: () => false,
+      abrirExterno,
+    });
+    const idioma = crearIdioma({
+      archivos,
+      ruta: datos("idioma.json"),
+      sesion: plataforma.sesion,
+      reloj,
+      sitio: estado.sitio,
+      dominioComunidad: origenes.dominioComunidad,
+      ventana,
+      paginasARecargar: () => [vistas.vistaSeccion(), vistas.vistaVoz()].filter((v) => v !== null),
+    });
+    const sesion = crearSesion({
+      plataforma,
+      reloj,
+      sitio: estado.sitio,
+      sitioForzado: estado.sitioForzado,
+      origenes,
+      ajustes,
+      ventana,
+      ponerCookieIdioma: () => idioma.ponerCookieIdioma(),
+      alCerrarSesion: () => {},
+      recargarVistaSeccion: () => {
+        const v = vistas.vistaSeccion();
+        if (v && !v.destruida()) v.recargar();
+      },
+    });
+    const escritura = crearEscrituraSitio({ plataforma, sitio: estado.sitio, lector });
+    registrarOperacionesSitio({ interfaz, vistas, sesion, idioma, escritura });
+
     const crearVentana = () => {
       const v = crearVentanaPrincipal(plataforma, {
         alRedimensionar: () => ventana()?.notificar("alRedimensionar"),
-        alVolver: () => {},
-        alApartar: () => {},
+        alVolver: () => vistas.recargarVistasDescargadas(),
+        alApartar: () => vistas.revisarVistasSitio(),
         alCerrando: () => {},
         alCerrada: () => {
           arranque.ponerVentana(null);
+          vistas.olvidar();
           if (!arranque.saliendo()) plataforma.app.salir();
         },
         alPrimeraCarga: () => {},
@@ -118,11 +163,11 @@ export function crearNucleo(op: OpcionesNucleo): Nucleo {
     const pasos: PasosArranque = {
       tickVoz: () => {},
       tickDino: () => {},
-      leerIdioma: async () => "es",
-      ponerCookieIdioma: async () => {},
+      leerIdioma: () => idioma.leerIdioma(),
+      ponerCookieIdioma: () => idioma.ponerCookieIdioma(),
       leerAjustes: () => ajustes.leerAjustes(),
-      migrarSesionDePruebas: async () => {},
-      cuidarSesion: () => {},
+      migrarSesionDePruebas: () => sesion.migrarSesionDePruebas(),
+      cuidarSesion: () => sesion.cuidarSesion(),
       instalarPermisos: () => {
         plataforma.sesion.ponerPermisos((url, permiso) => permisoPermitido(url, permiso, estado.sitio));
       },
@@ -131,10 +176,24 @@ export function crearNucleo(op: OpcionesNucleo): Nucleo {
       aplicarAjustes: () => ajustes.aplicarAjustes(),
       colocarHud: () => {},
       iniciarActualizador: () => {},
-      guardarCookies: () => plataforma.sesion.guardarCookies(),
+      guardarCookies: () => sesion.guardarCookies(),
       alVaASalir: () => {},
     };
-    return { partes: { estado, interfaz, ajustes, registro, abrirExterno, ventana }, pasos };
+    return {
+      partes: {
+        estado,
+        interfaz,
+        ajustes,
+        registro,
+        abrirExterno,
+        ventana,
+        vistas,
+        sesion,
+        idioma,
+        escritura,
+      },
+      pasos,
+    };
   }
 
   return {

@@ -14,7 +14,11 @@ describe("settings store", () => {
       antes: (p) =>
         p.archivosMem.set(
           RUTA,
-          JSON.stringify({ voz: { modo: "ptt", tecla: { tipo: "tecla", codigo: 48 } }, hud: "x" }),
+          JSON.stringify({
+            voz: { modo: "ptt", tecla: { tipo: "tecla", codigo: 48 } },
+            hud: "x",
+            sesionMigrada: true,
+          }),
         ),
     });
     const e = (await n.pedir("ajustes")) as EstadoAjustes;
@@ -26,9 +30,13 @@ describe("settings store", () => {
     expect(n.plat.escrituras).not.toContain(RUTA);
   });
 
-  test("an unreadable file gives the defaults", async () => {
+  test("an unreadable file gives the defaults (then the one-time session carry-over marks itself done)", async () => {
     const n = await nucleoDePrueba({ antes: (p) => p.archivosMem.set(RUTA, "{no es json") });
-    expect(((await n.pedir("ajustes")) as EstadoAjustes).ajustes).toEqual(ajustesPorDefecto());
+    expect(((await n.pedir("ajustes")) as EstadoAjustes).ajustes).toEqual({
+      ...ajustesPorDefecto(),
+      sesionMigrada: true,
+    });
+    expect(archivo(n).sesionMigrada).toBe(true);
   });
 
   test("a save is merged, repaired and written in the file's exact format", async () => {
@@ -44,7 +52,7 @@ describe("settings store", () => {
     expect(e.ajustes.hud.zoom).toBe(3);
     expect(e.ajustes.hud.radio_m).toBe(2000); // the sub-record given replaces the current one whole
     expect(e.ajustes.servidor).toBe("oficial");
-    expect(e.ajustes.sesionMigrada).toBe(false);
+    expect(e.ajustes.sesionMigrada).toBe(true); // set by the carry-over at start, never by the page
     const texto = n.plat.archivosMem.get(RUTA)!;
     expect(texto).toBe(textoAjustes(validarAjustes(e.ajustes)));
     expect(texto.endsWith("}")).toBe(true);
@@ -105,7 +113,7 @@ describe("settings store", () => {
     n.plat.escriturasFallidas.add(RUTA);
     const e = (await n.pedir("guardarAjustes", { estado: { activo: true } })) as EstadoAjustes;
     expect(e.ajustes.estado.activo).toBe(true);
-    expect(n.plat.archivosMem.has(RUTA)).toBe(false);
+    expect(archivo(n).estado.activo).toBe(false);
     n.plat.escriturasFallidas.clear();
     await n.pedir("guardarAjustes", { hud: { zoom: 0 } });
     expect(archivo(n).estado.activo).toBe(true);
@@ -114,7 +122,8 @@ describe("settings store", () => {
   test("three overlay changes within 800 ms give one write, 800 ms after the last", async () => {
     const n = await nucleoDePrueba();
     const almacen = n.nucleo.partes().ajustes;
-    const escrituras = () => n.plat.escrituras.filter((r) => r === RUTA).length;
+    const inicio = n.plat.escrituras.filter((r) => r === RUTA).length;
+    const escrituras = () => n.plat.escrituras.filter((r) => r === RUTA).length - inicio;
     for (const x of [10, 20, 30]) {
       const a = almacen.actual();
       almacen.cambiarEnMemoria({ ...a, hud: { ...a.hud, pos: { x, y: 5 } } });

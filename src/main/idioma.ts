@@ -1,0 +1,82 @@
+// The interface language as the core keeps it: idioma.json, the cookie the site's pages read, and
+// reloading what shows text when it changes.
+import { COOKIE_IDIOMA, DURACION_COOKIE_IDIOMA_S, dominioCookieIdioma, esIdioma, type Idioma } from "../core";
+import type { Archivos, Reloj, SesionPersistente, Ventana } from "../plataforma/tipos";
+import { textoError } from "./sitio-lectura";
+
+export interface IdiomaNucleo {
+  actual(): Idioma;
+  leerIdioma(): Promise<Idioma>;
+  ponerCookieIdioma(): Promise<void>;
+  ponerIdioma(arg: unknown): Promise<{ ok: boolean }>;
+}
+
+export function crearIdioma(dep: {
+  archivos: Archivos;
+  ruta: string;
+  sesion: SesionPersistente;
+  reloj: Reloj;
+  sitio: string;
+  dominioComunidad: string;
+  ventana: () => Ventana | null;
+  /** section view and voice view, then the three overlays; each alive one is reloaded */
+  paginasARecargar: () => { recargar(): void; destruida(): boolean }[];
+  errores?: (prefijo: string, mensaje: string) => void;
+}): IdiomaNucleo {
+  let idiomaActual: Idioma = "es";
+  const avisar = dep.errores ?? ((p, m) => console.error(p, m));
+
+  async function ponerCookieIdioma() {
+    try {
+      const u = new URL(dep.sitio);
+      const dominio = dominioCookieIdioma(u.hostname, dep.dominioComunidad);
+      await dep.sesion.ponerCookie({
+        url: `${dep.sitio}/`,
+        name: COOKIE_IDIOMA,
+        value: idiomaActual,
+        path: "/",
+        ...(dominio ? { domain: dominio } : {}),
+        secure: u.protocol === "https:",
+        sameSite: "lax",
+        expirationDate: Math.floor(dep.reloj.ahora() / 1000) + DURACION_COOKIE_IDIOMA_S,
+      });
+    } catch (e) {
+      avisar("idioma:", textoError(e));
+    }
+  }
+
+  return {
+    actual: () => idiomaActual,
+    async leerIdioma() {
+      try {
+        const v = (JSON.parse(await dep.archivos.leer(dep.ruta)) as { idioma?: unknown } | null)?.idioma;
+        if (esIdioma(v)) idiomaActual = v;
+      } catch {
+        // missing or damaged: keep what we have
+      }
+      return idiomaActual;
+    },
+    ponerCookieIdioma,
+    async ponerIdioma(arg) {
+      const rec = (arg && typeof arg === "object" ? arg : {}) as { l?: unknown; silencioso?: unknown };
+      const l = rec.l;
+      if (!esIdioma(l)) return { ok: false };
+      const silencioso = rec.silencioso === true;
+      const cambio = l !== idiomaActual;
+      idiomaActual = l;
+      await dep.archivos.escribir(dep.ruta, JSON.stringify({ idioma: l })).catch(() => {});
+      await ponerCookieIdioma();
+      if (cambio && !silencioso) {
+        for (const p of dep.paginasARecargar()) {
+          try {
+            if (!p.destruida()) p.recargar();
+          } catch {
+            // one failed reload does not stop the others
+          }
+        }
+      }
+      if (!silencioso) dep.ventana()?.recargar();
+      return { ok: true };
+    },
+  };
+}

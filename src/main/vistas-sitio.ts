@@ -1,0 +1,278 @@
+// The site's sections inside the main window: one section view and the voice view, cleaned of the
+// site's chrome, kept on their section, and unloaded while nobody needs them.
+import {
+  CSS_LIMPIO,
+  CSS_SECCIONES,
+  destinoEnlace,
+  esSeccion,
+  navegacionPermitida,
+  normalizarBounds,
+  type Origenes,
+  SECCIONES,
+  scriptConfinar,
+  scriptSeccion,
+  vistaDebeDescargarse,
+} from "../core";
+import type { PaginaWeb, Rect, Ventana, Vista } from "../plataforma/tipos";
+
+export const PAGINA_EN_BLANCO = "about:blank";
+
+export interface VistasSitio {
+  abrirSeccion(arg: unknown): { ok: boolean };
+  moverSeccion(r: unknown): void;
+  cerrarSeccion(): void;
+  recargarSeccion(): void;
+  revisarVistasSitio(): void;
+  recargarVistasDescargadas(): void;
+  /** the main window closed */
+  olvidar(): void;
+  vistaSeccion(): Vista | null;
+  vistaVoz(): Vista | null;
+  seccionVisible(): string | null;
+}
+
+export function crearVistasSitio(dep: {
+  sitio: string;
+  origenes: Origenes;
+  ventana: () => Ventana | null;
+  jugando: () => boolean;
+  abrirExterno: (url: string) => void;
+}): VistasSitio {
+  const { sitio } = dep;
+  let vistaSitio: Vista | null = null;
+  let vistaVoz: Vista | null = null;
+  let seccionVista: string | null = null;
+  let seccionVisible: string | null = null;
+  let vistaDescargada = false;
+  let vozDescargada = false;
+  let claveCss: string | null = null;
+
+  const notificar = (metodo: string, payload: unknown) => dep.ventana()?.notificar(metodo, payload);
+  const ignorar = (p: Promise<unknown>) => void p.catch(() => {});
+  const delSitio = (url: string): URL | null => {
+    try {
+      const u = new URL(url);
+      return u.origin === sitio ? u : null;
+    } catch {
+      return null;
+    }
+  };
+
+  function limpiarVista(p: PaginaWeb, seccion: string | null) {
+    ignorar(p.insertarCss(CSS_LIMPIO));
+    ignorar(p.ejecutarScript(scriptConfinar(seccion ?? "")));
+  }
+
+  function ajustarSeccion() {
+    const v = vistaSitio;
+    if (!v) return;
+    limpiarVista(v, seccionVista);
+    if (claveCss) {
+      ignorar(v.quitarCss(claveCss));
+      claveCss = null;
+    }
+    const hoja =
+      seccionVista && Object.hasOwn(CSS_SECCIONES, seccionVista) ? CSS_SECCIONES[seccionVista] : null;
+    if (hoja) {
+      const paraSeccion = seccionVista;
+      v.insertarCss(hoja).then(
+        (k) => {
+          // a later adjustment may already have replaced it
+          if (seccionVista === paraSeccion && claveCss === null) claveCss = k;
+          else ignorar(v.quitarCss(k));
+        },
+        () => {},
+      );
+    }
+    const script = seccionVista ? scriptSeccion(seccionVista) : null;
+    if (script) ignorar(v.ejecutarScript(script));
+  }
+
+  /** Site links: true when the navigation may go ahead. */
+  function manejarEnlaceInterno(url: string, seccion: string | null): boolean {
+    const u = delSitio(url);
+    if (!u) return true;
+    if (u.searchParams.has("launcher_ir")) {
+      const valor = u.searchParams.get("launcher_ir") ?? "";
+      const destino = destinoEnlace(valor);
+      if (destino && destino !== seccion) notificar("alIrSeccion", destino);
+      else if (!destino) dep.abrirExterno(`${sitio}/?ir=${encodeURIComponent(valor)}`);
+      return false;
+    }
+    if (u.pathname === "/admin" || u.pathname.startsWith("/admin/")) {
+      dep.abrirExterno(url);
+      return false;
+    }
+    return true;
+  }
+
+  function vigilarNavegacion(v: Vista, seccion: () => string | null, esSeccionVista: boolean) {
+    v.alNavegar((url, clase) => {
+      if (clase === "redireccion") return true;
+      if (!navegacionPermitida(url, sitio, dep.origenes)) {
+        dep.abrirExterno(url);
+        return false;
+      }
+      if (esSeccionVista) {
+        const u = delSitio(url);
+        if (u && u.searchParams.get("launcher_bp") === "1" && seccionVista !== "battlepass") {
+          notificar("alIrSeccion", "battlepass");
+          return false;
+        }
+      }
+      return manejarEnlaceInterno(url, seccion());
+    });
+    v.alAbrirVentana((url) => {
+      if (navegacionPermitida(url, sitio, dep.origenes)) ignorar(v.cargarUrl(url));
+      else dep.abrirExterno(url);
+    });
+  }
+
+  function asegurarVista(): Vista | null {
+    if (vistaSitio && !vistaSitio.destruida()) return vistaSitio;
+    const w = dep.ventana();
+    if (!w) return null;
+    const v = w.crearVista();
+    vistaSitio = v;
+    vigilarNavegacion(v, () => seccionVista, true);
+    v.alDomListo(ajustarSeccion);
+    v.alNavegadoEnPagina(ajustarSeccion);
+    v.alNavegado((url, status) => {
+      if (seccionVista !== "mapa" || url === PAGINA_EN_BLANCO) return;
+      const disponible = status < 400;
+      if (!disponible) v.ponerVisible(false);
+      notificar("alSeccionDisponible", disponible);
+    });
+    v.alCargaFallida((codigo) => {
+      // -3 is a load the engine aborted itself (another navigation replaced it)
+      if (seccionVista !== "mapa" || codigo === -3) return;
+      v.ponerVisible(false);
+      notificar("alSeccionDisponible", false);
+    });
+    return v;
+  }
+
+  function asegurarVoz(): Vista | null {
+    if (vistaVoz && !vistaVoz.destruida()) return vistaVoz;
+    const w = dep.ventana();
+    if (!w) return null;
+    const v = w.crearVista();
+    vistaVoz = v;
+    vigilarNavegacion(v, () => "voz", false);
+    v.alDomListo(() => limpiarVista(v, "voz"));
+    v.alNavegadoEnPagina(() => limpiarVista(v, "voz"));
+    ignorar(v.cargarUrl(sitio + SECCIONES.voz));
+    return v;
+  }
+
+  function enVista(): boolean {
+    const w = dep.ventana();
+    return Boolean(w?.visible() && !w.minimizada());
+  }
+
+  function revisarVistasSitio() {
+    const ventanaVisible = enVista();
+    const jugando = dep.jugando();
+    if (vistaSitio && !vistaDescargada) {
+      const enUso = seccionVisible !== null && seccionVisible !== "voz";
+      if (vistaDebeDescargarse({ jugando, enUso, ventanaVisible })) {
+        vistaDescargada = true;
+        ignorar(vistaSitio.cargarUrl(PAGINA_EN_BLANCO));
+      }
+    }
+    if (vistaVoz && !vozDescargada) {
+      if (vistaDebeDescargarse({ jugando, enUso: seccionVisible === "voz", ventanaVisible })) {
+        vozDescargada = true;
+        ignorar(vistaVoz.cargarUrl(PAGINA_EN_BLANCO));
+      }
+    }
+  }
+
+  function recargarVistasDescargadas() {
+    if (!enVista()) return;
+    if (
+      vistaSitio &&
+      vistaDescargada &&
+      seccionVisible !== null &&
+      seccionVisible !== "voz" &&
+      seccionVista
+    ) {
+      vistaDescargada = false;
+      ignorar(vistaSitio.cargarUrl(sitio + SECCIONES[seccionVista as keyof typeof SECCIONES]));
+    }
+    if (vistaVoz && vozDescargada && seccionVisible === "voz") {
+      vozDescargada = false;
+      ignorar(vistaVoz.cargarUrl(sitio + SECCIONES.voz));
+    }
+  }
+
+  const colocar = (v: Vista | null, r: Rect) => v?.ponerLimites(r);
+
+  return {
+    abrirSeccion(arg) {
+      const { nombre, bounds } = (arg && typeof arg === "object" ? arg : {}) as {
+        nombre?: unknown;
+        bounds?: unknown;
+      };
+      if (!esSeccion(nombre) || !dep.ventana()) return { ok: false };
+      const r = normalizarBounds(bounds);
+      if (nombre === "voz") {
+        const voz = asegurarVoz();
+        if (!voz) return { ok: false };
+        vistaSitio?.ponerVisible(false);
+        voz.ponerLimites(r);
+        voz.ponerVisible(true);
+        seccionVisible = "voz";
+        if (vozDescargada) {
+          vozDescargada = false;
+          ignorar(voz.cargarUrl(sitio + SECCIONES.voz));
+        }
+        revisarVistasSitio();
+        return { ok: true };
+      }
+      vistaVoz?.ponerVisible(false);
+      const v = asegurarVista();
+      if (!v) return { ok: false };
+      seccionVista = nombre;
+      seccionVisible = nombre;
+      v.ponerLimites(r);
+      v.ponerVisible(true);
+      vistaDescargada = false;
+      ignorar(v.cargarUrl(sitio + SECCIONES[nombre]));
+      revisarVistasSitio();
+      return { ok: true };
+    },
+    moverSeccion(r) {
+      const b = normalizarBounds(r);
+      colocar(vistaSitio, b);
+      colocar(vistaVoz, b);
+    },
+    cerrarSeccion() {
+      vistaSitio?.ponerVisible(false);
+      vistaVoz?.ponerVisible(false);
+      seccionVisible = null;
+      revisarVistasSitio();
+    },
+    recargarSeccion() {
+      if (seccionVisible === "voz" && vistaVoz) {
+        if (vozDescargada) recargarVistasDescargadas();
+        else vistaVoz.recargar();
+        return;
+      }
+      if (vistaSitio) {
+        if (vistaDescargada) recargarVistasDescargadas();
+        else vistaSitio.recargar();
+      }
+    },
+    revisarVistasSitio,
+    recargarVistasDescargadas,
+    olvidar() {
+      vistaSitio = null;
+      vistaVoz = null;
+      claveCss = null;
+    },
+    vistaSeccion: () => vistaSitio,
+    vistaVoz: () => vistaVoz,
+    seccionVisible: () => seccionVisible,
+  };
+}
