@@ -1,0 +1,124 @@
+// The test control surface: the next answers of a route, the dinosaur each player has, the map
+// page's availability, fields of the launcher record, and the request log. Only built when the
+// site is started for tests.
+import type { EstadoSitio } from "./estado";
+import type { RegistroPeticiones } from "./registro";
+import { esFormaDino, type FormaDino } from "./semilla-dinos";
+import type { Peticion, RespuestaSimulada } from "./tipos";
+
+export type Resultado<T = Record<never, never>> = ({ ok: true } & T) | { ok: false; error: string };
+
+export interface ControlSitio {
+  /** queue the next answer(s) of a route; answers for one route are used in the order queued */
+  siguiente(r: RespuestaSimulada): Resultado;
+  /** choose which dinosaur shape a seeded player has on the server */
+  dino(jugador: string, forma: FormaDino): Resultado;
+  /** false: the map page answers 404 */
+  mapaDisponible(disponible: boolean): void;
+  /** merge fields into the launcher record ("/api/launcher"), e.g. version_minima or lanzamiento */
+  launcher(parche: Record<string, unknown>): void;
+  /** open a session for a seeded player without the sign-in page; gives the cookie value */
+  iniciarSesion(jugador: string): Resultado<{ cookie: string }>;
+  peticiones(): Peticion[];
+  cuenta(ruta: string, metodo?: string): number;
+  /** back to the seed: queued answers, log, player state; sessions too when asked */
+  reiniciar(op?: { sesiones?: boolean }): void;
+}
+
+function numero(v: unknown): v is number {
+  return typeof v === "number" && Number.isFinite(v);
+}
+
+/** Checks a queued answer, whether it came from code or from the HTTP control route. */
+export function validarSimulada(v: unknown): Resultado<{ r: RespuestaSimulada }> {
+  if (!v || typeof v !== "object") return { ok: false, error: "falta la respuesta" };
+  const o = v as Record<string, unknown>;
+  if (typeof o.ruta !== "string" || !o.ruta.startsWith("/") || o.ruta.includes("?")) {
+    return { ok: false, error: "ruta: un camino que empieza por / y sin consulta" };
+  }
+  if (o.metodo !== undefined && typeof o.metodo !== "string") return { ok: false, error: "metodo: texto" };
+  if (
+    o.status !== undefined &&
+    !(numero(o.status) && Number.isInteger(o.status) && o.status >= 100 && o.status <= 599)
+  ) {
+    return { ok: false, error: "status: entero de 100 a 599" };
+  }
+  if (o.demoraMs !== undefined && !(numero(o.demoraMs) && o.demoraMs >= 0 && o.demoraMs <= 120_000)) {
+    return { ok: false, error: "demoraMs: de 0 a 120000" };
+  }
+  if (o.retryAfter !== undefined && !numero(o.retryAfter) && typeof o.retryAfter !== "string") {
+    return { ok: false, error: "retryAfter: número o texto" };
+  }
+  if (typeof o.retryAfter === "string" && /[\r\n]/.test(o.retryAfter)) {
+    return { ok: false, error: "retryAfter: una sola línea" };
+  }
+  if (
+    o.veces !== undefined &&
+    o.veces !== "siempre" &&
+    !(numero(o.veces) && Number.isInteger(o.veces) && o.veces >= 1)
+  ) {
+    return { ok: false, error: 'veces: entero de 1 en adelante o "siempre"' };
+  }
+  const r: RespuestaSimulada = {
+    ruta: o.ruta,
+    metodo: typeof o.metodo === "string" ? o.metodo.toUpperCase() : undefined,
+    status: o.status as number | undefined,
+    demoraMs: o.demoraMs as number | undefined,
+    cuerpo: o.cuerpo,
+    malformado: o.malformado === true,
+    cortar: o.cortar === true,
+    retryAfter: o.retryAfter as number | string | undefined,
+    veces: (o.veces as number | "siempre" | undefined) ?? 1,
+  };
+  return { ok: true, r };
+}
+
+export function crearControl(estado: EstadoSitio, registro: RegistroPeticiones) {
+  let cola: Array<{ r: RespuestaSimulada; quedan: number | "siempre" }> = [];
+
+  const control: ControlSitio & { tomar(metodo: string, camino: string): RespuestaSimulada | null } = {
+    siguiente(r) {
+      const v = validarSimulada(r);
+      if (!v.ok) return v;
+      cola.push({ r: v.r, quedan: v.r.veces ?? 1 });
+      return { ok: true };
+    },
+    tomar(metodo, camino) {
+      const i = cola.findIndex((e) => e.r.ruta === camino && (!e.r.metodo || e.r.metodo === metodo));
+      if (i < 0) return null;
+      const e = cola[i];
+      if (e.quedan !== "siempre") {
+        e.quedan -= 1;
+        if (e.quedan <= 0) cola.splice(i, 1);
+      }
+      return e.r;
+    },
+    dino(jugador, forma) {
+      const j = estado.jugador(jugador);
+      if (!j) return { ok: false, error: `no existe el jugador ${jugador}` };
+      if (!esFormaDino(forma)) return { ok: false, error: `no existe la forma ${String(forma)}` };
+      estado.ponerForma(j, forma);
+      return { ok: true };
+    },
+    mapaDisponible(disponible) {
+      estado.ponerMapaDisponible(disponible);
+    },
+    launcher(parche) {
+      estado.ponerParcheLauncher(parche);
+    },
+    iniciarSesion(jugador) {
+      if (!estado.jugador(jugador)) return { ok: false, error: `no existe el jugador ${jugador}` };
+      return { ok: true, cookie: estado.abrirSesion(jugador) };
+    },
+    peticiones: () => registro.lista(),
+    cuenta: (ruta, metodo) => registro.cuenta(ruta, metodo),
+    reiniciar(op) {
+      cola = [];
+      registro.vaciar();
+      estado.reiniciar(op);
+    },
+  };
+  return control;
+}
+
+export type ControlInterno = ReturnType<typeof crearControl>;
