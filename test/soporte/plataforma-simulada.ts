@@ -83,6 +83,9 @@ export interface PlataformaSimulada extends Plataforma {
   principal(): VentanaSimulada | undefined;
   ejecuciones: { programa: string; args: string[] }[];
   respuestaProceso: (programa: string, args: string[]) => ResultadoProceso;
+  ejecutorScripts: EjecutorScripts | null;
+  /** loads that fail, by address prefix */
+  cargasFallidas: Set<string>;
 }
 
 const DATOS = "/datos";
@@ -128,19 +131,30 @@ function crearPagina(esDestruida: () => boolean): PaginaSimulada & {
   return p;
 }
 
-function metodosPagina(p: ReturnType<typeof crearPagina>) {
+/** How scripts run in simulated pages: (page address, code) → result. Undefined by default. */
+export type EjecutorScripts = (url: string, codigo: string) => unknown;
+
+function metodosPagina(
+  p: ReturnType<typeof crearPagina>,
+  ejecutor: () => EjecutorScripts | null,
+  falla: (url: string) => boolean,
+) {
   let claveCss = 0;
   return {
     async cargarUrl(url: string) {
+      if (p.destruida()) throw new Error("página destruida");
       p.urls.push(url);
+      if (falla(url)) throw new Error(`ERR_CONNECTION_REFUSED (-102) loading '${url}'`);
     },
     recargar() {
       p.recargas++;
     },
     url: () => p.urls[p.urls.length - 1] ?? "",
     async ejecutarScript(codigo: string) {
+      if (p.destruida()) throw new Error("página destruida");
       p.scripts.push(codigo);
-      return undefined;
+      const f = ejecutor();
+      return f ? f(p.urls[p.urls.length - 1] ?? "", codigo) : undefined;
     },
     async insertarCss(css: string) {
       const k = `css${++claveCss}`;
@@ -211,6 +225,10 @@ export function crearPlataformaSimulada(
   };
 
   const ventanas: VentanaSimulada[] = [];
+  const entorno: EntornoPaginas = {
+    ejecutor: () => plat.ejecutorScripts,
+    falla: (url) => [...plat.cargasFallidas].some((prefijo) => url.startsWith(prefijo)),
+  };
 
   const plat: PlataformaSimulada = {
     ventanas,
@@ -230,6 +248,8 @@ export function crearPlataformaSimulada(
     bloqueoAjeno: false,
     ejecuciones: [],
     respuestaProceso: () => ({ codigo: 1, salida: "", errores: "", fallo: "no disponible" }),
+    ejecutorScripts: null,
+    cargasFallidas: new Set<string>(),
 
     app: {
       bloqueoInstancia: () => !plat.bloqueoAjeno,
@@ -338,9 +358,14 @@ export function crearPlataformaSimulada(
     },
 
     crearVentana(opciones) {
-      const v = crearVentanaSimulada(siguienteId++, opciones, () => {
-        if (ventanas.every((x) => x.destruida())) for (const f of todasCerradas) f();
-      });
+      const v = crearVentanaSimulada(
+        siguienteId++,
+        opciones,
+        () => {
+          if (ventanas.every((x) => x.destruida())) for (const f of todasCerradas) f();
+        },
+        entorno,
+      );
       ventanas.push(v);
       return v;
     },
@@ -386,10 +411,16 @@ export function crearPlataformaSimulada(
   return plat;
 }
 
+interface EntornoPaginas {
+  ejecutor: () => EjecutorScripts | null;
+  falla: (url: string) => boolean;
+}
+
 function crearVentanaSimulada(
   id: number,
   opciones: OpcionesVentana,
   alDestruir: () => void,
+  entorno: EntornoPaginas,
 ): VentanaSimulada {
   let destruida = false;
   let visible = opciones.mostrar !== false;
@@ -407,7 +438,7 @@ function crearVentanaSimulada(
 
   const v: VentanaSimulada = {
     ...pagina,
-    ...metodosPagina(pagina),
+    ...metodosPagina(pagina, entorno.ejecutor, entorno.falla),
     id,
     tipo: opciones.tipo,
     opciones,
@@ -490,7 +521,7 @@ function crearVentanaSimulada(
       let vlim: Rect = { x: 0, y: 0, width: 0, height: 0 };
       const vista: VistaSimulada = {
         ...pv,
-        ...metodosPagina(pv),
+        ...metodosPagina(pv, entorno.ejecutor, entorno.falla),
         ponerLimites(r) {
           vlim = { ...r };
         },
@@ -500,6 +531,7 @@ function crearVentanaSimulada(
         visible: () => vvisible,
         limites: () => ({ ...vlim }),
       };
+      Object.defineProperty(vista, "recargas", { get: () => pv.recargas });
       vistas.push(vista);
       return vista;
     },
@@ -509,5 +541,6 @@ function crearVentanaSimulada(
       oyentes.set(evento, l);
     },
   };
+  Object.defineProperty(v, "recargas", { get: () => pagina.recargas });
   return v;
 }
