@@ -1,0 +1,113 @@
+// The main window's shell: title bar, navigation, user box, the data load that feeds the home
+// panel, and the confirmation dialog and toast (OrvelaUI) that the other scripts use.
+
+import { buscarUpdAhora, iniciarActualizacion, pintarActualizacion } from "./comun/actualizacion";
+import { crearOrvelaUI } from "./comun/dialogos";
+import { $, $boton } from "./comun/dom";
+import { global, publicar } from "./comun/globales";
+import { crearJuego } from "./comun/juego";
+import { ir, iniciarNavegacion } from "./comun/navegacion";
+import {
+  cargarNoticiasSteam,
+  guardarAvisosServidor,
+  pintarNoticias,
+  pintarNovedades,
+} from "./comun/noticias";
+import { enviar, pedir } from "./comun/puente";
+import { pintarServidor, pintarSinConexion, iniciarCopiar } from "./comun/servidor";
+import { type DatosCarga, esRegistro, registro, shell } from "./comun/shell";
+import { t } from "./comun/texto";
+import { pintarUsuario } from "./comun/usuario";
+
+publicar("OrvelaUI", crearOrvelaUI());
+
+const juego = crearJuego(cargar);
+
+function revisarAdmin(autenticado: boolean): void {
+  const admin = global("OrvelaAdmin");
+  if (!admin) return;
+  // the load does not wait for the staff check
+  void Promise.resolve()
+    .then(() => admin.revisar(autenticado))
+    .then(
+      (esStaff) => {
+        if (esStaff === false && shell.seccionActual === "admin") void ir("inicio");
+      },
+      () => {},
+    );
+}
+
+async function cargar(): Promise<DatosCarga> {
+  const r = await pedir("datos");
+  const datos: DatosCarga =
+    r.ok && esRegistro(r.valor) ? r.valor : { error_launcher: r.ok ? "Respuesta no válida" : r.error };
+  shell.datos = datos;
+
+  const yo = registro(datos.yo);
+  pintarUsuario(yo, { ir, cargar });
+  const autenticado = yo?.authenticated === true;
+  global("OrvelaDino")?.sesion(autenticado && registro(yo?.user) !== null);
+  revisarAdmin(autenticado);
+  if (shell.seccionActual === "skins") global("OrvelaSkins")?.mostrar(autenticado);
+
+  const launcher = registro(datos.launcher);
+  const error = $("error-inicio");
+  if (launcher) {
+    error.hidden = true;
+    pintarServidor(launcher);
+    pintarNoticias(launcher.noticias);
+    cargarNoticiasSteam();
+    guardarAvisosServidor(launcher);
+    pintarNovedades(launcher.novedades);
+    if (typeof launcher.discord_url === "string" && launcher.discord_url)
+      shell.discord = launcher.discord_url;
+  } else {
+    error.textContent = t("No se pudo conectar con el sitio de Orvela. Revisa tu internet.");
+    error.hidden = false;
+    pintarNoticias([]);
+    pintarNovedades();
+    pintarSinConexion();
+  }
+  // a load whose call failed altogether carries no verdict and leaves the notice's verdict alone
+  if ("actualizacion" in datos) pintarActualizacion(datos.actualizacion ?? null, launcher);
+  return datos;
+}
+
+function pintarInfo(info: Record<string, unknown>): void {
+  const version = typeof info.version === "string" ? info.version : "";
+  $("texto-version").textContent = t("Launcher v") + version;
+  $("ajustes-version").textContent = t("Versión ") + version;
+  $("btn-pruebas").hidden = info.pruebas !== true;
+  global("OrvelaAjustes")?.servidor(info);
+  iniciarActualizacion(info);
+}
+
+function iniciar(): void {
+  iniciarNavegacion();
+  for (const [id, accion] of [
+    ["btn-minimizar", "minimizar"],
+    ["btn-maximizar", "maximizar"],
+    ["btn-cerrar", "cerrar"],
+  ] as const) {
+    $(id).addEventListener("click", () => enviar("ventana", accion));
+  }
+  $("btn-web").addEventListener("click", () => enviar("abrirSitio"));
+  $("btn-discord").addEventListener("click", () => enviar("externo", shell.discord));
+  $("btn-buscar-upd").addEventListener("click", () => buscarUpdAhora());
+  const recargar = $boton("btn-recargar-novedades");
+  recargar.addEventListener("click", async () => {
+    recargar.disabled = true;
+    await cargar();
+    recargar.disabled = false;
+  });
+  iniciarCopiar();
+  juego.iniciar();
+
+  void pedir("info").then((r) => {
+    if (r.ok && esRegistro(r.valor)) pintarInfo(r.valor);
+  });
+  pintarNovedades();
+  void cargar().then(() => juego.recargaPeriodica());
+}
+
+iniciar();

@@ -1,0 +1,43 @@
+// State of the main window's shell, shared by its modules.
+
+export type Registro = Record<string, unknown>;
+
+/** What the core's `datos` answers; when the call itself fails only `error_launcher` is set. */
+export interface DatosCarga {
+  launcher?: Registro | null;
+  error_launcher?: string | null;
+  yo?: Registro | null;
+  actualizacion?: unknown;
+}
+
+export const PANELES_PROPIOS: readonly string[] = ["inicio", "ajustes", "skins", "admin"];
+
+export const TITULOS: Readonly<Record<string, string>> = {
+  boveda: "Bóveda",
+  battlepass: "Battle Pass",
+  voz: "Chat de voz",
+  mapa: "Mapa",
+  tienda: "Tienda",
+  reglas: "Reglas",
+  perfil: "Perfil",
+};
+
+export const DISCORD_POR_DEFECTO = "https://discord.gg/orvela";
+
+export const shell = {
+  seccionActual: "inicio",
+  datos: null as DatosCarga | null,
+  discord: DISCORD_POR_DEFECTO,
+};
+
+export function esRegistro(v: unknown): v is Registro {
+  return typeof v === "object" && v !== null && !Array.isArray(v);
+}
+
+export function registro(v: unknown): Registro | null {
+  return esRegistro(v) ? v : null;
+}
+
+export function autenticado(datos: DatosCarga | null): boolean {
+  return registro(datos?.yo)?.authenticated === true;
+}

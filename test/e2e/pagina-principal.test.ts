@@ -1,0 +1,497 @@
+// The main window's shell in real Chromium with a scripted bridge: content policy, layout,
+// the data load, the user box, navigation and the section view's placement, dialog and toast.
+
+import { afterAll, afterEach, describe, expect, test } from "vitest";
+import {
+  INFO_BASE,
+  LAUNCHER_BASE,
+  type PaginaSola,
+  YO_JUGADOR,
+  abrirPaginaSola,
+  cerrarNavegador,
+  datosCon,
+  diferida,
+  falla,
+  secuencia,
+  valor,
+} from "../soporte/pagina-sola";
+
+let p: PaginaSola | null = null;
+async function abrir(...args: Parameters<typeof abrirPaginaSola>): Promise<PaginaSola> {
+  p = await abrirPaginaSola(...args);
+  return p;
+}
+afterEach(async () => {
+  await p?.cerrar();
+  p = null;
+});
+afterAll(() => cerrarNavegador());
+
+const texto = async (pg: PaginaSola, sel: string) =>
+  ((await pg.page.locator(sel).first().textContent()) ?? "").trim();
+const visible = (pg: PaginaSola, sel: string) => pg.page.locator(sel).first().isVisible();
+const rectHueco = (pg: PaginaSola) =>
+  pg.page.evaluate(() => {
+    const r = document.getElementById("seccion-hueco")!.getBoundingClientRect();
+    return { x: r.x, y: r.y, width: r.width, height: r.height };
+  });
+const metodos = async (pg: PaginaSola) => (await pg.llamadas()).map((l) => l.metodo);
+
+describe("content policy", () => {
+  test("the page declares the strict policy, loads without violations and refuses what it forbids", async () => {
+    const pg = await abrir();
+    await expect.poll(() => texto(pg, "#servidor-estado")).toContain("En línea");
+    const csp = await pg.page.getAttribute('meta[http-equiv="Content-Security-Policy"]', "content");
+    for (const d of [
+      "default-src 'none'",
+      "script-src 'self'",
+      "style-src 'self'",
+      "font-src 'self'",
+      "img-src 'self' https: data: blob:",
+      "connect-src blob:",
+      "object-src 'none'",
+      "base-uri 'none'",
+    ]) {
+      expect(csp).toContain(d);
+    }
+    expect(pg.violacionesCsp).toEqual([]);
+    expect(pg.errores).toEqual([]);
+
+    // what the policy must refuse: an inline script, a style attribute, a network request
+    const r = await pg.page.evaluate(async () => {
+      const s = document.createElement("script");
+      s.textContent = "window.__inyectado = true";
+      document.body.append(s);
+      const d = document.createElement("div");
+      d.setAttribute("style", "width: 123px");
+      document.body.append(d);
+      const red = await fetch("https://orvela.test/api/launcher").then(
+        () => "abierta",
+        () => "bloqueada",
+      );
+      return {
+        script: (window as unknown as { __inyectado?: boolean }).__inyectado === true,
+        ancho: d.getBoundingClientRect().width,
+        red,
+      };
+    });
+    expect(r.script).toBe(false);
+    expect(r.ancho).not.toBe(123);
+    expect(r.red).toBe("bloqueada");
+    await expect.poll(() => pg.violacionesCsp.length).toBeGreaterThanOrEqual(3);
+  });
+});
+
+describe("layout", () => {
+  test("title bar, navigation column and section bar have their sizes, order and drag region", async () => {
+    const pg = await abrir();
+    const m = await pg.page.evaluate(() => {
+      const alto = (id: string) => document.getElementById(id)!.getBoundingClientRect().height;
+      const region = (e: Element) => getComputedStyle(e).getPropertyValue("-webkit-app-region");
+      return {
+        barra: alto("barra-titulo"),
+        dragBarra: region(document.getElementById("barra-titulo")!),
+        dragBotones: [...document.querySelectorAll(".barra-titulo button")].map(region),
+        menu: document.getElementById("menu")!.getBoundingClientRect().width,
+        fondo: getComputedStyle(document.body).backgroundColor,
+        botones: [...document.querySelectorAll(".ventana-botones button")].map((b) => [
+          b.textContent,
+          (b as HTMLElement).title,
+        ]),
+      };
+    });
+    expect(m.barra).toBe(34);
+    expect(m.dragBarra).toBe("drag");
+    expect(new Set(m.dragBotones)).toEqual(new Set(["no-drag"]));
+    expect(m.menu).toBe(224);
+    expect(m.fondo).toBe("rgb(11, 9, 6)");
+    expect(m.botones).toEqual([
+      ["–", "Minimizar"],
+      ["□", "Maximizar"],
+      ["✕", "Cerrar"],
+    ]);
+
+    const items = await pg.page
+      .locator(".nav-item")
+      .evaluateAll((bs) =>
+        bs.map((b) => [b.textContent, (b as HTMLElement).hidden, b.classList.contains("activo")]),
+      );
+    expect(items).toEqual([
+      ["Inicio", false, true],
+      ["Bóveda", false, false],
+      ["Skins", false, false],
+      ["Battle Pass", false, false],
+      ["Chat de voz", false, false],
+      ["Mapa", false, false],
+      ["Tienda", false, false],
+      ["Reglas", false, false],
+      ["Admin", true, false],
+    ]);
+    expect(await texto(pg, "#indicador-voz").catch(() => "")).toBe("");
+    expect(await pg.page.getAttribute("#indicador-voz", "title")).toBe("Chat de voz: desconectado");
+
+    await pg.page.click('.nav-item[data-seccion="reglas"]');
+    await expect.poll(() => pg.llamadas("abrirSeccion")).toHaveLength(1);
+    expect(await pg.page.locator(".seccion-barra").evaluate((e) => e.getBoundingClientRect().height)).toBe(
+      42,
+    );
+  });
+
+  test("version row and test-server label come from info", async () => {
+    const pg = await abrir({
+      respuestas: { info: valor({ ...INFO_BASE, version: "1.2.3", pruebas: true }) },
+    });
+    await expect.poll(() => texto(pg, "#texto-version")).toBe("Launcher v1.2.3");
+    expect(await visible(pg, "#btn-pruebas")).toBe(true);
+    await pg.page.click("#btn-pruebas");
+    await expect.poll(() => visible(pg, "#panel-ajustes")).toBe(true);
+    expect(await pg.page.locator("#ajustes-version").textContent()).toBe("Versión 1.2.3");
+  });
+});
+
+describe("data load", () => {
+  test("signed out: one datos call, the Steam button, the server block painted", async () => {
+    const pg = await abrir();
+    await expect.poll(() => texto(pg, "#servidor-estado")).toBe("En línea · 12 / 100 jugadores");
+    expect((await metodos(pg)).filter((m) => m === "datos")).toHaveLength(1);
+    expect(await texto(pg, "#caja-usuario .btn-login")).toBe("Iniciar sesión con Steam");
+    expect(await pg.page.locator(".tarjeta-usuario").count()).toBe(0);
+    expect(await texto(pg, "#servidor-nombre")).toBe(LAUNCHER_BASE.servidor.nombre);
+    expect(await visible(pg, "#error-inicio")).toBe(false);
+  });
+
+  test.each([
+    {
+      caso: "complete record",
+      yo: YO_JUGADOR,
+      nombre: "Rexy",
+      tokens: "1,500 Tokens",
+      membresia: "Membresía Oro",
+      avatar: true,
+    },
+    {
+      caso: "no display name, no balances, no membership",
+      yo: { authenticated: true, user: { avatar_url: "https://cdn.orvela.test/a.png" } },
+      nombre: "Jugador",
+      tokens: "0 Tokens",
+      membresia: null,
+      avatar: true,
+    },
+    {
+      caso: "avatar that is not https",
+      yo: { ...YO_JUGADOR, user: { display_name: "Ana", avatar_url: "http://cdn.orvela.test/a.png" } },
+      nombre: "Ana",
+      tokens: "1,500 Tokens",
+      membresia: "Membresía Oro",
+      avatar: false,
+    },
+  ])("signed in, $caso", async ({ yo, nombre, tokens, membresia, avatar }) => {
+    const pg = await abrir({ respuestas: { datos: valor(datosCon(LAUNCHER_BASE, yo)) } });
+    await expect.poll(() => pg.page.locator(".tarjeta-usuario").count()).toBe(1);
+    expect(await texto(pg, ".usuario-nombre")).toBe(nombre);
+    expect(await texto(pg, ".usuario-tokens")).toBe(tokens);
+    if (membresia) expect(await texto(pg, ".usuario-membresia")).toBe(membresia);
+    else expect(await pg.page.locator(".usuario-membresia").count()).toBe(0);
+    expect(await pg.page.locator("img.avatar").count()).toBe(avatar ? 1 : 0);
+    expect(await pg.page.getAttribute(".tarjeta-usuario", "title")).toBe("Ver mi perfil");
+    expect(await texto(pg, ".btn-salir")).toBe("Cerrar sesión");
+  });
+
+  test.each([
+    ["the site is down", valor(datosCon(null))],
+    ["the call itself fails", falla("sin núcleo")],
+  ])("when %s the page shows the offline texts and keeps the last server data", async (_c, caida) => {
+    const pg = await abrir({
+      respuestas: { datos: secuencia(valor(datosCon(LAUNCHER_BASE, YO_JUGADOR)), caida) },
+    });
+    await expect.poll(() => texto(pg, "#servidor-estado")).toContain("En línea");
+    await pg.page.click("#btn-recargar-novedades");
+    await expect.poll(() => visible(pg, "#error-inicio")).toBe(true);
+    expect(await texto(pg, "#error-inicio")).toBe(
+      "No se pudo conectar con el sitio de Orvela. Revisa tu internet.",
+    );
+    expect(await texto(pg, "#servidor-estado")).toBe("Sin conexión con el sitio");
+    expect(await pg.page.locator("#servidor-punto").getAttribute("class")).toBe("punto");
+    expect(await pg.page.isEnabled("#btn-jugar")).toBe(true);
+    expect(await texto(pg, "#servidor-nombre")).toBe(LAUNCHER_BASE.servidor.nombre);
+    expect(await pg.page.isEnabled("#btn-recargar-novedades")).toBe(true);
+  });
+
+  test("a site with no answer at start still leaves a playable page", async () => {
+    const pg = await abrir({ respuestas: { datos: falla(), info: falla() } });
+    await expect.poll(() => texto(pg, "#servidor-estado")).toBe("Sin conexión con el sitio");
+    expect(await pg.page.isEnabled("#btn-jugar")).toBe(true);
+    expect(await texto(pg, "#caja-usuario .btn-login")).toBe("Iniciar sesión con Steam");
+    expect(pg.errores).toEqual([]);
+  });
+
+  test("the site's Discord link replaces the default one", async () => {
+    const pg = await abrir({ respuestas: { datos: diferida() } });
+    await pg.page.click("#btn-discord");
+    await expect.poll(() => pg.llamadas("externo")).toHaveLength(1);
+    const [defecto] = (await pg.llamadas("externo"))[0].args as string[];
+    expect(defecto).toMatch(/^https:\/\/discord\.gg\//);
+    await pg.resolver("datos", datosCon({ ...LAUNCHER_BASE, discord_url: "https://discord.gg/nuevo" }));
+    await expect.poll(() => texto(pg, "#servidor-estado")).toContain("En línea");
+    await pg.page.click("#btn-discord");
+    await expect
+      .poll(async () => (await pg.llamadas("externo")).map((l) => l.args[0]))
+      .toEqual([defecto, "https://discord.gg/nuevo"]);
+    await pg.page.click("#btn-web");
+    await expect.poll(() => pg.llamadas("abrirSitio")).toHaveLength(1);
+  });
+});
+
+describe("sign in and out", () => {
+  test("a failed sign-in puts the button back; a good one reloads and refreshes an open section", async () => {
+    const pg = await abrir({ respuestas: { login: diferida() } });
+    await expect.poll(() => pg.page.locator(".btn-login").count()).toBe(1);
+    await pg.page.click(".btn-login");
+    await expect.poll(() => texto(pg, ".btn-login")).toBe("Esperando a Steam…");
+    expect(await pg.page.isDisabled(".btn-login")).toBe(true);
+    await pg.resolver("login", { ok: false, error: "cancelado" });
+    await expect.poll(() => texto(pg, ".btn-login")).toBe("Iniciar sesión con Steam");
+    expect(await pg.page.isEnabled(".btn-login")).toBe(true);
+    expect(await pg.llamadas("datos")).toHaveLength(1);
+
+    await pg.page.click('.nav-item[data-seccion="boveda"]');
+    await expect.poll(() => pg.llamadas("abrirSeccion")).toHaveLength(1);
+    await pg.responder("datos", valor(datosCon(LAUNCHER_BASE, YO_JUGADOR)));
+    await pg.page.click(".btn-login");
+    await pg.resolver("login", { ok: true });
+    await expect.poll(() => pg.llamadas("recargarSeccion")).toHaveLength(1);
+    const orden = await metodos(pg);
+    expect(orden.lastIndexOf("datos")).toBeLessThan(orden.indexOf("recargarSeccion"));
+    expect(await texto(pg, ".usuario-nombre")).toBe("Rexy");
+  });
+
+  test("signing out waits for logout, then reloads into the signed-out box", async () => {
+    const pg = await abrir({
+      respuestas: {
+        datos: secuencia(valor(datosCon(LAUNCHER_BASE, YO_JUGADOR)), valor(datosCon(LAUNCHER_BASE))),
+        logout: diferida(),
+      },
+    });
+    await expect.poll(() => pg.page.locator(".btn-salir").count()).toBe(1);
+    await pg.page.click(".btn-salir");
+    expect(await pg.page.isDisabled(".btn-salir")).toBe(true);
+    expect(await pg.llamadas("datos")).toHaveLength(1);
+    await pg.resolver("logout", { ok: true });
+    await expect.poll(() => pg.page.locator(".btn-login").count()).toBe(1);
+    expect(await pg.llamadas("datos")).toHaveLength(2);
+  });
+
+  test("the user card opens the profile by click and by keyboard, and is marked active", async () => {
+    const pg = await abrir({ respuestas: { datos: valor(datosCon(LAUNCHER_BASE, YO_JUGADOR)) } });
+    await expect.poll(() => pg.page.locator(".tarjeta-usuario").count()).toBe(1);
+    await pg.page.focus(".tarjeta-usuario");
+    await pg.page.keyboard.press("Enter");
+    await expect.poll(() => pg.llamadas("abrirSeccion")).toHaveLength(1);
+    expect((await pg.llamadas("abrirSeccion"))[0].args[0]).toBe("perfil");
+    expect(await texto(pg, "#seccion-titulo")).toBe("Perfil");
+    expect(await pg.page.locator(".tarjeta-usuario.activo").count()).toBe(1);
+    expect(await pg.page.locator(".nav-item.activo").count()).toBe(0);
+  });
+});
+
+describe("navigation and the section view", () => {
+  test("opening a section sends the shown placeholder's rectangle; own panels close the view", async () => {
+    const pg = await abrir();
+    await pg.page.click('.nav-item[data-seccion="boveda"]');
+    await expect.poll(() => pg.llamadas("abrirSeccion")).toHaveLength(1);
+    const [nombre, rect] = (await pg.llamadas("abrirSeccion"))[0].args as [string, Record<string, number>];
+    expect(nombre).toBe("boveda");
+    expect(rect).toEqual(await rectHueco(pg));
+    expect(rect).toMatchObject({ x: 224, y: 34 + 42, width: 1280 - 224, height: 800 - 34 - 42 });
+    expect(await texto(pg, "#seccion-titulo")).toBe("Bóveda");
+    expect(await visible(pg, "#panel-inicio")).toBe(false);
+    expect(await pg.page.locator(".nav-item.activo").getAttribute("data-seccion")).toBe("boveda");
+
+    await pg.page.click("#btn-recargar-seccion");
+    await expect.poll(() => pg.llamadas("recargarSeccion")).toHaveLength(1);
+
+    await pg.page.click('.nav-item[data-seccion="skins"]');
+    await expect.poll(() => pg.llamadas("cerrarSeccion")).toHaveLength(1);
+    expect(await visible(pg, "#panel-skins")).toBe(true);
+    expect(await visible(pg, "#panel-seccion")).toBe(false);
+    expect(await pg.llamadas("abrirSeccion")).toHaveLength(1);
+  });
+
+  test("a resize re-sends the rectangle on a section and sends nothing on an own panel", async () => {
+    const pg = await abrir();
+    await pg.page.setViewportSize({ width: 1200, height: 760 });
+    await pg.notificar("alRedimensionar");
+    await pg.page.waitForTimeout(100);
+    expect(await pg.llamadas("moverSeccion")).toHaveLength(0);
+
+    await pg.page.click('.nav-item[data-seccion="tienda"]');
+    await expect.poll(() => pg.llamadas("abrirSeccion")).toHaveLength(1);
+    await pg.page.setViewportSize({ width: 1100, height: 700 });
+    await expect
+      .poll(async () => (await pg.llamadas("moverSeccion")).at(-1)?.args[0])
+      .toEqual({
+        x: 224,
+        y: 76,
+        width: 1100 - 224,
+        height: 700 - 76,
+      });
+    await pg.borrarLlamadas();
+    await pg.notificar("alRedimensionar");
+    expect(await pg.llamadas("moverSeccion")).toHaveLength(1);
+  });
+
+  test("collapsing the column moves the view once its width transition has ended", async () => {
+    const pg = await abrir();
+    await pg.page.click('.nav-item[data-seccion="mapa"]');
+    await expect.poll(() => pg.llamadas("abrirSeccion")).toHaveLength(1);
+    await pg.borrarLlamadas();
+    await pg.page.evaluate(() => document.getElementById("menu")!.classList.add("mini"));
+    await expect.poll(() => pg.llamadas("moverSeccion")).toHaveLength(1);
+    await pg.page.waitForTimeout(300);
+    const llamadas = await pg.llamadas("moverSeccion");
+    expect(llamadas).toHaveLength(1);
+    expect((llamadas[0].args[0] as { x: number }).x).toBe(72);
+
+    await pg.page.click('.nav-item[data-seccion="inicio"]');
+    await expect.poll(() => pg.llamadas("cerrarSeccion")).toHaveLength(1);
+    await pg.page.evaluate(() => document.getElementById("menu")!.classList.remove("mini"));
+    await pg.page.waitForTimeout(400);
+    expect(await pg.llamadas("moverSeccion")).toHaveLength(1);
+  });
+
+  test("leaving a section before it was measured never opens it over the new panel", async () => {
+    const pg = await abrir();
+    await pg.page.evaluate(() => {
+      document.querySelector<HTMLElement>('.nav-item[data-seccion="boveda"]')!.click();
+      document.querySelector<HTMLElement>('.nav-item[data-seccion="inicio"]')!.click();
+    });
+    await expect.poll(() => pg.llamadas("cerrarSeccion")).toHaveLength(1);
+    await pg.page.waitForTimeout(150);
+    expect(await pg.llamadas("abrirSeccion")).toHaveLength(0);
+    expect(await visible(pg, "#panel-inicio")).toBe(true);
+  });
+
+  test("the settings button toggles between settings and home", async () => {
+    const pg = await abrir();
+    await pg.page.click("#btn-ajustes");
+    await expect.poll(() => visible(pg, "#panel-ajustes")).toBe(true);
+    expect(await pg.page.locator("#btn-ajustes.activo").count()).toBe(1);
+    expect(await pg.page.locator(".nav-item.activo").count()).toBe(0);
+    await pg.page.click("#btn-ajustes");
+    await expect.poll(() => visible(pg, "#panel-inicio")).toBe(true);
+    expect(await pg.page.locator("#btn-ajustes.activo").count()).toBe(0);
+    expect(await pg.page.locator(".nav-item.activo").getAttribute("data-seccion")).toBe("inicio");
+  });
+
+  test("a section named by the core is opened like a click", async () => {
+    const pg = await abrir();
+    await pg.notificar("alIrSeccion", "battlepass");
+    await expect.poll(() => pg.llamadas("abrirSeccion")).toHaveLength(1);
+    expect((await pg.llamadas("abrirSeccion"))[0].args[0]).toBe("battlepass");
+    expect(await texto(pg, "#seccion-titulo")).toBe("Battle Pass");
+  });
+
+  test("the map notice follows the map's availability and its retry opens the map again", async () => {
+    const pg = await abrir();
+    await pg.notificar("alSeccionDisponible", false);
+    await pg.page.click('.nav-item[data-seccion="mapa"]');
+    await expect.poll(() => pg.llamadas("abrirSeccion")).toHaveLength(1);
+    expect(await visible(pg, "#aviso-mapa")).toBe(false);
+
+    await pg.notificar("alSeccionDisponible", false);
+    expect(await visible(pg, "#aviso-mapa")).toBe(true);
+    expect(await texto(pg, "#aviso-mapa p")).toBe("El mapa todavía no está disponible");
+    await pg.page.click("#btn-reintentar-mapa");
+    await expect.poll(() => pg.llamadas("abrirSeccion")).toHaveLength(2);
+    expect((await pg.llamadas("abrirSeccion"))[1].args[0]).toBe("mapa");
+    expect(await visible(pg, "#aviso-mapa")).toBe(false);
+
+    await pg.notificar("alSeccionDisponible", false);
+    await pg.notificar("alSeccionDisponible", true);
+    expect(await visible(pg, "#aviso-mapa")).toBe(false);
+
+    await pg.page.click('.nav-item[data-seccion="reglas"]');
+    await expect.poll(() => pg.llamadas("abrirSeccion")).toHaveLength(3);
+    await pg.notificar("alSeccionDisponible", false);
+    expect(await visible(pg, "#aviso-mapa")).toBe(false);
+  });
+
+  test("the window buttons call ventana", async () => {
+    const pg = await abrir();
+    for (const id of ["#btn-minimizar", "#btn-maximizar", "#btn-cerrar"]) await pg.page.click(id);
+    await expect
+      .poll(async () => (await pg.llamadas("ventana")).map((l) => l.args[0]))
+      .toEqual(["minimizar", "maximizar", "cerrar"]);
+  });
+});
+
+describe("dialog and toast", () => {
+  const confirmar = (pg: PaginaSola, o: Record<string, unknown>) =>
+    pg.page.evaluate((op) => {
+      const w = window as unknown as {
+        OrvelaUI: { confirmar(o: unknown): Promise<boolean> };
+        __respuesta?: boolean;
+      };
+      w.__respuesta = undefined;
+      void w.OrvelaUI.confirmar(op).then((r) => {
+        w.__respuesta = r;
+      });
+    }, o);
+  const respuesta = (pg: PaginaSola) =>
+    pg.page.evaluate(() => (window as unknown as { __respuesta?: boolean }).__respuesta ?? null);
+
+  test("confirmar shows its texts, hides the site view, focuses Cancelar and answers", async () => {
+    const pg = await abrir();
+    await confirmar(pg, { titulo: "Guardar dino", texto: "¿Seguro?" });
+    expect(await visible(pg, "#confirmar")).toBe(true);
+    expect(await texto(pg, "#confirmar-titulo")).toBe("Guardar dino");
+    expect(await texto(pg, "#confirmar-texto")).toBe("¿Seguro?");
+    expect(await texto(pg, "#confirmar-aceptar")).toBe("Aceptar");
+    expect(await pg.page.locator("#confirmar-aceptar.peligro").count()).toBe(0);
+    expect(await pg.page.evaluate(() => document.activeElement?.id)).toBe("confirmar-cancelar");
+    expect(await pg.llamadas("cerrarSeccion")).toHaveLength(1);
+    const botones = await pg.page.locator(".dialogo-botones button").allInnerTexts();
+    expect(botones).toEqual(["Cancelar", "Aceptar"]);
+    await pg.page.keyboard.press("Escape");
+    await expect.poll(() => respuesta(pg)).toBe(false);
+    expect(await visible(pg, "#confirmar")).toBe(false);
+
+    await confirmar(pg, { titulo: "Sacrificar", texto: "x", aceptar: "Sacrificar", peligro: true });
+    expect(await texto(pg, "#confirmar-aceptar")).toBe("Sacrificar");
+    expect(await pg.page.locator("#confirmar-aceptar.peligro").count()).toBe(1);
+    await pg.page.click("#confirmar-aceptar");
+    await expect.poll(() => respuesta(pg)).toBe(true);
+
+    // the listeners of a closed dialog are gone: Escape later answers nothing
+    await confirmar(pg, { titulo: "a", texto: "b" });
+    await pg.page.click("#confirmar-cancelar");
+    await expect.poll(() => respuesta(pg)).toBe(false);
+    await pg.page.evaluate(() => {
+      (window as unknown as { __respuesta?: boolean }).__respuesta = undefined;
+    });
+    await pg.page.keyboard.press("Escape");
+    expect(await respuesta(pg)).toBe(null);
+  });
+
+  test("a second toast replaces the first and stays a full 7 s", async () => {
+    const pg = await abrir({ reloj: Date.UTC(2026, 0, 10, 12) });
+    const aviso = (t: string, k?: string) =>
+      pg.page.evaluate(
+        ([tx, kd]) =>
+          (window as unknown as { OrvelaUI: { aviso(a: string, b?: string): void } }).OrvelaUI.aviso(tx!, kd),
+        [t, k],
+      );
+    await aviso("Primero", "ok");
+    expect(await pg.page.locator("#toast").getAttribute("class")).toBe("toast ok");
+    await pg.avanzar(5000);
+    await aviso("Segundo", "error");
+    expect(await texto(pg, "#toast")).toBe("Segundo");
+    expect(await pg.page.locator("#toast").getAttribute("class")).toBe("toast error");
+    await pg.avanzar(6900);
+    expect(await visible(pg, "#toast")).toBe(true);
+    await pg.avanzar(200);
+    expect(await visible(pg, "#toast")).toBe(false);
+    await aviso("Tercero");
+    expect(await pg.page.locator("#toast").getAttribute("class")).toBe("toast");
+  });
+});

@@ -1,0 +1,331 @@
+// The main window's page alone in a real Chromium, with a scripted `orvela` bridge: every method
+// answers from a table the test sets and records its calls, and the test fires the notifications.
+
+import { spawnSync } from "node:child_process";
+import { existsSync, mkdirSync, readFileSync, readdirSync, rmSync, statSync, writeFileSync } from "node:fs";
+import { delimiter, join } from "node:path";
+import { pathToFileURL } from "node:url";
+import { type Browser, type Page, chromium } from "playwright-core";
+import { PUENTE_ORVELA } from "../../src/puentes/definicion";
+
+const RAIZ = new URL("../..", import.meta.url).pathname;
+const DIST_INDEX = join(RAIZ, "dist", "ui", "index.html");
+
+/** How a scripted method answers. */
+export type Respuesta =
+  { valor: unknown } | { error: string } | { diferida: true } | { secuencia: Respuesta[] };
+
+export const valor = (v: unknown): Respuesta => ({ valor: v });
+export const falla = (error = "fallo del núcleo"): Respuesta => ({ error });
+export const diferida = (): Respuesta => ({ diferida: true });
+export const secuencia = (...rs: Respuesta[]): Respuesta => ({ secuencia: rs });
+
+export interface Llamada {
+  metodo: string;
+  args: unknown[];
+  t: number;
+}
+
+export const INFO_BASE = {
+  version: "0.8.38",
+  sitio: "https://orvela.test",
+  pruebas: false,
+  actualizacion: null,
+  servidor: "oficial",
+  sitioForzado: false,
+  desarrollo: true,
+  actualizador: false,
+};
+
+export const SERVIDOR_BASE = {
+  nombre: "Orvela Survival - BattlePass - x2 - VC - ESP/LATAM",
+  busqueda: "Orvela Survival",
+  online: true,
+  jugadores: 12,
+  max: 100,
+};
+
+export const LAUNCHER_BASE = { servidor: SERVIDOR_BASE, noticias: [], novedades: [], avisos_servidor: [] };
+
+export const YO_FUERA = { authenticated: false };
+
+export const YO_JUGADOR = {
+  authenticated: true,
+  user: { display_name: "Rexy", avatar_url: "https://cdn.orvela.test/a.png" },
+  balances: { tokens: 1500 },
+  membership: { name: "Oro" },
+};
+
+export const datosCon = (launcher: unknown, yo: unknown = YO_FUERA, extra: Record<string, unknown> = {}) => ({
+  launcher,
+  error_launcher: launcher ? null : "fetch failed",
+  yo,
+  actualizacion: null,
+  ...extra,
+});
+
+export const RESPUESTAS_BASE: Record<string, Respuesta> = {
+  info: valor(INFO_BASE),
+  datos: valor(datosCon(LAUNCHER_BASE)),
+  login: valor({ ok: false }),
+  logout: valor({ ok: true }),
+  jugar: valor({ ok: true }),
+  abrirSeccion: valor({ ok: true }),
+  juegoAbierto: valor(false),
+  dino: valor({ ok: true, status: 200, active: null, enabled: true }),
+  estadoComandos: valor({ ok: false }),
+  contextoJuego: valor({ ok: true }),
+  accionDino: valor({ ok: true, mensaje: null }),
+  usarComando: valor({ ok: true, mensaje: null }),
+  copiar: valor(true),
+};
+
+// ---- build, once per run; parallel test files wait for each other's build ----
+
+let construido: Promise<void> | null = null;
+
+function masNuevo(dir: string): number {
+  if (!existsSync(dir)) return 0;
+  const s = statSync(dir);
+  if (!s.isDirectory()) return s.mtimeMs;
+  return Math.max(s.mtimeMs, ...readdirSync(dir).map((n) => masNuevo(join(dir, n))));
+}
+
+function fuentesAlDia(marca: string): boolean {
+  if (!existsSync(marca) || !existsSync(DIST_INDEX)) return false;
+  const fuentes = Math.max(
+    ...["src/ui", "src/puentes", "src/core", "assets", "scripts/build.mjs"].map((p) =>
+      masNuevo(join(RAIZ, p)),
+    ),
+  );
+  return statSync(marca).mtimeMs >= fuentes;
+}
+
+async function construirAhora(): Promise<void> {
+  const tmp = join(RAIZ, ".tmp");
+  mkdirSync(tmp, { recursive: true });
+  const cerrojo = join(tmp, "build-pagina.lock");
+  const marca = join(tmp, "build-pagina.marca");
+  for (;;) {
+    try {
+      mkdirSync(cerrojo);
+      break;
+    } catch {
+      // a build that died long ago leaves its lock behind
+      if (existsSync(cerrojo) && Date.now() - statSync(cerrojo).mtimeMs > 120_000)
+        rmSync(cerrojo, { recursive: true, force: true });
+      await new Promise((r) => setTimeout(r, 200));
+    }
+  }
+  try {
+    if (fuentesAlDia(marca)) return;
+    const inicio = Date.now();
+    const r = spawnSync(process.execPath, [join(RAIZ, "scripts", "build.mjs")], {
+      cwd: RAIZ,
+      encoding: "utf8",
+    });
+    if (r.status !== 0) throw new Error(`build falló:\n${r.stdout}\n${r.stderr}`);
+    writeFileSync(marca, String(inicio));
+  } finally {
+    rmSync(cerrojo, { recursive: true, force: true });
+  }
+}
+
+export function construir(): Promise<void> {
+  construido ??= construirAhora();
+  return construido;
+}
+
+// ---- browser ----
+
+function rutaChromium(): string {
+  if (process.env.ORVELA_CHROMIUM) return process.env.ORVELA_CHROMIUM;
+  for (const dir of (process.env.PATH ?? "").split(delimiter)) {
+    if (dir && existsSync(join(dir, "chromium"))) return join(dir, "chromium");
+  }
+  return "/usr/bin/chromium";
+}
+
+let navegador: Promise<Browser> | null = null;
+
+function abrirNavegador(): Promise<Browser> {
+  navegador ??= chromium.launch({
+    executablePath: rutaChromium(),
+    headless: true,
+    args: [
+      "--disable-background-networking",
+      "--disable-component-update",
+      "--disable-sync",
+      "--no-first-run",
+      "--disable-quic",
+    ],
+  });
+  return navegador;
+}
+
+export async function cerrarNavegador(): Promise<void> {
+  const n = navegador;
+  navegador = null;
+  if (n) await (await n).close();
+}
+
+// ---- the scripted page ----
+
+export interface OpcionesPagina {
+  respuestas?: Record<string, Respuesta>;
+  /** installs a paused fake clock at this time (ms); timers then move only with avanzar() */
+  reloj?: number;
+  ancho?: number;
+  alto?: number;
+  /** runs in the page before its scripts, after the bridge exists (e.g. page-wide variables) */
+  antes?: string;
+}
+
+export interface PaginaSola {
+  page: Page;
+  /** console messages about the content security policy */
+  violacionesCsp: string[];
+  /** uncaught errors of the page's scripts */
+  errores: string[];
+  llamadas(metodo?: string): Promise<Llamada[]>;
+  borrarLlamadas(): Promise<void>;
+  responder(metodo: string, r: Respuesta): Promise<void>;
+  /** settles the oldest deferred call of a method */
+  resolver(metodo: string, v: unknown): Promise<void>;
+  notificar(nombre: string, payload?: unknown): Promise<void>;
+  /** fake clock only: runs timers for this many ms */
+  avanzar(ms: number): Promise<void>;
+  cerrar(): Promise<void>;
+}
+
+// Plain JavaScript, so that no transform of this file (helpers such as __name) reaches the page.
+const PUENTE_GUIONIZADO = `
+(() => {
+  const config = __CONFIG__;
+  const estado = { respuestas: config.respuestas, llamadas: [], oyentes: {}, diferidas: {}, usadas: {} };
+  const copia = (v) => (v === undefined ? undefined : JSON.parse(JSON.stringify(v)));
+  const responder = (nombre) => {
+    let r = estado.respuestas[nombre];
+    if (r && r.secuencia) {
+      const i = estado.usadas[nombre] || 0;
+      estado.usadas[nombre] = i + 1;
+      r = r.secuencia[Math.min(i, r.secuencia.length - 1)];
+    }
+    if (!r) return Promise.resolve(undefined);
+    if (r.error !== undefined) return Promise.reject(new Error(r.error));
+    if (r.diferida) return new Promise((res) => (estado.diferidas[nombre] ||= []).push({ res }));
+    return Promise.resolve(copia(r.valor));
+  };
+  const raiz = {};
+  for (const [nombre, clase] of config.metodos) {
+    const f = clase === "notificacion"
+      ? (cb) => { if (typeof cb === "function") (estado.oyentes[nombre] ||= []).push(cb); }
+      : (...args) => {
+          estado.llamadas.push({ metodo: nombre, args: copia(args), t: Date.now() });
+          return responder(nombre);
+        };
+    const partes = nombre.split(".");
+    let destino = raiz;
+    for (const p of partes.slice(0, -1)) destino = (destino[p] ||= {});
+    destino[partes[partes.length - 1]] = f;
+  }
+  Object.defineProperty(window, "__puente", { value: estado });
+  Object.defineProperty(window, "orvela", { value: Object.freeze(raiz) });
+})();
+`;
+
+export async function abrirPaginaSola(opciones: OpcionesPagina = {}): Promise<PaginaSola> {
+  await construir();
+  const browser = await abrirNavegador();
+  const context = await browser.newContext({
+    viewport: { width: opciones.ancho ?? 1280, height: opciones.alto ?? 800 },
+    deviceScaleFactor: 1,
+  });
+  // images from https addresses (avatars) get the launcher's icon instead of a network request
+  const imagen = readFileSync(join(RAIZ, "assets", "icon.png"));
+  await context.route("https://**/*", (route) =>
+    route.request().resourceType() === "image"
+      ? route.fulfill({ status: 200, contentType: "image/png", body: imagen })
+      : route.abort(),
+  );
+  const page = await context.newPage();
+  const violacionesCsp: string[] = [];
+  const errores: string[] = [];
+  page.on("console", (m) => {
+    if (/Content Security Policy/i.test(m.text())) violacionesCsp.push(m.text());
+  });
+  page.on("pageerror", (e) => errores.push(String(e)));
+  if (opciones.reloj !== undefined) {
+    await page.clock.install({ time: opciones.reloj });
+    await page.clock.pauseAt(opciones.reloj);
+  }
+  const metodos = Object.entries(PUENTE_ORVELA.metodos).map(([n, m]) => [n, m.clase] as [string, string]);
+  const config = JSON.stringify({
+    metodos,
+    respuestas: { ...RESPUESTAS_BASE, ...(opciones.respuestas ?? {}) },
+  });
+  await page.addInitScript({ content: PUENTE_GUIONIZADO.replace("__CONFIG__", () => config) });
+  if (opciones.antes) await page.addInitScript({ content: opciones.antes });
+  await page.goto(pathToFileURL(DIST_INDEX).href);
+
+  const pagina: PaginaSola = {
+    page,
+    violacionesCsp,
+    errores,
+    llamadas: (metodo) =>
+      page.evaluate((m) => {
+        const e = (window as unknown as { __puente: { llamadas: Llamada[] } }).__puente;
+        return e.llamadas.filter((l) => !m || l.metodo === m);
+      }, metodo ?? ""),
+    borrarLlamadas: () =>
+      page.evaluate(() => {
+        (window as unknown as { __puente: { llamadas: unknown[] } }).__puente.llamadas.length = 0;
+      }),
+    responder: (metodo, r) =>
+      page.evaluate(
+        ([m, resp]) => {
+          const e = (
+            window as unknown as {
+              __puente: { respuestas: Record<string, unknown>; usadas: Record<string, number> };
+            }
+          ).__puente;
+          e.respuestas[m as string] = resp;
+          e.usadas[m as string] = 0;
+        },
+        [metodo, r] as const,
+      ),
+    resolver: (metodo, v) =>
+      page.evaluate(
+        ([m, val]) => {
+          const e = (
+            window as unknown as { __puente: { diferidas: Record<string, { res: (x: unknown) => void }[]> } }
+          ).__puente;
+          const d = e.diferidas[m as string]?.shift();
+          if (!d) throw new Error(`no hay llamada diferida de ${m}`);
+          d.res(val);
+        },
+        [metodo, v] as const,
+      ),
+    notificar: (nombre, payload) =>
+      page.evaluate(
+        ([n, p]) => {
+          const e = (window as unknown as { __puente: { oyentes: Record<string, ((x: unknown) => void)[]> } })
+            .__puente;
+          for (const cb of e.oyentes[n as string] ?? []) cb(p);
+        },
+        [nombre, payload] as const,
+      ),
+    avanzar: (ms) => page.clock.runFor(ms),
+    cerrar: () => context.close(),
+  };
+  return pagina;
+}
+
+/** Saves a screenshot of the page under .tmp/capturas (git ignores .tmp) and returns its path. */
+export async function captura(page: Page, nombre: string): Promise<string> {
+  const dir = join(RAIZ, ".tmp", "capturas");
+  mkdirSync(dir, { recursive: true });
+  const ruta = join(dir, `${nombre}.png`);
+  await page.screenshot({ path: ruta });
+  return ruta;
+}
