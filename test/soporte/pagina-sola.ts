@@ -329,3 +329,57 @@ export async function captura(page: Page, nombre: string): Promise<string> {
   await page.screenshot({ path: ruta });
   return ruta;
 }
+
+// ---- a seeded dinosaur, as the core's dino fetch hands it to the card ----
+
+export const REQUISITOS_EJEMPLO = [
+  { clave: "santuario_juvenil", texto: "Santuario de juvenil", ok: true },
+  { clave: "nutrientes_perfectos", texto: "Nutrientes perfectos", ok: true },
+  { clave: "zonas_migracion", texto: "Zonas de migración", ok: false },
+  { clave: "zonas_patrulla", texto: "Zonas de patrulla", ok: null },
+];
+
+export const DINO_ACTIVO = {
+  ok: true,
+  status: 200,
+  enabled: true,
+  kill_espera_seg: 0,
+  active: {
+    name: "Rexy",
+    species: "Tyrannosaurus",
+    clase: "Carnívoro",
+    stats: {
+      crecimiento: 61.6,
+      salud: 87,
+      resistencia: 64,
+      hambre: 22,
+      sed: 71,
+      oxigeno: 100,
+      genero: "Hembra",
+      sangrando: false,
+      fractura: { cabeza: false, cuerpo: false, piernas: true },
+      abs: { salud: 3480 },
+    },
+    _etapa: "subadulto",
+    _prime: {
+      requisitos: REQUISITOS_EJEMPLO,
+      completados: 2,
+      necesarios: 4,
+      elegible: false,
+      estado: "pendiente",
+    },
+    _mutaciones: ["Hematofagia", "Reflejos rápidos", "Piel gruesa", "Metabolismo eficiente"],
+    _nutrientes: { carbohidratos: 40, proteina: 55, lipidos: 30 },
+    _pausado: false,
+  },
+};
+
+export const COMANDOS_ACTIVOS = {
+  ok: true,
+  comandos: {
+    pause: { activo: true, costo: 50, espera_seg: 0 },
+    unpause: { activo: true, costo: 0, espera_seg: 0 },
+    unstuck: { activo: true, costo: 0, espera_seg: 0 },
+  },
+  balances: { food: 3, protein: 0 },
+};
