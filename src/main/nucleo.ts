@@ -7,6 +7,7 @@ import { type Arranque, crearArranque, type EstadoArranque, type PasosArranque }
 import { crearInterfaz, type Interfaz } from "./interfaz";
 import { registrarOperacionesAjustes } from "./operaciones-ajustes";
 import { registrarOperacionesBase } from "./operaciones-base";
+import { crearJuegoYDino } from "./operaciones-juego";
 import { registrarOperacionesSitio } from "./operaciones-sitio";
 import { crearRegistro, type Registro } from "./registro";
 import { crearLectorSitio } from "./sitio-lectura";
@@ -111,7 +112,7 @@ export function crearNucleo(op: OpcionesNucleo): Nucleo {
       sitio: estado.sitio,
       origenes,
       ventana,
-      jugando: () => false,
+      jugando: () => juegoYDino.jugando(),
       abrirExterno,
     });
     const idioma = crearIdioma({
@@ -133,7 +134,7 @@ export function crearNucleo(op: OpcionesNucleo): Nucleo {
       ajustes,
       ventana,
       ponerCookieIdioma: () => idioma.ponerCookieIdioma(),
-      alCerrarSesion: () => {},
+      alCerrarSesion: () => juegoYDino.alCerrarSesion(),
       recargarVistaSeccion: () => {
         const v = vistas.vistaSeccion();
         if (v && !v.destruida()) v.recargar();
@@ -141,11 +142,23 @@ export function crearNucleo(op: OpcionesNucleo): Nucleo {
     });
     const escritura = crearEscrituraSitio({ plataforma, sitio: estado.sitio, lector });
     registrarOperacionesSitio({ interfaz, vistas, sesion, idioma, escritura });
+    const juegoYDino = crearJuegoYDino({
+      plataforma,
+      reloj,
+      lector,
+      postSitio: escritura.postSitio,
+      ventana,
+      revisarVistasSitio: () => vistas.revisarVistasSitio(),
+    });
+    juegoYDino.registrar(interfaz);
 
     const crearVentana = () => {
       const v = crearVentanaPrincipal(plataforma, {
         alRedimensionar: () => ventana()?.notificar("alRedimensionar"),
-        alVolver: () => vistas.recargarVistasDescargadas(),
+        alVolver: () => {
+          juegoYDino.dinoAlVolver();
+          vistas.recargarVistasDescargadas();
+        },
         alApartar: () => vistas.revisarVistasSitio(),
         alCerrando: () => {},
         alCerrada: () => {
@@ -162,7 +175,7 @@ export function crearNucleo(op: OpcionesNucleo): Nucleo {
 
     const pasos: PasosArranque = {
       tickVoz: () => {},
-      tickDino: () => {},
+      tickDino: () => juegoYDino.tickDino(),
       leerIdioma: () => idioma.leerIdioma(),
       ponerCookieIdioma: () => idioma.ponerCookieIdioma(),
       leerAjustes: () => ajustes.leerAjustes(),
@@ -177,7 +190,7 @@ export function crearNucleo(op: OpcionesNucleo): Nucleo {
       colocarHud: () => {},
       iniciarActualizador: () => {},
       guardarCookies: () => sesion.guardarCookies(),
-      alVaASalir: () => {},
+      alVaASalir: () => juegoYDino.alVaASalir(),
     };
     return {
       partes: {
