@@ -110,4 +110,7 @@ function iniciar(): void {
   void cargar().then(() => juego.recargaPeriodica());
 }
 
-iniciar();
+// the scripts after this one (studio, admin, settings, menu) publish their objects as they load;
+// start once they all have, so that answers arriving early still find them
+if (document.readyState === "loading") document.addEventListener("DOMContentLoaded", iniciar, { once: true });
+else iniciar();

@@ -340,6 +340,21 @@ describe("navigation and the section view", () => {
     expect(await pg.llamadas("moverSeccion")).toHaveLength(1);
   });
 
+  test("the update bar appearing above an open section moves the view down", async () => {
+    const pg = await abrir();
+    await pg.page.click('.nav-item[data-seccion="boveda"]');
+    await expect.poll(() => pg.llamadas("abrirSeccion")).toHaveLength(1);
+    await pg.page.evaluate(() => {
+      const barra = document.getElementById("aviso-actualizacion")!;
+      document.getElementById("aviso-actualizacion-texto")!.textContent = "Hay una versión nueva";
+      barra.hidden = false;
+    });
+    await expect.poll(() => pg.llamadas("moverSeccion")).toHaveLength(1);
+    const [rect] = (await pg.llamadas("moverSeccion"))[0].args as [{ y: number; height: number }];
+    expect(rect).toEqual(await rectHueco(pg));
+    expect(rect.y).toBeGreaterThan(76);
+  });
+
   test("collapsing the column moves the view once its width transition has ended", async () => {
     const pg = await abrir();
     await pg.page.click('.nav-item[data-seccion="mapa"]');
@@ -493,5 +508,64 @@ describe("dialog and toast", () => {
     expect(await visible(pg, "#toast")).toBe(false);
     await aviso("Tercero");
     expect(await pg.page.locator("#toast").getAttribute("class")).toBe("toast");
+  });
+});
+
+describe("objects of the later scripts", () => {
+  // stands in for the studio, admin and settings scripts, which load after the shell's
+  const OTROS = `
+    document.addEventListener("DOMContentLoaded", () => {
+      const r = (window.__otros = []);
+      window.OrvelaAjustes = { servidor: (i) => r.push(["servidor", i.version]), mostrar: () => r.push(["ajustes"]) };
+      window.OrvelaAdmin = {
+        revisar: (a) => { r.push(["revisar", a]); return Promise.resolve(window.__staff !== false); },
+        mostrar: () => r.push(["admin"]),
+      };
+      window.OrvelaSkins = { mostrar: (a) => r.push(["skins", a]) };
+    });`;
+  const otros = (pg: PaginaSola) =>
+    pg.page.evaluate(() => (window as unknown as { __otros: unknown[] }).__otros);
+
+  test("are called once they exist, with what each expects", async () => {
+    const pg = await abrir({
+      antes: OTROS,
+      respuestas: { datos: valor(datosCon(LAUNCHER_BASE, YO_JUGADOR)) },
+    });
+    await expect
+      .poll(() => otros(pg))
+      .toEqual([
+        ["servidor", "0.8.38"],
+        ["revisar", true],
+      ]);
+    await pg.page.click('.nav-item[data-seccion="skins"]');
+    await expect.poll(() => otros(pg)).toContainEqual(["skins", true]);
+    // signing out reloads the data; the scripted site still says signed in
+    await pg.page.click(".btn-salir");
+    await expect
+      .poll(async () => (await otros(pg)).filter((o) => (o as unknown[])[0] === "skins"))
+      .toHaveLength(2);
+    await pg.page.click("#btn-ajustes");
+    await expect.poll(() => otros(pg)).toContainEqual(["ajustes"]);
+  });
+
+  test("a load that finds the player is not staff leaves the admin panel", async () => {
+    const pg = await abrir({
+      antes: OTROS,
+      respuestas: { datos: valor(datosCon(LAUNCHER_BASE, YO_JUGADOR)) },
+    });
+    await expect.poll(() => otros(pg)).toContainEqual(["revisar", true]);
+    await pg.page.evaluate(() => {
+      document.querySelector<HTMLElement>('.nav-item[data-seccion="admin"]')!.hidden = false;
+    });
+    await pg.page.click('.nav-item[data-seccion="admin"]');
+    await expect.poll(() => visible(pg, "#panel-admin")).toBe(true);
+    expect(await otros(pg)).toContainEqual(["admin"]);
+    await pg.page.evaluate(() => {
+      (window as unknown as { __staff: boolean }).__staff = false;
+    });
+    // signing out reloads the data; the scripted site still says signed in
+    await pg.page.click(".btn-salir");
+    await expect.poll(() => visible(pg, "#panel-inicio")).toBe(true);
+    expect(await pg.page.locator(".nav-item.activo").getAttribute("data-seccion")).toBe("inicio");
   });
 });
