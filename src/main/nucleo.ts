@@ -7,7 +7,7 @@ import { type Arranque, crearArranque, type EstadoArranque, type PasosArranque }
 import { crearInterfaz, type Interfaz } from "./interfaz";
 import { registrarOperacionesAjustes } from "./operaciones-ajustes";
 import { registrarOperacionesBase } from "./operaciones-base";
-import { crearJuegoYDino } from "./operaciones-juego";
+import { crearJuegoYDino, type JuegoYDino } from "./operaciones-juego";
 import { registrarOperacionesSitio } from "./operaciones-sitio";
 import { crearRegistro, type Registro } from "./registro";
 import { crearLectorSitio } from "./sitio-lectura";
@@ -43,6 +43,7 @@ export interface PartesNucleo {
   sesion: Sesion;
   idioma: IdiomaNucleo;
   escritura: EscrituraSitio;
+  juegoYDino: JuegoYDino;
 }
 
 export function crearNucleo(op: OpcionesNucleo): Nucleo {
@@ -204,6 +205,7 @@ export function crearNucleo(op: OpcionesNucleo): Nucleo {
         sesion,
         idioma,
         escritura,
+        juegoYDino,
       },
       pasos,
     };
