@@ -1,12 +1,10 @@
 // The shipping adapter: the platform port over Electron, for players' Windows machines.
-import { execFile, spawn } from "node:child_process";
-import { access } from "node:fs/promises";
 import { dirname, join } from "node:path";
-import { createInterface } from "node:readline";
 import { pathToFileURL } from "node:url";
 import { app, BrowserWindow, clipboard, ipcMain, screen, session, shell } from "electron";
 import { canal, PUENTES } from "../../puentes/definicion";
 import { crearArchivosNode } from "../node/archivos";
+import { crearProcesosNode } from "../node/procesos";
 import type { Cookie, ManejadorPuente, Pantalla, Plataforma, SameSite, Ventana } from "../tipos";
 import { envolverVentana } from "./paginas";
 import { PARTICION, preferenciasSeguras } from "./seguridad";
@@ -100,53 +98,7 @@ export function crearPlataformaElectron(carpetaApp: string): Plataforma {
 
     archivos: crearArchivosNode(),
 
-    procesos: {
-      sistema: process.platform,
-      ejecutar: (programa, args, limiteMs) =>
-        new Promise((resolver) => {
-          execFile(
-            programa,
-            args,
-            { windowsHide: true, timeout: limiteMs, encoding: "utf8", maxBuffer: 8 * 1024 * 1024 },
-            (error, salida, errores) => {
-              const codigo = error && typeof error.code === "number" ? error.code : error ? null : 0;
-              resolver({ codigo, salida, errores, ...(error && codigo === null ? { fallo: error.message } : {}) });
-            },
-          );
-        }),
-      lanzarSeparado: (programa, args) =>
-        new Promise((resolver) => {
-          try {
-            const h = spawn(programa, args, { detached: true, stdio: "ignore", windowsHide: true });
-            h.once("error", () => resolver(false));
-            h.once("spawn", () => {
-              h.unref();
-              resolver(true);
-            });
-          } catch {
-            resolver(false);
-          }
-        }),
-      mantener(programa, args) {
-        try {
-          const h = spawn(programa, args, { stdio: ["pipe", "pipe", "ignore"], windowsHide: true });
-          const lineas = createInterface({ input: h.stdout });
-          return {
-            escribir: (t) => void h.stdin.write(t),
-            alLinea: (f) => void lineas.on("line", f),
-            alSalir: (f) => void h.once("exit", f),
-            matar: () => void h.kill(),
-          };
-        } catch {
-          return null;
-        }
-      },
-      existe: (ruta) =>
-        access(ruta).then(
-          () => true,
-          () => false,
-        ),
-    },
+    procesos: crearProcesosNode(),
 
     sistema: {
       copiarTexto: (t) => clipboard.writeText(t),
