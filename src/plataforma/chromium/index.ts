@@ -1,0 +1,302 @@
+// The platform port over a real Chromium (Debian's, driven with playwright-core), for Linux,
+// development, the demo and the end-to-end tests. One browser context is the persistent session
+// "persist:orvela": every window, view and core request shares its cookie jar.
+import { mkdir, readFile } from "node:fs/promises";
+import { join } from "node:path";
+import { fileURLToPath, pathToFileURL } from "node:url";
+import type { Browser, BrowserContext, Page } from "playwright-core";
+import { crearArchivosNode } from "../node/archivos";
+import { crearProcesosNode } from "../node/procesos";
+import type { ManejadorPuente, NombrePuente, Plataforma, Procesos, Rect, Ventana } from "../tipos";
+import { type AplicacionChromium, crearAplicacion } from "./app";
+import { tomarBloqueo } from "./bloqueo";
+import { componerCaptura } from "./captura";
+import { type AlmacenCookies, crearAlmacenCookies } from "./cookies";
+import { type ClienteHttp, crearClienteHttp } from "./http";
+import { lanzarNavegador } from "./navegador";
+import type { EntornoPaginas, PaginaInterna } from "./pagina";
+import { crearPantallas, type PantallasChromium } from "./pantallas";
+import { instalarPuente } from "./puente";
+import { crearVentanasSo } from "./so";
+import { crearVentanaChromium, type VentanaInterna } from "./ventana";
+
+export interface OpcionesChromium {
+  carpetaDatos: string;
+  /** the built launcher pages (dist/ui) */
+  carpetaUi: string;
+  carpetaAssets?: string;
+  /** defaults to the repository's root */
+  carpetaEjecutable?: string;
+  sitio: { origenes: string[]; certificadoPem: string };
+  /** defaults to headless unless DISPLAY is set */
+  headless?: boolean;
+  pantallas?: Rect[];
+  empaquetada?: boolean;
+  /** replaces the system's processes, e.g. with a stand-in game */
+  procesos?: Procesos;
+  /** the bundled bridge script; defaults to dist/chromium/inyectado.js */
+  scriptInyectado?: string;
+}
+
+export interface PlataformaChromium extends Plataforma {
+  pantallas: PantallasChromium;
+  /** ends the run like a clean browser shutdown: cookies written, no browser, socket or lock left */
+  cerrar(): Promise<void>;
+  /** the exit code, once app.salir or app.terminar ended the run */
+  terminado: Promise<number>;
+  /** a PNG of a window with its visible views drawn at their bounds */
+  captura(v: Ventana, archivo: string): Promise<void>;
+  /** addresses the core asked the system browser to open (nothing is ever opened) */
+  abiertosEnNavegador: string[];
+  portapapeles(): string;
+  readonly relanzadas: number;
+  /** what this adapter cannot do that Electron does */
+  limitaciones: readonly string[];
+  /** pages the browser has open right now (tests check that refused windows never open) */
+  paginasAbiertas(): number;
+}
+
+export const LIMITACIONES: readonly string[] = [
+  "Ventanas superpuestas (hud, estado, hablan): sin transparencia, sin paso de clics ni reenvío del ratón, sin 'siempre encima'; se aceptan las opciones y se ignoran.",
+  "Permisos: Chromium no deja atender cada petición; al navegar una página del sitio se pregunta 'media' por su origen y, si se permite, se conceden micrófono y cámara a ese origen. Todo lo demás queda denegado.",
+  "Ventanas: sin marco del sistema, icono, título ni menú propios; el estado (visible, minimizada, maximizada, límites) lo lleva el adaptador y en modo con pantalla solo se aproxima.",
+  "Vistas: cada vista es una página aparte; 'captura' las compone sobre su ventana.",
+];
+
+const RAIZ = fileURLToPath(new URL("../../..", import.meta.url));
+
+export async function crearPlataformaChromium(op: OpcionesChromium): Promise<PlataformaChromium> {
+  await mkdir(op.carpetaDatos, { recursive: true });
+  const bloqueo = await tomarBloqueo(op.carpetaDatos);
+  const headless = op.headless ?? !process.env.DISPLAY;
+  const pantallas = crearPantallas(op.pantallas);
+  const abiertosEnNavegador: string[] = [];
+  let portapapeles = "";
+  let manejador: ManejadorPuente | null = null;
+  let permisos: ((url: string, permiso: string) => boolean) | null = null;
+  const concedidos = new Set<string>();
+  const ventanas = new Map<number, VentanaInterna>();
+  const hijas = new Map<number, VentanaInterna[]>();
+  let siguienteId = 1;
+  let apagando = false;
+
+  let navegador: Browser | null = null;
+  let contexto: BrowserContext | null = null;
+  let cookies: AlmacenCookies | null = null;
+  let cliente: ClienteHttp | null = null;
+  let codigoInyectado: string | null = null;
+  const registro = new Map<Page, PaginaInterna>();
+
+  if (bloqueo.propio) {
+    try {
+      codigoInyectado = await readFile(
+        op.scriptInyectado ?? join(RAIZ, "dist", "chromium", "inyectado.js"),
+        "utf8",
+      );
+    } catch {
+      // only bridged windows need it; creating one says what is missing
+    }
+    try {
+      navegador = await lanzarNavegador({ headless, certificadoPem: op.sitio.certificadoPem });
+      contexto = await navegador.newContext({
+        viewport: { width: 1280, height: 720 },
+        acceptDownloads: false,
+      });
+      cookies = crearAlmacenCookies(contexto, join(op.carpetaDatos, "Partitions", "orvela", "cookies.json"));
+      await cookies.cargar();
+    } catch (e) {
+      // a run that cannot start leaves no browser and no lock behind
+      cookies?.detener();
+      await navegador?.close().catch(() => {});
+      await bloqueo.soltar();
+      throw e;
+    }
+    const ctx = contexto;
+    cliente = crearClienteHttp({
+      cookies,
+      cookiesPara: async (url) =>
+        (await ctx.cookies([url])).filter((c) => c.expires === -1 || c.expires > Date.now() / 1000),
+      origenesSitio: op.sitio.origenes,
+      certificadoPem: op.sitio.certificadoPem,
+    });
+    await ctx.route("**/*", async (route, req) => {
+      try {
+        let marco: ReturnType<typeof req.frame>;
+        try {
+          marco = req.frame();
+        } catch {
+          // no frame yet: the first load of a new window, which is never opened
+          return await (req.serviceWorker() ? route.continue() : route.abort("blockedbyclient"));
+        }
+        const interna = registro.get(marco.page());
+        // pages the adapter did not open (refused new windows) get nothing from the network
+        if (!interna) return await route.abort("blockedbyclient");
+        if (req.isNavigationRequest() && marco === marco.page().mainFrame()) {
+          if (!(await interna.decidirNavegacion(req.url())))
+            return await route.fulfill({ status: 204, body: "" });
+        }
+        await route.continue();
+      } catch {
+        // the page closed while its request was in flight
+      }
+    });
+  }
+
+  const so = navegador ? crearVentanasSo(navegador, headless) : null;
+
+  const entorno: EntornoPaginas | null = contexto
+    ? {
+        contexto,
+        registro,
+        async permitirMedia(url) {
+          // Playwright cannot answer each permission prompt, so the session's policy is asked about
+          // the origin each site navigation goes to, and media capture is granted ahead for that
+          // origin when allowed. Prompts for anything else are refused by the browser's own flag.
+          let origen: string;
+          try {
+            origen = new URL(url).origin;
+          } catch {
+            return;
+          }
+          if (origen === "null" || concedidos.has(origen) || !permisos || !permisos(url, "media")) return;
+          concedidos.add(origen);
+          await contexto?.grantPermissions(["microphone", "camera"], { origin: origen });
+        },
+        cambioCookies: () => cookies?.programar(),
+        antesDeEventos: () => cookies?.comparar() ?? Promise.resolve(),
+      }
+    : null;
+
+  const urlPaginaPropia = (archivo: string) => pathToFileURL(join(op.carpetaUi, archivo)).href;
+
+  const apagarUnaVez = (() => {
+    let hecho: Promise<void> | null = null;
+    return (guardar: boolean) => {
+      hecho ??= (async () => {
+        apagando = true;
+        if (guardar && cookies) await cookies.guardar().catch((e) => console.error("cookie:", mensaje(e)));
+        cookies?.detener();
+        cliente?.cerrar();
+        await navegador?.close().catch(() => {});
+        await bloqueo.soltar().catch(() => {});
+      })();
+      return hecho;
+    };
+  })();
+
+  const app: AplicacionChromium = crearAplicacion({
+    bloqueo,
+    lista: Boolean(navegador),
+    carpetaDatos: op.carpetaDatos,
+    carpetaEjecutable: op.carpetaEjecutable ?? RAIZ,
+    empaquetada: op.empaquetada ?? false,
+    async cerrarVentanas() {
+      await Promise.all([...ventanas.values()].map((v) => v.cerrarPorSalida()));
+    },
+    apagar: apagarUnaVez,
+  });
+
+  const alCerrada = (v: VentanaInterna) => {
+    ventanas.delete(v.id);
+    for (const h of hijas.get(v.id) ?? []) h.cerrar();
+    hijas.delete(v.id);
+    if (ventanas.size === 0 && !apagando) app.todasCerradas();
+  };
+
+  const sinNavegador = () =>
+    Promise.reject(new Error("Este proceso no tiene navegador (otra instancia tiene el bloqueo)."));
+
+  navegador?.on("disconnected", () => {
+    // the browser went away on its own: its pages are lost, which closes the windows
+    if (!apagando) console.error("chromium: el navegador se cerró.");
+  });
+
+  return {
+    app,
+    pantallas,
+    archivos: crearArchivosNode(),
+    procesos: op.procesos ?? crearProcesosNode(),
+    sistema: {
+      copiarTexto(t) {
+        portapapeles = t;
+      },
+      async abrirNavegador(url) {
+        abiertosEnNavegador.push(url);
+      },
+    },
+    sesion: {
+      cookies: (f) => (cookies ? cookies.cookies(f) : sinNavegador()),
+      ponerCookie: (c) => (cookies ? cookies.poner(c) : sinNavegador()),
+      quitarCookie: (u, n) => (cookies ? cookies.quitar(u, n) : sinNavegador()),
+      alCambiarCookie: (f) => cookies?.alCambiar(f),
+      guardarCookies: () => (cookies ? cookies.guardar() : sinNavegador()),
+      ponerPermisos(f) {
+        permisos = f;
+      },
+      pedir: (p) => (cliente ? cliente.pedir(p) : sinNavegador()),
+    },
+
+    crearVentana(o) {
+      if (!entorno || !so)
+        throw new Error("Este proceso no tiene navegador (otra instancia tiene el bloqueo).");
+      const nombre: NombrePuente | undefined = o.contenidoSitio ? undefined : o.puente;
+      const v = crearVentanaChromium({
+        entorno,
+        id: siguienteId++,
+        op: o,
+        so,
+        urlPropia: urlPaginaPropia,
+        areaDeTrabajo: (r) => pantallas.areaDe(r),
+        apagando: () => apagando,
+        alCerrada,
+        instalarPuente: nombre
+          ? async (interna, ventana) => {
+              const s = interna.sesion();
+              if (!s) throw new Error("La página ya no existe.");
+              if (codigoInyectado === null) {
+                throw new Error("Falta dist/chromium/inyectado.js: ejecuta node scripts/build.mjs.");
+              }
+              return instalarPuente(s, nombre, codigoInyectado, interna.marcoPrincipal, (metodo, arg, url) =>
+                manejador
+                  ? manejador(nombre, metodo, arg, { ventana, url })
+                  : Promise.reject(new Error("Nadie atiende los puentes todavía.")),
+              );
+            }
+          : undefined,
+      });
+      ventanas.set(v.id, v);
+      if (o.padre && ventanas.has(o.padre.id)) hijas.set(o.padre.id, [...(hijas.get(o.padre.id) ?? []), v]);
+      return v;
+    },
+    urlPaginaPropia,
+    atenderPuentes(f) {
+      manejador = f;
+    },
+
+    cerrar: () => app.cerrar(),
+    terminado: app.terminado,
+    async captura(v, archivo) {
+      const w = ventanas.get(v.id);
+      if (!w || w !== v || !navegador) throw new Error("Esa ventana no existe.");
+      const { width, height } = w.limites();
+      const capas = [{ png: await w.interna.captura(), limites: { x: 0, y: 0, width, height } }];
+      for (const vista of w.vistas()) {
+        const l = vista.limites();
+        if (vista.visible() && l.width > 0 && l.height > 0)
+          capas.push({ png: await vista.interna.captura(), limites: l });
+      }
+      await componerCaptura(navegador, { width, height }, capas, archivo);
+    },
+    abiertosEnNavegador,
+    portapapeles: () => portapapeles,
+    get relanzadas() {
+      return app.relanzadas();
+    },
+    limitaciones: LIMITACIONES,
+    paginasAbiertas: () => contexto?.pages().length ?? 0,
+  };
+}
+
+function mensaje(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}

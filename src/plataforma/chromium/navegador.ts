@@ -1,0 +1,55 @@
+// Finding and starting the system's Chromium. The browser trusts exactly one extra key, the
+// replacement site's, by its SubjectPublicKeyInfo hash; every other certificate error stays fatal.
+import { createHash, X509Certificate } from "node:crypto";
+import { accessSync, constants } from "node:fs";
+import { delimiter, join } from "node:path";
+import { type Browser, chromium } from "playwright-core";
+
+export function buscarChromium(env: NodeJS.ProcessEnv = process.env): string {
+  const propio = env.ORVELA_CHROMIUM?.trim();
+  if (propio) return propio;
+  for (const dir of (env.PATH ?? "").split(delimiter)) {
+    for (const nombre of ["chromium", "chromium-browser"]) {
+      if (!dir) continue;
+      const r = join(dir, nombre);
+      try {
+        accessSync(r, constants.X_OK);
+        return r;
+      } catch {
+        // not here
+      }
+    }
+  }
+  throw new Error(
+    "No se encontró chromium: instálalo (sudo apt-get install -y chromium) o define ORVELA_CHROMIUM.",
+  );
+}
+
+/** base64 of the SHA-256 of the certificate's SubjectPublicKeyInfo, as Chromium's SPKI list wants it. */
+export function huellaSpki(certificadoPem: string): string {
+  const der = new X509Certificate(certificadoPem).publicKey.export({ type: "spki", format: "der" });
+  return createHash("sha256").update(der).digest("base64");
+}
+
+/** Flags every run gets (Playwright adds --no-sandbox and its own automation flags). */
+export const ARGUMENTOS_CHROMIUM: string[] = [
+  "--disable-background-networking",
+  "--disable-component-update",
+  "--disable-sync",
+  "--no-first-run",
+  "--disable-quic",
+  // a permission outside the session's policy is refused, never left to a prompt the player could accept
+  "--deny-permission-prompts",
+];
+
+export function argumentosChromium(certificadoPem: string): string[] {
+  return [...ARGUMENTOS_CHROMIUM, `--ignore-certificate-errors-spki-list=${huellaSpki(certificadoPem)}`];
+}
+
+export function lanzarNavegador(op: { headless: boolean; certificadoPem: string }): Promise<Browser> {
+  return chromium.launch({
+    executablePath: buscarChromium(),
+    headless: op.headless,
+    args: argumentosChromium(op.certificadoPem),
+  });
+}

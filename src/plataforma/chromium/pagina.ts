@@ -1,0 +1,387 @@
+// One real page of the shared context behind a window or an embedded view: loading, the navigation
+// policy, page events read from the devtools protocol, style sheets and scripts.
+import { randomUUID } from "node:crypto";
+import type { BrowserContext, CDPSession, Page } from "playwright-core";
+import type { ClaseNavegacion, PaginaWeb } from "../tipos";
+import { codigoErrorRed } from "./errores-red";
+
+export interface EntornoPaginas {
+  contexto: BrowserContext;
+  registro: Map<Page, PaginaInterna>;
+  /** grants media capture to the origin of a site page's address when the session's policy allows */
+  permitirMedia(url: string): Promise<void>;
+  /** a response carried Set-Cookie: the jar must be compared again */
+  cambioCookies(): void;
+  /** resolves once cookie changes made so far have been reported */
+  antesDeEventos(): Promise<void>;
+}
+
+export interface OpcionesPagina {
+  ancho: number;
+  alto: number;
+  /** shows site content: media permission is asked for its origins */
+  sitio: boolean;
+  fondo?: string;
+}
+
+export interface PaginaInterna {
+  web: PaginaWeb;
+  lista: Promise<Page | null>;
+  pagina(): Page | null;
+  sesion(): CDPSession | null;
+  marcoPrincipal(): string;
+  /** asked by the context's router for each main-frame navigation request */
+  decidirNavegacion(url: string): Promise<boolean>;
+  tamano(ancho: number, alto: number): void;
+  alDomListo(fn: () => void): void;
+  alCarga(fn: () => void): void;
+  /** the page went away without being asked to (crash, a headed window closed by hand) */
+  alPerdida(fn: () => void): void;
+  cerrar(): Promise<void>;
+  captura(): Promise<Buffer>;
+}
+
+type Preparar = (page: Page, s: CDPSession, interna: PaginaInterna) => Promise<void>;
+
+export function sinFragmento(url: string): string {
+  const i = url.indexOf("#");
+  return i < 0 ? url : url.slice(0, i);
+}
+
+function normal(url: string): string {
+  try {
+    return sinFragmento(new URL(url).href);
+  } catch {
+    return sinFragmento(url);
+  }
+}
+
+function textoError(e: unknown): string {
+  const t = e instanceof Error ? e.message : String(e);
+  return (t.split("\n")[0] ?? t).replace(/^[a-zA-Z.]+: /, "");
+}
+
+function colorRgba(css: string): { r: number; g: number; b: number; a: number } | null {
+  const m = /^#([0-9a-f]{6})$/i.exec(css.trim());
+  if (!m) return null;
+  const n = Number.parseInt(m[1], 16);
+  return { r: (n >> 16) & 255, g: (n >> 8) & 255, b: n & 255, a: 1 };
+}
+
+export function crearPaginaInterna(
+  entorno: EntornoPaginas,
+  op: OpcionesPagina,
+  preparar?: Preparar,
+): PaginaInterna {
+  let page: Page | null = null;
+  let sesion: CDPSession | null = null;
+  let cerrada = false;
+  let principal = "";
+  let documentoError = false;
+  let cadena: Promise<unknown> = Promise.resolve();
+  // loads and in-page navigations seen on the page's own session, so a load call can end after them
+  let finales = 0;
+  const esperandoFinal: (() => void)[] = [];
+  // navigations the adapter itself started, which the policy is not asked about
+  const propias = new Map<string, number>();
+  // refused navigations end as cancelled loads; those are not failures of the page
+  const rechazadas = new Set<string>();
+  const documentos = new Map<string, string>();
+  const estados = new Map<string, number>();
+
+  const navegar: ((url: string, clase: ClaseNavegacion) => boolean)[] = [];
+  const abrir: ((url: string) => void)[] = [];
+  const navegado: ((url: string, status: number) => void)[] = [];
+  const enPagina: ((url: string) => void)[] = [];
+  const domListo: (() => void)[] = [];
+  const fallida: ((codigo: number, url: string) => void)[] = [];
+  const domInterno: (() => void)[] = [];
+  const carga: (() => void)[] = [];
+  const perdida: (() => void)[] = [];
+
+  const emitir = <A extends unknown[]>(lista: ((...a: A) => void)[], ...a: A) => {
+    for (const f of [...lista]) {
+      try {
+        f(...a);
+      } catch (e) {
+        console.error("chromium: un manejador de página falló:", e instanceof Error ? e.message : e);
+      }
+    }
+  };
+
+  const conPagina = async (): Promise<Page> => {
+    const p = await lista;
+    if (!p || cerrada) throw new Error("La página ya no existe.");
+    return p;
+  };
+  const conSesion = async (): Promise<CDPSession> => {
+    await conPagina();
+    if (!sesion) throw new Error("La página ya no existe.");
+    return sesion;
+  };
+
+  const finDeNavegacion = () => {
+    finales++;
+    for (const f of esperandoFinal.splice(0)) f();
+  };
+  /** Waits (briefly at most) until the page's events for the load that just ended have gone out. */
+  const esperarFinal = (antes: number) =>
+    new Promise<void>((ok) => {
+      if (finales > antes || cerrada) return ok();
+      const t = setTimeout(ok, 2000);
+      esperandoFinal.push(() => {
+        clearTimeout(t);
+        ok();
+      });
+    });
+
+  const marcarPropia = (url: string) => {
+    const k = normal(url);
+    propias.set(k, (propias.get(k) ?? 0) + 1);
+    return () => {
+      const n = (propias.get(k) ?? 1) - 1;
+      if (n <= 0) propias.delete(k);
+      else propias.set(k, n);
+    };
+  };
+
+  const evaluar = async (expression: string): Promise<unknown> => {
+    const s = await conSesion();
+    let r: Awaited<ReturnType<typeof s.send<"Runtime.evaluate">>>;
+    try {
+      r = await s.send("Runtime.evaluate", {
+        expression,
+        awaitPromise: true,
+        returnByValue: true,
+        userGesture: true,
+      });
+    } catch (e) {
+      // the script ran but its value cannot be copied out (a window, a node): there is no result
+      if (/returned by value|reference chain is too long/i.test(textoError(e))) return undefined;
+      throw new Error(textoError(e));
+    }
+    if (r.exceptionDetails) {
+      const d = r.exceptionDetails;
+      throw new Error(d.exception?.description?.split("\n")[0] ?? d.text);
+    }
+    return r.result.value;
+  };
+
+  // Page events go out in order, each after the cookie jar has been compared, so a cookie a
+  // response set is reported before the navigation that carried it (as Electron's events come).
+  let cola: Promise<void> = Promise.resolve();
+  const enOrden = (f: () => void) => {
+    cola = cola
+      .then(() => entorno.antesDeEventos())
+      .catch(() => {})
+      .then(f);
+  };
+
+  const escuchar = (s: CDPSession) => {
+    s.on("Page.frameNavigated", ({ frame }) => {
+      if (frame.parentId) return;
+      principal = frame.id;
+      documentoError = Boolean(frame.unreachableUrl);
+      const status = estados.get(frame.loaderId) ?? 0;
+      estados.clear();
+      const url = frame.url + (frame.urlFragment ?? "");
+      if (!documentoError) enOrden(() => emitir(navegado, url, status));
+    });
+    s.on("Page.navigatedWithinDocument", (e) => {
+      if (e.frameId !== principal) return;
+      enOrden(() => {
+        emitir(enPagina, e.url);
+        finDeNavegacion();
+      });
+    });
+    s.on("Page.domContentEventFired", () => {
+      if (documentoError) return;
+      enOrden(() => {
+        emitir(domListo);
+        emitir(domInterno);
+      });
+    });
+    s.on("Page.loadEventFired", () => {
+      const error = documentoError;
+      enOrden(() => {
+        if (!error) emitir(carga);
+        finDeNavegacion();
+      });
+    });
+    s.on("Page.windowOpen", (e) => enOrden(() => emitir(abrir, e.url || "about:blank")));
+    s.on("Network.requestWillBeSent", (e) => {
+      if (e.type !== "Document" || e.frameId !== principal) return;
+      const url = e.request.url + (e.request.urlFragment ?? "");
+      documentos.set(e.requestId, url);
+      // server-side redirects are reported, never refused
+      if (e.redirectResponse)
+        enOrden(() => emitir(navegar as ((u: string, c: ClaseNavegacion) => void)[], url, "redireccion"));
+    });
+    s.on("Network.responseReceived", (e) => {
+      if (e.type === "Document" && e.frameId === principal) estados.set(e.loaderId, e.response.status);
+    });
+    s.on("Network.loadingFinished", (e) => void documentos.delete(e.requestId));
+    s.on("Network.loadingFailed", (e) => {
+      const url = documentos.get(e.requestId);
+      if (url === undefined) return;
+      documentos.delete(e.requestId);
+      if (rechazadas.delete(sinFragmento(url))) return;
+      const codigo = codigoErrorRed(e.errorText, e.canceled);
+      enOrden(() => emitir(fallida, codigo, url));
+    });
+    s.on("Network.responseReceivedExtraInfo", (e) => {
+      if (Object.keys(e.headers).some((k) => k.toLowerCase() === "set-cookie")) entorno.cambioCookies();
+    });
+  };
+
+  const interna: PaginaInterna = {
+    web: undefined as unknown as PaginaWeb,
+    lista: undefined as unknown as Promise<Page | null>,
+    pagina: () => page,
+    sesion: () => sesion,
+    marcoPrincipal: () => principal,
+
+    async decidirNavegacion(url) {
+      const clave = normal(url);
+      let permitida = true;
+      if (!propias.has(clave)) {
+        // every handler runs, in order; any one of them may refuse
+        for (const f of [...navegar]) {
+          try {
+            if (!f(url, "navegacion")) permitida = false;
+          } catch {
+            permitida = false;
+          }
+        }
+      }
+      if (!permitida) {
+        rechazadas.add(clave);
+        setTimeout(() => rechazadas.delete(clave), 5000).unref();
+        return false;
+      }
+      if (op.sitio) await entorno.permitirMedia(url).catch(() => {});
+      return true;
+    },
+
+    tamano(ancho, alto) {
+      const viewport = { width: Math.max(1, Math.round(ancho)), height: Math.max(1, Math.round(alto)) };
+      cadena = cadena.then(async () => {
+        const p = await lista;
+        if (p && !cerrada) await p.setViewportSize(viewport).catch(() => {});
+      });
+    },
+    alDomListo: (f) => void domInterno.push(f),
+    alCarga: (f) => void carga.push(f),
+    alPerdida: (f) => void perdida.push(f),
+
+    async cerrar() {
+      if (cerrada) return;
+      cerrada = true;
+      const p = await lista;
+      if (p) await p.close({ runBeforeUnload: false }).catch(() => {});
+    },
+
+    async captura() {
+      const p = await conPagina();
+      await cadena;
+      return p.screenshot({ type: "png" });
+    },
+  };
+
+  interna.web = {
+    async cargarUrl(url) {
+      const p = await conPagina();
+      const soltar = marcarPropia(url);
+      const antes = finales;
+      try {
+        await p.goto(url, { waitUntil: "load", timeout: 0 });
+        await esperarFinal(antes);
+      } catch (e) {
+        throw new Error(textoError(e));
+      } finally {
+        soltar();
+      }
+    },
+    recargar() {
+      void conPagina()
+        .then(async (p) => {
+          const soltar = marcarPropia(p.url());
+          try {
+            await p.reload({ waitUntil: "load", timeout: 0 });
+          } finally {
+            soltar();
+          }
+        })
+        .catch(() => {});
+    },
+    url: () => (page && !cerrada ? page.url() : ""),
+    ejecutarScript: (codigo) => evaluar(codigo),
+    async insertarCss(css) {
+      const clave = `orvela-${randomUUID()}`;
+      // a constructed sheet is not subject to the page's style-src, like a sheet Electron inserts
+      await evaluar(`(() => {
+        const h = new CSSStyleSheet();
+        h.replaceSync(${JSON.stringify(css)});
+        Object.defineProperty(h, "__orvelaClave", { value: ${JSON.stringify(clave)} });
+        document.adoptedStyleSheets = [...document.adoptedStyleSheets, h];
+      })()`);
+      return clave;
+    },
+    async quitarCss(clave) {
+      await evaluar(`(() => {
+        const antes = document.adoptedStyleSheets;
+        const despues = antes.filter((h) => h.__orvelaClave !== ${JSON.stringify(clave)});
+        if (despues.length === antes.length) throw new Error("Esa hoja de estilo no está en la página.");
+        document.adoptedStyleSheets = despues;
+      })()`);
+    },
+    alNavegar: (f) => void navegar.push(f),
+    alAbrirVentana: (f) => void abrir.push(f),
+    alNavegado: (f) => void navegado.push(f),
+    alNavegadoEnPagina: (f) => void enPagina.push(f),
+    alDomListo: (f) => void domListo.push(f),
+    alCargaFallida: (f) => void fallida.push(f),
+    destruida: () => cerrada,
+  };
+
+  const lista = (async (): Promise<Page | null> => {
+    const p = await entorno.contexto.newPage();
+    page = p;
+    entorno.registro.set(p, interna);
+    p.on("close", () => {
+      entorno.registro.delete(p);
+      if (cerrada) return;
+      cerrada = true;
+      emitir(perdida);
+    });
+    // the window itself is never opened; Page.windowOpen has already told the handlers
+    p.on("popup", (nueva) => void nueva.close().catch(() => {}));
+    if (cerrada) {
+      await p.close().catch(() => {});
+      return null;
+    }
+    await p.setViewportSize({ width: Math.max(1, op.ancho), height: Math.max(1, op.alto) });
+    const s = await entorno.contexto.newCDPSession(p);
+    sesion = s;
+    escuchar(s);
+    await s.send("Page.enable");
+    await s.send("Network.enable");
+    principal = (await s.send("Page.getFrameTree")).frameTree.frame.id;
+    const color = op.fondo ? colorRgba(op.fondo) : null;
+    if (color) await s.send("Emulation.setDefaultBackgroundColorOverride", { color }).catch(() => {});
+    if (preparar) await preparar(p, s, interna);
+    return p;
+  })().catch((e) => {
+    // a page that could not be set up is closed, and its window with it
+    const aviso = !cerrada;
+    cerrada = true;
+    if (page) void page.close().catch(() => {});
+    if (aviso) {
+      console.error("chromium: no se pudo crear la página:", textoError(e));
+      emitir(perdida);
+    }
+    return null;
+  });
+  interna.lista = lista;
+  return interna;
+}

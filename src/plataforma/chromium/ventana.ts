@@ -1,0 +1,217 @@
+// A launcher window over a page of the shared context. Chromium has no window manager here, so
+// the adapter keeps the window's state itself (shown, minimised, maximised, bounds) and emits the
+// port's events as that state changes; the page's viewport follows the window's size.
+import type { EventoVentana, OpcionesVentana, Rect, Ventana, Vista } from "../tipos";
+import { type EntornoPaginas, type PaginaInterna, crearPaginaInterna } from "./pagina";
+import type { PuenteHost } from "./puente";
+import type { VentanasSo } from "./so";
+import { type VistaInterna, crearVista } from "./vista";
+
+export interface DepsVentana {
+  entorno: EntornoPaginas;
+  id: number;
+  op: OpcionesVentana;
+  so: VentanasSo;
+  urlPropia(archivo: string): string;
+  /** work area of the display a window rectangle sits on */
+  areaDeTrabajo(r: Rect): Rect;
+  /** installs the bridge of `op.puente` on the page before its first load */
+  instalarPuente?: (interna: PaginaInterna, v: Ventana) => Promise<PuenteHost>;
+  /** the whole run is ending: lost pages close their windows silently */
+  apagando(): boolean;
+  alCerrada(v: VentanaInterna): void;
+}
+
+export interface VentanaInterna extends Ventana {
+  interna: PaginaInterna;
+  vistas(): VistaInterna[];
+  /** closes without the closing event, as the whole run ends */
+  cerrarPorSalida(): Promise<void>;
+  listaCerrada: Promise<void>;
+}
+
+export function crearVentanaChromium(d: DepsVentana): VentanaInterna {
+  const { op } = d;
+  const minAncho = Math.max(1, op.minAncho ?? 1);
+  const minAlto = Math.max(1, op.minAlto ?? 1);
+  const ancho0 = Math.max(minAncho, Math.round(op.ancho));
+  const alto0 = Math.max(minAlto, Math.round(op.alto));
+  const area = d.areaDeTrabajo({ x: 0, y: 0, width: ancho0, height: alto0 });
+  let limites: Rect = {
+    x: area.x + Math.max(0, Math.round((area.width - ancho0) / 2)),
+    y: area.y + Math.max(0, Math.round((area.height - alto0) / 2)),
+    width: ancho0,
+    height: alto0,
+  };
+  let visible = op.mostrar !== false;
+  let minimizada = false;
+  let maximizada = false;
+  let antesDeMaximizar: Rect | null = null;
+  let destruida = false;
+  let primeraLista = true;
+  let puente: PuenteHost | null = null;
+  const vistas: VistaInterna[] = [];
+  const oyentes = new Map<EventoVentana, (() => void)[]>();
+  let resolverCerrada: () => void = () => {};
+  const listaCerrada = new Promise<void>((r) => {
+    resolverCerrada = r;
+  });
+
+  const emitir = (ev: EventoVentana) => {
+    for (const f of [...(oyentes.get(ev) ?? [])]) {
+      try {
+        f();
+      } catch (e) {
+        console.error(`chromium: un manejador de "${ev}" falló:`, e instanceof Error ? e.message : e);
+      }
+    }
+  };
+
+  let v: VentanaInterna;
+  const interna = crearPaginaInterna(
+    d.entorno,
+    { ancho: ancho0, alto: alto0, sitio: Boolean(op.contenidoSitio), fondo: op.fondo },
+    async (_page, _s, i) => {
+      if (op.puente && !op.contenidoSitio && d.instalarPuente) puente = await d.instalarPuente(i, v);
+      await d.so.colocar(i, limites, visible && !minimizada);
+    },
+  );
+
+  const cambiarLimites = (r: Rect) => {
+    const nuevo: Rect = {
+      x: Math.round(r.x),
+      y: Math.round(r.y),
+      width: Math.max(minAncho, Math.round(r.width)),
+      height: Math.max(minAlto, Math.round(r.height)),
+    };
+    const cambioTamano = nuevo.width !== limites.width || nuevo.height !== limites.height;
+    limites = nuevo;
+    if (cambioTamano) interna.tamano(nuevo.width, nuevo.height);
+    d.so.mover(interna, limites);
+    if (cambioTamano) emitir("redimensionada");
+  };
+
+  const cerrarTodo = async (conAviso: boolean) => {
+    if (destruida) return;
+    if (conAviso) emitir("cerrando");
+    destruida = true;
+    await Promise.all(vistas.map((x) => x.destruir()));
+    await interna.cerrar();
+    emitir("cerrada");
+    d.alCerrada(v);
+    resolverCerrada();
+  };
+
+  interna.alDomListo(() => {
+    if (!primeraLista) return;
+    primeraLista = false;
+    emitir("listaParaMostrar");
+  });
+  interna.alCarga(() => emitir("cargaTerminada"));
+  interna.alPerdida(() => {
+    if (destruida) return;
+    if (d.apagando()) {
+      destruida = true;
+      resolverCerrada();
+      return;
+    }
+    emitir("cerrando");
+    destruida = true;
+    void Promise.all(vistas.map((x) => x.destruir())).then(() => {
+      emitir("cerrada");
+      d.alCerrada(v);
+      resolverCerrada();
+    });
+  });
+
+  v = {
+    ...interna.web,
+    id: d.id,
+    tipo: op.tipo,
+    interna,
+    listaCerrada,
+    vistas: () => [...vistas],
+    async cargarPagina(archivo) {
+      await interna.web.cargarUrl(d.urlPropia(archivo));
+    },
+    mostrar() {
+      if (destruida) return;
+      if (!visible) {
+        visible = true;
+        d.so.estado(interna, minimizada ? "minimized" : "normal");
+        emitir("mostrada");
+      }
+      d.so.alFrente(interna);
+      emitir("enfocada");
+    },
+    ocultar() {
+      if (destruida || !visible) return;
+      visible = false;
+      d.so.estado(interna, "minimized");
+      emitir("ocultada");
+    },
+    minimizar() {
+      if (destruida || minimizada) return;
+      minimizada = true;
+      d.so.estado(interna, "minimized");
+      emitir("minimizada");
+    },
+    maximizar() {
+      if (destruida) return;
+      if (minimizada) v.restaurar();
+      if (maximizada) return;
+      antesDeMaximizar = { ...limites };
+      maximizada = true;
+      cambiarLimites(d.areaDeTrabajo(limites));
+    },
+    restaurar() {
+      if (destruida) return;
+      if (minimizada) {
+        minimizada = false;
+        d.so.estado(interna, "normal");
+        emitir("restaurada");
+        return;
+      }
+      if (maximizada) {
+        maximizada = false;
+        cambiarLimites(antesDeMaximizar ?? limites);
+        antesDeMaximizar = null;
+      }
+    },
+    enfocar() {
+      if (destruida) return;
+      d.so.alFrente(interna);
+      emitir("enfocada");
+    },
+    cerrar: () => void cerrarTodo(true),
+    destruir: () => void cerrarTodo(false),
+    cerrarPorSalida: () => cerrarTodo(true),
+    destruida: () => destruida,
+    visible: () => !destruida && visible,
+    minimizada: () => !destruida && minimizada,
+    maximizada: () => !destruida && maximizada,
+    limites: () => ({ ...limites }),
+    ponerLimites(r) {
+      if (destruida) return;
+      maximizada = false;
+      antesDeMaximizar = null;
+      cambiarLimites(r);
+    },
+    notificar(metodo, payload) {
+      if (destruida || !puente) return;
+      puente.notificar(metodo, payload);
+    },
+    crearVista(): Vista {
+      const x = crearVista(d.entorno, d.so, () => limites);
+      if (destruida) void x.destruir();
+      else vistas.push(x);
+      return x;
+    },
+    on(evento, f) {
+      const lista = oyentes.get(evento) ?? [];
+      lista.push(f);
+      oyentes.set(evento, lista);
+    },
+  };
+  return v;
+}
