@@ -1,0 +1,118 @@
+// Starts the replacement site and the whole launcher on the Chromium adapter, pointed at it. Used by
+// the demo, the benchmarks and the end-to-end tests.
+import { mkdtemp, rm } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { iniciarSitio, type SitioDePrueba, type SitioLocal } from "../sitio-local/index";
+import { ORIGENES_OFICIALES, type Origenes } from "../src/core";
+import { crearNucleo, type Nucleo } from "../src/main/nucleo";
+import { crearRelojReal } from "../src/main/reloj-real";
+import { crearPlataformaChromium, type PlataformaChromium } from "../src/plataforma/chromium";
+import { conJuegoSimulado, type JuegoSimulado } from "../src/plataforma/chromium/juego-simulado";
+import { crearProcesosNode } from "../src/plataforma/node/procesos";
+import type { ManejadorPuente, Reloj } from "../src/plataforma/tipos";
+
+const raiz = new URL("..", import.meta.url).pathname;
+
+export interface OpcionesLanzador {
+  headless?: boolean;
+  /** user data folder; a throwaway one when absent */
+  carpetaDatos?: string;
+  /** an already running site (tests reuse one across restarts) */
+  sitio?: SitioLocal;
+  modoPrueba?: boolean;
+  entorno?: Record<string, string | undefined>;
+  reloj?: Reloj;
+}
+
+export interface LanzadorLocal {
+  sitio: SitioLocal;
+  plataforma: PlataformaChromium;
+  nucleo: Nucleo;
+  origenes: Origenes;
+  carpetaDatos: string;
+  /** the stand-in for Steam and The Isle */
+  juego: JuegoSimulado;
+  /** resolves once the main window's page has had its `datos` answered */
+  datosCargados: Promise<void>;
+  /** closes the launcher (and the site and throwaway folder when this call made them) */
+  cerrar(): Promise<void>;
+}
+
+export function origenesLocales(sitio: SitioLocal): Origenes {
+  return {
+    ...ORIGENES_OFICIALES,
+    oficial: sitio.origenes.oficial,
+    pruebas: sitio.origenes.pruebas,
+    tienda: sitio.origenes.tienda,
+    // loopback addresses have no parent domain: the language cookie stays host-only
+    dominioComunidad: "",
+  };
+}
+
+export async function lanzarLocal(op: OpcionesLanzador = {}): Promise<LanzadorLocal> {
+  const propioSitio = !op.sitio;
+  const sitio = op.sitio ?? (await iniciarSitio({ modoPrueba: op.modoPrueba ?? false }));
+  const propiaCarpeta = !op.carpetaDatos;
+  const carpetaDatos = op.carpetaDatos ?? (await mkdtemp(join(tmpdir(), "orvela-datos-")));
+  const origenes = origenesLocales(sitio);
+  let plataforma: PlataformaChromium | null = null;
+  const procesos = conJuegoSimulado(crearProcesosNode());
+  try {
+    plataforma = await crearPlataformaChromium({
+      carpetaDatos,
+      carpetaUi: join(raiz, "dist", "ui"),
+      carpetaAssets: join(raiz, "dist", "assets"),
+      carpetaEjecutable: carpetaDatos,
+      sitio: { origenes: Object.values(sitio.origenes), certificadoPem: sitio.certificadoPem },
+      headless: op.headless ?? true,
+      procesos,
+    });
+  } catch (e) {
+    if (propioSitio) await sitio.cerrar();
+    if (propiaCarpeta) await rm(carpetaDatos, { recursive: true, force: true });
+    throw e;
+  }
+  const p = plataforma;
+
+  // Notices when the main window's page got its data, without touching the core.
+  let avisarDatos: () => void = () => {};
+  const datosCargados = new Promise<void>((r) => {
+    avisarDatos = r;
+  });
+  const atender = p.atenderPuentes.bind(p);
+  p.atenderPuentes = (fn: ManejadorPuente) =>
+    atender(async (puente, metodo, arg, remitente) => {
+      const r = await fn(puente, metodo, arg, remitente);
+      if (puente === "orvela" && metodo === "datos") avisarDatos();
+      return r;
+    });
+
+  const nucleo = crearNucleo({
+    plataforma: p,
+    reloj: op.reloj ?? crearRelojReal(),
+    origenes,
+    entorno: op.entorno ?? {},
+  });
+  await nucleo.iniciar();
+
+  let cerrado = false;
+  return {
+    sitio,
+    plataforma: p,
+    nucleo,
+    origenes,
+    carpetaDatos,
+    juego: procesos.juego,
+    datosCargados,
+    async cerrar() {
+      if (cerrado) return;
+      cerrado = true;
+      await p.cerrar();
+      if (propioSitio) await sitio.cerrar();
+      if (propiaCarpeta) await rm(carpetaDatos, { recursive: true, force: true });
+    },
+  };
+}
+
+export type { SitioDePrueba };

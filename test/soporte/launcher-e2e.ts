@@ -1,0 +1,131 @@
+// The whole launcher on the Chromium adapter against the replacement site, for end-to-end tests.
+// Every window the core creates is recorded, and an unhandled rejection anywhere fails the test.
+import { mkdtemp, rm } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { afterAll, afterEach, beforeAll, expect } from "vitest";
+import { type LanzadorLocal, lanzarLocal } from "../../scripts/lanzador-local";
+import { iniciarSitio, type SitioDePrueba } from "../../sitio-local/index";
+import type { Plataforma, Reloj, TipoVentana, Ventana } from "../../src/plataforma/tipos";
+
+export interface Launcher extends LanzadorLocal {
+  ventanas: Ventana[];
+  principal(): Ventana;
+  /** runs code in the main window's page, as its own scripts would */
+  enPagina<T = unknown>(codigo: string): Promise<T>;
+  esperarVentana(tipo: TipoVentana): Promise<Ventana>;
+}
+
+const rechazos: unknown[] = [];
+const alRechazo = (e: unknown) => void rechazos.push(e);
+
+/** Registers the hooks of a suite: one site for all its tests, a fresh data folder per test. */
+export function usarLauncherLocal() {
+  let sitio: SitioDePrueba | null = null;
+  const abiertos: Launcher[] = [];
+  const carpetas: string[] = [];
+
+  beforeAll(async () => {
+    process.on("unhandledRejection", alRechazo);
+    sitio = await iniciarSitio({ modoPrueba: true });
+  });
+  afterEach(async () => {
+    for (const l of abiertos.splice(0)) await l.cerrar();
+    for (const c of carpetas.splice(0)) await rm(c, { recursive: true, force: true });
+    sitio?.control.reiniciar({ sesiones: true });
+    const vistos = rechazos.splice(0);
+    expect(vistos.map(String), "unhandled rejections").toEqual([]);
+  });
+  afterAll(async () => {
+    process.off("unhandledRejection", alRechazo);
+    await sitio?.cerrar();
+  });
+
+  return {
+    sitio: () => sitio!,
+    async carpeta() {
+      const c = await mkdtemp(join(tmpdir(), "orvela-e2e-"));
+      carpetas.push(c);
+      return c;
+    },
+    async abrir(op: { carpetaDatos?: string; reloj?: Reloj } = {}): Promise<Launcher> {
+      const l = await lanzarLocal({
+        sitio: sitio!,
+        carpetaDatos: op.carpetaDatos ?? (await this.carpeta()),
+        headless: true,
+        reloj: op.reloj,
+      });
+      const launcher = conVentanas(l);
+      abiertos.push(launcher);
+      await l.datosCargados;
+      return launcher;
+    },
+  };
+}
+
+function conVentanas(l: LanzadorLocal): Launcher {
+  const ventanas: Ventana[] = [];
+  const esperando: { tipo: TipoVentana; r: (v: Ventana) => void }[] = [];
+  const p = l.plataforma as Plataforma;
+  const crear = p.crearVentana.bind(p);
+  p.crearVentana = (op) => {
+    const v = crear(op);
+    ventanas.push(v);
+    for (const e of esperando.splice(0)) {
+      if (e.tipo === v.tipo) e.r(v);
+      else esperando.push(e);
+    }
+    return v;
+  };
+  const principal = () => {
+    const v = l.nucleo.partes().ventana();
+    if (!v) throw new Error("no hay ventana principal");
+    return v;
+  };
+  return {
+    ...l,
+    ventanas,
+    principal,
+    enPagina: <T>(codigo: string) => principal().ejecutarScript(codigo) as Promise<T>,
+    esperarVentana(tipo) {
+      const ya = ventanas.find((v) => v.tipo === tipo && !v.destruida());
+      if (ya) return Promise.resolve(ya);
+      return new Promise((r) => esperando.push({ tipo, r }));
+    },
+  };
+}
+
+/** Polls a condition in real time (the adapter runs on the real clock). */
+export async function esperarQue<T>(
+  fn: () => Promise<T> | T,
+  op: { ms?: number; cada?: number } = {},
+): Promise<T> {
+  const fin = Date.now() + (op.ms ?? 15_000);
+  let ultimo: unknown;
+  for (;;) {
+    try {
+      const v = await fn();
+      if (v) return v;
+    } catch (e) {
+      ultimo = e;
+    }
+    if (Date.now() > fin) throw new Error(`no se cumplió a tiempo${ultimo ? `: ${String(ultimo)}` : ""}`);
+    await new Promise((r) => setTimeout(r, op.cada ?? 100));
+  }
+}
+
+export const esperarNombre = (l: Launcher, nombre: string) =>
+  esperarQue(
+    async () => (await l.enPagina("document.querySelector('.usuario-nombre')?.textContent")) === nombre,
+  );
+
+/** Signs in through the user box and the sign-in window, as the seeded player by default. */
+export async function iniciarSesion(l: Launcher, jugador = "jugador", nombre = "Kaia Rex") {
+  await esperarQue(() => l.enPagina("Boolean(document.querySelector('#caja-usuario .btn-login'))"));
+  await l.enPagina("document.querySelector('#caja-usuario .btn-login').click()");
+  const login = await l.esperarVentana("login");
+  const boton = JSON.stringify(`entrar-${jugador}`);
+  await esperarQue(() => login.ejecutarScript(`Boolean(document.getElementById(${boton}))`));
+  await login.ejecutarScript(`document.getElementById(${boton}).click()`);
+  await esperarNombre(l, nombre);
+}
