@@ -20,7 +20,9 @@ function archivos(dir) {
 
 const ui = join(src, "ui");
 const todos = archivos(ui);
-const entradasUi = todos.filter((f) => f.endsWith(".ts") && !f.endsWith(".d.ts") && !/[/\\]comun[/\\]/.test(f));
+const entradasUi = todos.filter(
+  (f) => f.endsWith(".ts") && !f.endsWith(".d.ts") && !/[/\\]comun[/\\]/.test(f),
+);
 mkdirSync(join(dist, "ui"), { recursive: true });
 for (const f of todos) {
   if (f.endsWith(".ts")) continue;
@@ -30,7 +32,13 @@ for (const f of todos) {
 }
 if (existsSync(join(raiz, "assets"))) cpSync(join(raiz, "assets"), join(dist, "assets"), { recursive: true });
 
-const comun = { bundle: true, logLevel: "warning", target: "es2022", sourcemap: false, legalComments: "none" };
+const comun = {
+  bundle: true,
+  logLevel: "warning",
+  target: "es2022",
+  sourcemap: false,
+  legalComments: "none",
+};
 
 await build({
   ...comun,
