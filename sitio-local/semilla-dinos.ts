@@ -20,7 +20,7 @@ export const FORMAS_DINO = {
       species: "Carnotaurus",
       clase: "BP_Carnotaurus_C",
       genero: "Macho",
-      growth: 1,
+      growth: 100,
       stats: {
         salud: 86,
         resistencia: 72,
@@ -54,7 +54,7 @@ export const FORMAS_DINO = {
       species: "Triceratops",
       clase: "BP_Triceratops_C",
       genero: "Hembra",
-      growth: 0.38,
+      growth: 38,
       stats: {
         salud: 47,
         resistencia: 20,
@@ -90,7 +90,7 @@ export const FORMAS_DINO = {
       species: "Tyrannosaurus",
       clase: "BP_Tyrannosaurus_C",
       genero: "Hembra",
-      growth: 1,
+      growth: 100,
       stats: {
         salud: 100,
         resistencia: 90,
