@@ -1,7 +1,8 @@
 // A picture of a window as the player would see it: the window's page with its visible views drawn
 // over it at their bounds. The views are separate pages here, so the parts are composed on a canvas
 // in a scratch page of a context of its own (no cookies, no routing, no bridge).
-import { writeFile } from "node:fs/promises";
+import { mkdir, writeFile } from "node:fs/promises";
+import { dirname } from "node:path";
 import type { Browser } from "playwright-core";
 import type { Rect } from "../tipos";
 
@@ -40,6 +41,7 @@ export async function componerCaptura(
       },
       { tamano, datos },
     );
+    await mkdir(dirname(archivo), { recursive: true });
     await writeFile(archivo, Buffer.from(salida.slice(salida.indexOf(",") + 1), "base64"));
   } finally {
     await contexto.close().catch(() => {});
