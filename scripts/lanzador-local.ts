@@ -88,9 +88,11 @@ export async function lanzarLocal(op: OpcionesLanzador = {}): Promise<LanzadorLo
       return r;
     });
 
+  // a clock of our own is stopped with the run, so a process can start the launcher many times
+  const relojPropio = op.reloj ? null : crearRelojReal();
   const nucleo = crearNucleo({
     plataforma: p,
-    reloj: op.reloj ?? crearRelojReal(),
+    reloj: op.reloj ?? relojPropio!,
     origenes,
     entorno: op.entorno ?? {},
   });
@@ -108,6 +110,7 @@ export async function lanzarLocal(op: OpcionesLanzador = {}): Promise<LanzadorLo
     async cerrar() {
       if (cerrado) return;
       cerrado = true;
+      relojPropio?.detener();
       await p.cerrar();
       if (propioSitio) await sitio.cerrar();
       if (propiaCarpeta) await rm(carpetaDatos, { recursive: true, force: true });

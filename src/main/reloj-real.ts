@@ -1,7 +1,12 @@
 import type { Reloj, Temporizador } from "../plataforma/tipos";
 
+export interface RelojReal extends Reloj {
+  /** Cancels every timer still pending: the run is over. */
+  detener(): void;
+}
+
 /** The process clock, for the adapters' composition roots. */
-export function crearRelojReal(): Reloj {
+export function crearRelojReal(): RelojReal {
   const activos = new Map<number, ReturnType<typeof setTimeout>>();
   let siguiente = 1;
   return {
@@ -30,6 +35,13 @@ export function crearRelojReal(): Reloj {
         clearInterval(h);
         activos.delete(t.id);
       }
+    },
+    detener() {
+      for (const h of activos.values()) {
+        clearTimeout(h);
+        clearInterval(h);
+      }
+      activos.clear();
     },
   };
 }
