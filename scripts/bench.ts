@@ -4,7 +4,7 @@ import { performance } from "node:perf_hooks";
 import { pathToFileURL } from "node:url";
 import { chromium } from "playwright-core";
 import { iniciarSitio } from "../sitio-local/index";
-import { buscarChromium, ARGUMENTOS_CHROMIUM } from "../src/plataforma/chromium/navegador";
+import { ARGUMENTOS_CHROMIUM, buscarChromium } from "../src/plataforma/chromium/navegador";
 import { lanzarLocal } from "./lanzador-local";
 
 const raiz = new URL("..", import.meta.url).pathname;

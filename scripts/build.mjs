@@ -2,9 +2,10 @@
 // preloads (dist/electron), and the bridge script the Chromium adapter injects (dist/chromium).
 // Top-level .ts files of src/ui and of its sub-folders are page scripts; files under a "comun"
 // folder are shared modules and only get bundled into the scripts that import them.
-import { build } from "esbuild";
+
 import { cpSync, existsSync, mkdirSync, readdirSync, statSync } from "node:fs";
 import { join, relative } from "node:path";
+import { build } from "esbuild";
 
 const raiz = new URL("..", import.meta.url).pathname;
 const src = join(raiz, "src");

@@ -38,7 +38,7 @@ async function principal(): Promise<number> {
     try {
       await Promise.race([l.datosCargados, limite]);
       const v = l.nucleo.partes().ventana();
-      if (!v || !v.visible()) throw new Error("la ventana principal no se mostró");
+      if (!v?.visible()) throw new Error("la ventana principal no se mostró");
       // let the page paint what the answer brought
       await v.ejecutarScript(
         "new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => r(true))))",

@@ -2,14 +2,14 @@
 // from the seed and rebuilt from it on reset, so a test never sees another test's changes.
 import { randomBytes } from "node:crypto";
 import {
+  avisosServidor,
   disenosSemilla,
   JUGADORES,
   type JugadorSemilla,
   jugabilidadSemilla,
   noticias,
-  novedades,
-  avisosServidor,
   noticiasSteam,
+  novedades,
 } from "./semilla";
 import { FORMAS_DINO, type FormaDino } from "./semilla-dinos";
 import type { NombreSitio } from "./tipos";

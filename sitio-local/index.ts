@@ -19,8 +19,8 @@ import type { NombreSitio } from "./tipos";
 
 export type { ControlSitio, Resultado } from "./control";
 export type { RegistroPeticiones } from "./registro";
-export { FORMAS_DINO, type FormaDino } from "./semilla-dinos";
 export { JUGADORES } from "./semilla";
+export { FORMAS_DINO, type FormaDino } from "./semilla-dinos";
 export type { NombreSitio, Peticion, RespuestaSimulada } from "./tipos";
 
 export interface OpcionesSitio {

@@ -1,8 +1,9 @@
 // The launcher interface: every bridge operation is registered here once, and every request is
 // checked to come from one of the launcher's own windows, of the kind that owns that bridge,
 // showing the launcher's own page. Anything else is refused.
-import { puentePorNombre } from "../puentes/definicion";
+
 import type { NombrePuente, Plataforma, Remitente, Ventana } from "../plataforma/tipos";
+import { puentePorNombre } from "../puentes/definicion";
 
 export type Operacion = (arg: unknown, remitente: Remitente) => unknown;
 

@@ -4,16 +4,16 @@ import { externoPermitido, ORIGENES_OFICIALES, type Origenes, permisoPermitido }
 import type { Plataforma, Reloj, Ventana } from "../plataforma/tipos";
 import { type AlmacenAjustes, crearAlmacenAjustes } from "./ajustes";
 import { type Arranque, crearArranque, type EstadoArranque, type PasosArranque } from "./arranque";
+import { crearIdioma, type IdiomaNucleo } from "./idioma";
 import { crearInterfaz, type Interfaz } from "./interfaz";
 import { registrarOperacionesAjustes } from "./operaciones-ajustes";
 import { registrarOperacionesBase } from "./operaciones-base";
 import { crearJuegoYDino, type JuegoYDino } from "./operaciones-juego";
 import { registrarOperacionesSitio } from "./operaciones-sitio";
 import { crearRegistro, type Registro } from "./registro";
-import { crearLectorSitio } from "./sitio-lectura";
-import { crearIdioma, type IdiomaNucleo } from "./idioma";
 import { crearSesion, type Sesion } from "./sesion";
 import { crearEscrituraSitio, type EscrituraSitio } from "./sitio-escritura";
+import { crearLectorSitio } from "./sitio-lectura";
 import { crearVentanaPrincipal } from "./ventana-principal";
 import { crearVistasSitio, type VistasSitio } from "./vistas-sitio";
 

@@ -25,7 +25,6 @@ export interface DefinicionPuente {
 }
 
 const p = (...campos: string[]): Metodo => ({ clase: "peticion", campos });
-const m = (...campos: string[]): Metodo => ({ clase: "mensaje", campos });
 const n: Metodo = { clase: "notificacion" };
 /** a single argument passed through as it is */
 const UNO = ["*"] as const;

@@ -1,7 +1,7 @@
 // Builds the object a page sees as its bridge from a bridge definition and a transport.
 // Runs inside the isolated preload context (Electron) or the injected script (Chromium).
 
-import { type DefinicionPuente, canal, empaquetarArgs } from "./definicion";
+import { canal, type DefinicionPuente, empaquetarArgs } from "./definicion";
 
 export interface TransportePagina {
   invocar(canal: string, arg: unknown): Promise<unknown>;

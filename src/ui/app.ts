@@ -6,7 +6,7 @@ import { crearOrvelaUI } from "./comun/dialogos";
 import { $, $boton } from "./comun/dom";
 import { global, publicar } from "./comun/globales";
 import { crearJuego } from "./comun/juego";
-import { ir, iniciarNavegacion } from "./comun/navegacion";
+import { iniciarNavegacion, ir } from "./comun/navegacion";
 import {
   cargarNoticiasSteam,
   guardarAvisosServidor,
@@ -14,7 +14,7 @@ import {
   pintarNovedades,
 } from "./comun/noticias";
 import { enviar, pedir } from "./comun/puente";
-import { pintarServidor, pintarSinConexion, iniciarCopiar } from "./comun/servidor";
+import { iniciarCopiar, pintarServidor, pintarSinConexion } from "./comun/servidor";
 import { type DatosCarga, esRegistro, registro, shell } from "./comun/shell";
 import { t } from "./comun/texto";
 import { pintarUsuario } from "./comun/usuario";

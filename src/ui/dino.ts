@@ -1,10 +1,10 @@
 // The dino card of the home panel (OrvelaDino): paints the core's dino answers while the player
 // plays, carries out the vault actions and site commands, and reports the playing context.
 
-import { $, el } from "./comun/dom";
-import { type Accion, confirmacion, textoEspecie } from "./comun/dino-textos";
 import { panelAcciones, panelDino, panelMutaciones, panelPrime } from "./comun/dino-paneles";
-import { type OrvelaDinoApi, global, publicar } from "./comun/globales";
+import { type Accion, confirmacion, textoEspecie } from "./comun/dino-textos";
+import { $, el } from "./comun/dom";
+import { global, type OrvelaDinoApi, publicar } from "./comun/globales";
 import { enviar, escuchar, pedir } from "./comun/puente";
 import { type Registro, registro } from "./comun/shell";
 import { numero, t } from "./comun/texto";

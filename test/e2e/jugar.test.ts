@@ -76,14 +76,12 @@ describe("playing", () => {
     await jugar(l);
     await esperarQue(() => l.enPagina("!document.querySelector('[data-accion=\"unstuck\"]').disabled"));
     const antes = await textoTarjeta(l);
-    local
-      .sitio()
-      .control.siguiente({
-        ruta: "/api/boveda/comando",
-        metodo: "POST",
-        status: 500,
-        cuerpo: { ok: false, error: "El servidor del juego no responde." },
-      });
+    local.sitio().control.siguiente({
+      ruta: "/api/boveda/comando",
+      metodo: "POST",
+      status: 500,
+      cuerpo: { ok: false, error: "El servidor del juego no responde." },
+    });
     await l.enPagina("document.querySelector('[data-accion=\"unstuck\"]').click()");
     await esperarQue(() => l.enPagina("!document.getElementById('confirmar').hidden"));
     await l.enPagina("document.getElementById('confirmar-aceptar').click()");

@@ -4,18 +4,18 @@
 
 import { afterAll, afterEach, describe, expect, test } from "vitest";
 import {
-  COMANDOS_ACTIVOS,
-  DINO_ACTIVO,
-  LAUNCHER_BASE,
-  type PaginaSola,
-  type Respuesta,
-  YO_JUGADOR,
   abrirPaginaSola,
+  COMANDOS_ACTIVOS,
   cerrarNavegador,
+  DINO_ACTIVO,
   datosCon,
   diferida,
   falla,
+  LAUNCHER_BASE,
+  type PaginaSola,
+  type Respuesta,
   valor,
+  YO_JUGADOR,
 } from "../soporte/pagina-sola";
 
 const T0 = Date.UTC(2026, 4, 2, 20, 0, 0);

@@ -3,14 +3,14 @@
 
 import { afterAll, afterEach, describe, expect, test } from "vitest";
 import {
-  LAUNCHER_BASE,
-  type PaginaSola,
-  SERVIDOR_BASE,
   abrirPaginaSola,
   cerrarNavegador,
   datosCon,
   diferida,
   falla,
+  LAUNCHER_BASE,
+  type PaginaSola,
+  SERVIDOR_BASE,
   secuencia,
   valor,
 } from "../soporte/pagina-sola";

@@ -3,17 +3,17 @@
 
 import { afterAll, afterEach, describe, expect, test } from "vitest";
 import {
-  INFO_BASE,
-  LAUNCHER_BASE,
-  type PaginaSola,
-  YO_JUGADOR,
   abrirPaginaSola,
   cerrarNavegador,
   datosCon,
   diferida,
   falla,
+  INFO_BASE,
+  LAUNCHER_BASE,
+  type PaginaSola,
   secuencia,
   valor,
+  YO_JUGADOR,
 } from "../soporte/pagina-sola";
 
 let p: PaginaSola | null = null;

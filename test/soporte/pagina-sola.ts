@@ -2,10 +2,10 @@
 // answers from a table the test sets and records its calls, and the test fires the notifications.
 
 import { spawnSync } from "node:child_process";
-import { existsSync, mkdirSync, readFileSync, readdirSync, rmSync, statSync, writeFileSync } from "node:fs";
+import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from "node:fs";
 import { delimiter, join } from "node:path";
 import { pathToFileURL } from "node:url";
-import { type Browser, type Page, chromium } from "playwright-core";
+import { type Browser, chromium, type Page } from "playwright-core";
 import { PUENTE_ORVELA } from "../../src/puentes/definicion";
 
 const RAIZ = new URL("../..", import.meta.url).pathname;

@@ -1,6 +1,6 @@
 // In-memory platform for tests: windows and views are records that remember what was done to
 // them, files live in a map, the cookie store is a map with change events.
-import { canal, puentePorNombre } from "../../src/puentes/definicion";
+
 import type {
   Archivos,
   CambioCookie,
@@ -21,6 +21,7 @@ import type {
   Ventana,
   Vista,
 } from "../../src/plataforma/tipos";
+import { canal, puentePorNombre } from "../../src/puentes/definicion";
 
 export interface Notificacion {
   metodo: string;

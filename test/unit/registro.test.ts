@@ -1,6 +1,6 @@
 import { expect, test } from "vitest";
-import { lineaRegistro } from "../../src/main/registro";
 import { crearNucleo } from "../../src/main/nucleo";
+import { lineaRegistro } from "../../src/main/registro";
 import { crearPlataformaSimulada } from "../soporte/plataforma-simulada";
 import { crearRelojFalso } from "../soporte/reloj-falso";
 
@@ -9,7 +9,9 @@ test("a log line is the UTC time with milliseconds, the level and the parts", ()
   expect(lineaRegistro(t, "aviso", ["cargar_pt:", new Error("sin red")])).toBe(
     "2025-01-31T12:34:56.789Z [aviso] cargar_pt: sin red\n",
   );
-  expect(lineaRegistro(t, "info", [1, null, { a: 1 }])).toBe("2025-01-31T12:34:56.789Z [info] 1 null [object Object]\n");
+  expect(lineaRegistro(t, "info", [1, null, { a: 1 }])).toBe(
+    "2025-01-31T12:34:56.789Z [info] 1 null [object Object]\n",
+  );
 });
 
 test("lines are appended to actualizador.log in order, and a failing disk is ignored", async () => {
@@ -23,7 +25,12 @@ test("lines are appended to actualizador.log in order, and a failing disk is ign
   registro("error", "dos");
   await reloj.asentar();
   const texto = plat.archivosMem.get("/datos/actualizador.log")!;
-  expect(texto.split("\n").filter(Boolean).map((l) => l.slice(25))).toEqual(["[info] uno", "[error] dos"]);
+  expect(
+    texto
+      .split("\n")
+      .filter(Boolean)
+      .map((l) => l.slice(25)),
+  ).toEqual(["[info] uno", "[error] dos"]);
   plat.escriturasFallidas.add("/datos/actualizador.log");
   expect(() => registro("aviso", "tres")).not.toThrow();
   await reloj.asentar();

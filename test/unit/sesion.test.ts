@@ -1,5 +1,4 @@
 import { describe, expect, test } from "vitest";
-import type { Cookie } from "../../src/plataforma/tipos";
 import {
   COOKIE_SESION,
   cookieMigrada,
@@ -9,6 +8,7 @@ import {
   esIdioma,
   IDIOMAS,
 } from "../../src/core/sesion";
+import type { Cookie } from "../../src/plataforma/tipos";
 
 const AHORA = 1_700_000_000;
 const sesion = (value: string, expirationDate?: number, extra: Partial<Cookie> = {}): Cookie => ({

@@ -2,10 +2,10 @@
 // the adapter keeps the window's state itself (shown, minimised, maximised, bounds) and emits the
 // port's events as that state changes; the page's viewport follows the window's size.
 import type { EventoVentana, OpcionesVentana, Rect, Ventana, Vista } from "../tipos";
-import { type EntornoPaginas, type PaginaInterna, crearPaginaInterna } from "./pagina";
+import { crearPaginaInterna, type EntornoPaginas, type PaginaInterna } from "./pagina";
 import type { PuenteHost } from "./puente";
 import type { VentanasSo } from "./so";
-import { type VistaInterna, crearVista } from "./vista";
+import { crearVista, type VistaInterna } from "./vista";
 
 export interface DepsVentana {
   entorno: EntornoPaginas;

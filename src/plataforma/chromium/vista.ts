@@ -1,7 +1,7 @@
 // An embedded site view: its own page in the shared context, sized by its bounds and shown or not
 // by a flag. It has no bridge. In a headed run its browser window is laid over the parent window.
 import type { Rect, Vista } from "../tipos";
-import { type EntornoPaginas, type PaginaInterna, crearPaginaInterna } from "./pagina";
+import { crearPaginaInterna, type EntornoPaginas, type PaginaInterna } from "./pagina";
 import type { VentanasSo } from "./so";
 
 export interface VistaInterna extends Vista {

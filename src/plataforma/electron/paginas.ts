@@ -117,7 +117,13 @@ export function envolverVentana(
 }
 
 function tipoPuente(tipo: Ventana["tipo"]): string {
-  return tipo === "principal" ? "orvela" : tipo === "hud" ? "hudApi" : tipo === "estado" ? "estadoApi" : "hablanApi";
+  return tipo === "principal"
+    ? "orvela"
+    : tipo === "hud"
+      ? "hudApi"
+      : tipo === "estado"
+        ? "estadoApi"
+        : "hablanApi";
 }
 
 export { BrowserWindow };

@@ -59,7 +59,9 @@ export function crearPlataformaElectron(carpetaApp: string): Plataforma {
       ponerCookie: (c) => ses().cookies.set(c),
       quitarCookie: (url, nombre) => ses().cookies.remove(url, nombre),
       alCambiarCookie(f) {
-        ses().cookies.on("changed", (_e, cookie, _causa, eliminada) => f({ cookie: aCookie(cookie), eliminada }));
+        ses().cookies.on("changed", (_e, cookie, _causa, eliminada) =>
+          f({ cookie: aCookie(cookie), eliminada }),
+        );
       },
       guardarCookies: () => ses().cookies.flushStore(),
       ponerPermisos(f) {
@@ -116,7 +118,7 @@ export function crearPlataformaElectron(carpetaApp: string): Plataforma {
         title: op.titulo,
         icon: op.icono ? join(carpetaApp, "assets", op.icono) : undefined,
         show: op.mostrar !== false,
-        parent: op.padre ? BrowserWindow.fromId(idNativo.get(op.padre) ?? -1) ?? undefined : undefined,
+        parent: op.padre ? (BrowserWindow.fromId(idNativo.get(op.padre) ?? -1) ?? undefined) : undefined,
         modal: op.modal,
         autoHideMenuBar: op.ocultarMenu,
         webPreferences: preferenciasSeguras({
@@ -149,9 +151,13 @@ export function crearPlataformaElectron(carpetaApp: string): Plataforma {
             ventana: ventanas.get(ev.sender.id) ?? null,
             url: ev.senderFrame?.url ?? "",
           });
-          if (m.clase === "peticion") ipcMain.handle(ch, (ev, arg) => manejador(def.nombre, metodo, arg, remitente(ev)));
+          if (m.clase === "peticion")
+            ipcMain.handle(ch, (ev, arg) => manejador(def.nombre, metodo, arg, remitente(ev)));
           else if (m.clase === "mensaje")
-            ipcMain.on(ch, (ev, arg) => void manejador(def.nombre, metodo, arg, remitente(ev)).catch(() => {}));
+            ipcMain.on(
+              ch,
+              (ev, arg) => void manejador(def.nombre, metodo, arg, remitente(ev)).catch(() => {}),
+            );
         }
       }
     },

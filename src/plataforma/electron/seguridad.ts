@@ -3,7 +3,11 @@ import type { WebPreferences } from "electron";
 
 export const PARTICION = "persist:orvela";
 
-export function preferenciasSeguras(op: { sitio?: boolean; preload?: string; sinRalentizar?: boolean }): WebPreferences {
+export function preferenciasSeguras(op: {
+  sitio?: boolean;
+  preload?: string;
+  sinRalentizar?: boolean;
+}): WebPreferences {
   return {
     contextIsolation: true,
     sandbox: true,

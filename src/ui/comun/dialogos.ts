@@ -1,7 +1,7 @@
 // The confirmation dialog and the toast that every screen of the main window uses (OrvelaUI).
 
-import type { OpcionesConfirmar, OrvelaUIApi } from "./globales";
 import { $, $boton } from "./dom";
+import type { OpcionesConfirmar, OrvelaUIApi } from "./globales";
 import { enviar } from "./puente";
 import { t } from "./texto";
 

@@ -1,16 +1,16 @@
 // Builds the dino card's panels from a good dino answer: the dinosaur, prime, mutations, actions.
 
-import { COLORES_ETAPA, ETIQUETAS_ETAPA, esEtapa } from "../../core/dino-etapas";
 import { verdadero } from "../../core/dino-campos";
-import { el } from "./dom";
+import { COLORES_ETAPA, ETIQUETAS_ETAPA, esEtapa } from "../../core/dino-etapas";
 import {
   type Accion,
+  nombreDino,
   reglaComando,
   reglaConsumible,
-  textoEspera,
   textoEspecie,
-  nombreDino,
+  textoEspera,
 } from "./dino-textos";
+import { el } from "./dom";
 import { type Registro, registro } from "./shell";
 import { fmtNumero, numero, porcentaje, t } from "./texto";
 

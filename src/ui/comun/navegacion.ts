@@ -4,7 +4,7 @@
 import { $, esperarCuadros } from "./dom";
 import { global } from "./globales";
 import { enviar, escuchar, pedir } from "./puente";
-import { PANELES_PROPIOS, TITULOS, autenticado, shell } from "./shell";
+import { autenticado, PANELES_PROPIOS, shell, TITULOS } from "./shell";
 import { t } from "./texto";
 
 export interface Rectangulo {
