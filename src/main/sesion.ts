@@ -29,6 +29,13 @@ export interface Sesion {
   cambiarServidor(nombre: unknown): Promise<{ ok: boolean; sinCambio?: true; error?: string }>;
 }
 
+/** An error text with a cookie's value taken out: a session must never reach a log. */
+export function sinValorCookie(texto: string, valores: readonly string[]): string {
+  let t = texto;
+  for (const v of valores) if (v.length >= 4) t = t.split(v).join("[oculto]");
+  return t;
+}
+
 /** The address a stored cookie belongs to, for removing it. */
 export function urlDeCookie(c: Cookie): string {
   const host = (c.domain ?? "").replace(/^\./, "");
@@ -73,7 +80,7 @@ export function crearSesion(dep: {
       });
       await guardarCookies();
     } catch (e) {
-      avisar("cookie:", textoError(e));
+      avisar("cookie:", sinValorCookie(textoError(e), [c.value]));
     }
   }
 
@@ -112,18 +119,20 @@ export function crearSesion(dep: {
     async migrarSesionDePruebas() {
       const a = dep.ajustes.actual();
       if (sitio === dep.origenes.pruebas || a.sesionMigrada) return;
+      let valores: string[] = [];
       try {
         const [propias, dePruebas] = await Promise.all([
           sesion.cookies({ url: `${sitio}/` }),
           sesion.cookies({ url: `${dep.origenes.pruebas}/` }),
         ]);
+        valores = [...propias, ...dePruebas].map((x) => x.value);
         const c = cookieSesionAMigrar(propias, dePruebas, COOKIE_SESION, ahoraS());
         if (c) {
           await sesion.ponerCookie(cookieMigrada(c, sitio, ahoraS()));
           await guardarCookies();
         }
       } catch (e) {
-        avisar("migrar sesión:", textoError(e));
+        avisar("migrar sesión:", sinValorCookie(textoError(e), valores));
       }
       await dep.ajustes.guardarAjustesArchivo({ ...dep.ajustes.actual(), sesionMigrada: true });
     },
