@@ -2,9 +2,11 @@
 //   --headless            no window (also the default when there is no display)
 //   --captura FILE.png    wait for the main window with its data, screenshot it, exit
 //   --datos DIR           keep the user data folder in DIR instead of a throwaway one
+//   --jugador ID          sign in as this seeded player (default "jugador"); --sin-sesion stays out
 import { mkdir } from "node:fs/promises";
 import { dirname, resolve } from "node:path";
-import { lanzarLocal } from "./lanzador-local";
+import type { Ventana } from "../src/plataforma/tipos";
+import { type LanzadorLocal, lanzarLocal } from "./lanzador-local";
 
 function opcion(nombre: string): string | undefined {
   const i = process.argv.indexOf(nombre);
@@ -14,7 +16,50 @@ function opcion(nombre: string): string | undefined {
 const captura = opcion("--captura");
 const datos = opcion("--datos");
 const headless = process.argv.includes("--headless") || !process.env.DISPLAY;
+const jugador = process.argv.includes("--sin-sesion") ? null : (opcion("--jugador") ?? "jugador");
 const LIMITE_CAPTURA_MS = 60_000;
+
+const pausa = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+async function hasta(fn: () => Promise<unknown>, ms: number, que: string) {
+  const fin = Date.now() + ms;
+  while (!(await fn().catch(() => false))) {
+    if (Date.now() > fin) throw new Error(`no se pudo ${que}`);
+    await pausa(150);
+  }
+}
+
+/** Signs in through the launcher's own button and sign-in window, as a player would. */
+async function entrarComo(l: LanzadorLocal, id: string) {
+  const v = l.nucleo.partes().ventana();
+  if (!v) throw new Error("no hay ventana principal");
+  const yaDentro = () => v.ejecutarScript("Boolean(document.querySelector('#caja-usuario .usuario-nombre'))");
+  await hasta(
+    async () =>
+      (await yaDentro()) ||
+      (await v.ejecutarScript("Boolean(document.querySelector('#caja-usuario .btn-login'))")),
+    20_000,
+    "ver la caja de usuario",
+  );
+  if (await yaDentro()) return;
+  let login: Ventana | null = null;
+  const crear = l.plataforma.crearVentana.bind(l.plataforma);
+  l.plataforma.crearVentana = (op) => {
+    const w = crear(op);
+    if (op.tipo === "login") login = w;
+    return w;
+  };
+  await v.ejecutarScript("document.querySelector('#caja-usuario .btn-login').click()");
+  const boton = JSON.stringify(`entrar-${id}`);
+  await hasta(
+    async () => Boolean(await login?.ejecutarScript(`Boolean(document.getElementById(${boton}))`)),
+    20_000,
+    `entrar como ${id}`,
+  );
+  await login!.ejecutarScript(`document.getElementById(${boton}).click()`);
+  await hasta(yaDentro, 20_000, `iniciar sesión como ${id}`);
+  l.plataforma.crearVentana = crear;
+}
 
 async function principal(): Promise<number> {
   const l = await lanzarLocal({ headless, carpetaDatos: datos ? resolve(datos) : undefined });
@@ -26,6 +71,12 @@ async function principal(): Promise<number> {
   };
   process.once("SIGINT", () => void cerrar(130).then((c) => process.exit(c)));
   process.once("SIGTERM", () => void cerrar(143).then((c) => process.exit(c)));
+
+  if (jugador) {
+    await l.datosCargados;
+    await entrarComo(l, jugador);
+    console.log(`Sesión iniciada como ${jugador}`);
+  }
 
   if (captura) {
     let temporizador: NodeJS.Timeout | undefined;
