@@ -48,8 +48,8 @@ export function cookieSesionAMigrar(
   return elegida === undefined ? null : (elegida as Cookie);
 }
 
-/** The carried-over cookie as it is set on this run's site. */
-export function cookieMigrada(c: Cookie, sitio: string, ahoraS: number): CookieNueva {
+/** A session cookie as the launcher sets it on this run's site: host-only, secure, HTTP-only, root path. */
+export function cookieSesionPara(c: Cookie, sitio: string, expirationDate: number): CookieNueva {
   const sameSite: SameSite = !c.sameSite || c.sameSite === "unspecified" ? "lax" : c.sameSite;
   return {
     url: `${sitio}/`,
@@ -59,8 +59,17 @@ export function cookieMigrada(c: Cookie, sitio: string, ahoraS: number): CookieN
     secure: true,
     httpOnly: true,
     sameSite,
-    expirationDate: typeof c.expirationDate === "number" ? c.expirationDate : ahoraS + DURACION_SESION_S,
+    expirationDate,
   };
+}
+
+/** The carried-over cookie as it is set on this run's site. */
+export function cookieMigrada(c: Cookie, sitio: string, ahoraS: number): CookieNueva {
+  return cookieSesionPara(
+    c,
+    sitio,
+    typeof c.expirationDate === "number" ? c.expirationDate : ahoraS + DURACION_SESION_S,
+  );
 }
 
 /**

@@ -4,6 +4,7 @@ import {
   COOKIE_SESION,
   cookieMigrada,
   cookieSesionAMigrar,
+  cookieSesionPara,
   DURACION_SESION_S,
   normalizarServidor,
   type Origenes,
@@ -12,6 +13,7 @@ import {
 import type { Cookie, Plataforma, Reloj, Ventana } from "../plataforma/tipos";
 import type { AlmacenAjustes } from "./ajustes";
 import { esperarComoMucho, LIMITE_GUARDADO_SALIDA_MS } from "./arranque";
+import { enPaginaOculta } from "./pagina-oculta";
 import { textoError } from "./sitio-lectura";
 
 export const PERIODO_GUARDADO_COOKIES_MS = 60_000;
@@ -68,16 +70,7 @@ export function crearSesion(dep: {
 
   async function reponerCookie(c: Cookie) {
     try {
-      await sesion.ponerCookie({
-        url: `${sitio}/`,
-        name: c.name,
-        value: c.value,
-        path: "/",
-        secure: true,
-        httpOnly: true,
-        sameSite: !c.sameSite || c.sameSite === "unspecified" ? "lax" : c.sameSite,
-        expirationDate: ahoraS() + DURACION_SESION_S,
-      });
+      await sesion.ponerCookie(cookieSesionPara(c, sitio, ahoraS() + DURACION_SESION_S));
       await guardarCookies();
     } catch (e) {
       avisar("cookie:", sinValorCookie(textoError(e), [c.value]));
@@ -186,22 +179,14 @@ export function crearSesion(dep: {
     },
 
     async cerrarSesion() {
-      const oculta = plataforma.crearVentana({
-        tipo: "oculta",
-        ancho: 400,
-        alto: 300,
-        mostrar: false,
-        contenidoSitio: true,
-      });
       try {
-        await oculta.cargarUrl(`${sitio}/robots.txt`);
-        await oculta.ejecutarScript(
-          'fetch("/api/auth/logout",{method:"POST",credentials:"include",cache:"no-store"}).then(()=>true,()=>false)',
+        await enPaginaOculta(plataforma, sitio, (oculta) =>
+          oculta.ejecutarScript(
+            'fetch("/api/auth/logout",{method:"POST",credentials:"include",cache:"no-store"}).then(()=>true,()=>false)',
+          ),
         );
       } catch {
         // the site could not be reached: the local sign-out below still happens
-      } finally {
-        oculta.destruir();
       }
       try {
         const todas = await sesion.cookies({});

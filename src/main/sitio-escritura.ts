@@ -3,6 +3,7 @@
 // panel use, checked against the route allowlist.
 import { rutaSitioPermitida } from "../core";
 import type { Plataforma } from "../plataforma/tipos";
+import { enPaginaOculta } from "./pagina-oculta";
 import type { LectorSitio } from "./sitio-lectura";
 
 export const ERROR_SIN_CONEXION = "No se pudo conectar con el sitio.";
@@ -57,24 +58,13 @@ export function crearEscrituraSitio(dep: { plataforma: Plataforma; sitio: string
     cuerpo: unknown,
     conCuerpo: boolean,
   ): Promise<RespuestaPagina | null> {
-    const oculta = plataforma.crearVentana({
-      tipo: "oculta",
-      ancho: 400,
-      alto: 300,
-      mostrar: false,
-      contenidoSitio: true,
-    });
     try {
-      await oculta.cargarUrl(`${sitio}/robots.txt`);
-      const r = (await oculta.ejecutarScript(
-        scriptPeticion(ruta, metodo, cuerpo, conCuerpo),
+      const r = (await enPaginaOculta(plataforma, sitio, (oculta) =>
+        oculta.ejecutarScript(scriptPeticion(ruta, metodo, cuerpo, conCuerpo)),
       )) as RespuestaPagina;
-      if (!esObjeto(r)) return null;
-      return r;
+      return esObjeto(r) ? r : null;
     } catch {
       return null;
-    } finally {
-      oculta.destruir();
     }
   }
 

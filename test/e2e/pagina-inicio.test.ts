@@ -1,10 +1,9 @@
 // The home panel in real Chromium with a scripted bridge and a fake clock: server block, opening
 // countdown, the play button's states, the game check's two-misses rule and reloads while playing.
 
-import { afterAll, afterEach, describe, expect, test } from "vitest";
+import { describe, expect, test } from "vitest";
 import {
   abrirPaginaSola,
-  cerrarNavegador,
   datosCon,
   diferida,
   falla,
@@ -12,25 +11,15 @@ import {
   type PaginaSola,
   SERVIDOR_BASE,
   secuencia,
+  texto,
+  usarPaginaSola,
   valor,
+  visible,
 } from "../soporte/pagina-sola";
 
 const T0 = Date.UTC(2026, 2, 1, 18, 0, 0);
 
-let p: PaginaSola | null = null;
-async function abrir(...args: Parameters<typeof abrirPaginaSola>): Promise<PaginaSola> {
-  p = await abrirPaginaSola(...args);
-  return p;
-}
-afterEach(async () => {
-  await p?.cerrar();
-  p = null;
-});
-afterAll(() => cerrarNavegador());
-
-const texto = async (pg: PaginaSola, sel: string) =>
-  ((await pg.page.locator(sel).first().textContent()) ?? "").trim();
-const visible = (pg: PaginaSola, sel: string) => pg.page.locator(sel).first().isVisible();
+const abrir = usarPaginaSola();
 const boton = async (pg: PaginaSola) => ({
   texto: await texto(pg, "#btn-jugar"),
   activo: await pg.page.isEnabled("#btn-jugar"),

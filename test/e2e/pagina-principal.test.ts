@@ -1,10 +1,8 @@
 // The main window's shell in real Chromium with a scripted bridge: content policy, layout,
 // the data load, the user box, navigation and the section view's placement, dialog and toast.
 
-import { afterAll, afterEach, describe, expect, test } from "vitest";
+import { describe, expect, test } from "vitest";
 import {
-  abrirPaginaSola,
-  cerrarNavegador,
   datosCon,
   diferida,
   falla,
@@ -12,24 +10,14 @@ import {
   LAUNCHER_BASE,
   type PaginaSola,
   secuencia,
+  texto,
+  usarPaginaSola,
   valor,
+  visible,
   YO_JUGADOR,
 } from "../soporte/pagina-sola";
 
-let p: PaginaSola | null = null;
-async function abrir(...args: Parameters<typeof abrirPaginaSola>): Promise<PaginaSola> {
-  p = await abrirPaginaSola(...args);
-  return p;
-}
-afterEach(async () => {
-  await p?.cerrar();
-  p = null;
-});
-afterAll(() => cerrarNavegador());
-
-const texto = async (pg: PaginaSola, sel: string) =>
-  ((await pg.page.locator(sel).first().textContent()) ?? "").trim();
-const visible = (pg: PaginaSola, sel: string) => pg.page.locator(sel).first().isVisible();
+const abrir = usarPaginaSola();
 const rectHueco = (pg: PaginaSola) =>
   pg.page.evaluate(() => {
     const r = document.getElementById("seccion-hueco")!.getBoundingClientRect();

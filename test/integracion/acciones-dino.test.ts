@@ -2,21 +2,9 @@ import { describe, expect, test } from "vitest";
 import { RUTA_DINO_ACTIVO } from "../../src/core";
 import type { PeticionHttp, RespuestaHttp } from "../../src/plataforma/tipos";
 import { nucleoDePrueba } from "../soporte/nucleo-simulado";
+import { sitioEnPagina } from "../soporte/sitio-en-pagina";
 
 const SITIO = "https://orvelasurvival.com";
-
-/** Runs the hidden page's request script against a fake site; records what it sent. */
-function sitioEnPagina(responder: (op: { ruta: string; metodo: string; cuerpo: string | null }) => unknown) {
-  const enviados: { url: string; ruta: string; metodo: string; cuerpo: string | null }[] = [];
-  const ejecutor = (url: string, codigo: string) => {
-    const m = /\}\)\((\{.*\})\)$/s.exec(codigo);
-    if (!m) return undefined;
-    const op = JSON.parse(m[1]);
-    enviados.push({ url, ...op });
-    return responder(op);
-  };
-  return { enviados, ejecutor };
-}
 
 async function conSitio(
   respuesta: unknown = { status: 200, cuerpo: { ok: true, mensaje: "Hecho", espera_seg: 0 } },

@@ -229,7 +229,9 @@ describe("language", () => {
 describe("the session never reaches a log", () => {
   test("a failing re-set reports without the cookie's value", async () => {
     const errores: string[] = [];
-    const espia = vi.spyOn(console, "error").mockImplementation((...a: unknown[]) => void errores.push(a.join(" ")));
+    const espia = vi
+      .spyOn(console, "error")
+      .mockImplementation((...a: unknown[]) => void errores.push(a.join(" ")));
     try {
       const n = await nucleoDePrueba();
       const poner = n.plat.sesion.ponerCookie.bind(n.plat.sesion);
@@ -237,7 +239,12 @@ describe("the session never reaches a log", () => {
         if (c.expirationDate) throw new Error(`Failed to set cookie ${c.name}=${c.value}; Secure`);
         return poner(c);
       };
-      await n.plat.sesion.ponerCookie({ url: `${SITIO}/`, name: COOKIE_SESION, value: "s3cr3t-valor", secure: true });
+      await n.plat.sesion.ponerCookie({
+        url: `${SITIO}/`,
+        name: COOKIE_SESION,
+        value: "s3cr3t-valor",
+        secure: true,
+      });
       await n.reloj.asentar();
       expect(errores.some((e) => e.startsWith("cookie:"))).toBe(true);
       expect(errores.join("\n")).not.toContain("s3cr3t-valor");

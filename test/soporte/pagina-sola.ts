@@ -6,6 +6,7 @@ import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, wri
 import { delimiter, join } from "node:path";
 import { pathToFileURL } from "node:url";
 import { type Browser, chromium, type Page } from "playwright-core";
+import { afterAll, afterEach } from "vitest";
 import { PUENTE_ORVELA } from "../../src/puentes/definicion";
 
 const RAIZ = new URL("../..", import.meta.url).pathname;
@@ -383,3 +384,21 @@ export const COMANDOS_ACTIVOS = {
   },
   balances: { food: 3, protein: 0 },
 };
+
+/** A suite's hooks: each test's page closes after it, the browser after the file. */
+export function usarPaginaSola(): (op?: OpcionesPagina) => Promise<PaginaSola> {
+  let actual: PaginaSola | null = null;
+  afterEach(async () => {
+    await actual?.cerrar();
+    actual = null;
+  });
+  afterAll(() => cerrarNavegador());
+  return async (op) => {
+    actual = await abrirPaginaSola(op);
+    return actual;
+  };
+}
+
+export const texto = async (pg: PaginaSola, sel: string) =>
+  ((await pg.page.locator(sel).first().textContent()) ?? "").trim();
+export const visible = (pg: PaginaSola, sel: string) => pg.page.locator(sel).first().isVisible();
