@@ -9,6 +9,7 @@ import { crearNucleo, type Nucleo } from "../src/main/nucleo";
 import { crearRelojReal } from "../src/main/reloj-real";
 import { crearPlataformaChromium, type PlataformaChromium } from "../src/plataforma/chromium";
 import { conJuegoSimulado, type JuegoSimulado } from "../src/plataforma/chromium/juego-simulado";
+import { leerPantallas } from "../src/plataforma/chromium/pantallas";
 import { crearProcesosNode } from "../src/plataforma/node/procesos";
 import type { ManejadorPuente, Reloj } from "../src/plataforma/tipos";
 
@@ -66,6 +67,7 @@ export async function lanzarLocal(op: OpcionesLanzador = {}): Promise<LanzadorLo
       carpetaEjecutable: carpetaDatos,
       sitio: { origenes: Object.values(sitio.origenes), certificadoPem: sitio.certificadoPem },
       headless: op.headless ?? true,
+      pantallas: leerPantallas(process.env.ORVELA_PANTALLAS),
       procesos,
     });
   } catch (e) {

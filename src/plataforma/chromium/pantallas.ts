@@ -46,3 +46,18 @@ export function crearPantallas(iniciales: Rect[] | undefined): PantallasChromium
     },
   };
 }
+
+/**
+ * Displays written as a setting, e.g. "1920x1080,2560x1440+1920+0" (width x height, then an
+ * optional +x+y position). Anything unreadable gives none, so the default display stands.
+ */
+export function leerPantallas(texto: string | undefined): Rect[] {
+  if (!texto) return [];
+  const rects: Rect[] = [];
+  for (const parte of texto.split(",")) {
+    const m = /^\s*(\d{2,5})x(\d{2,5})(?:([+-]\d{1,5})([+-]\d{1,5}))?\s*$/.exec(parte);
+    if (!m) return [];
+    rects.push({ x: Number(m[3] ?? 0), y: Number(m[4] ?? 0), width: Number(m[1]), height: Number(m[2]) });
+  }
+  return rects;
+}
