@@ -91,7 +91,8 @@ export function envolverVentana(
       wc.send(`${tipoPuente(tipo)}:${metodo}`, payload);
     },
     crearVista(): Vista {
-      const v = new WebContentsView({ webPreferences: preferenciasSeguras({ sitio: true }) });
+      // site views keep their timers running while hidden (the voice page stays connected)
+      const v = new WebContentsView({ webPreferences: preferenciasSeguras({ sitio: true, sinRalentizar: true }) });
       v.setBackgroundColor("#0b0906");
       w.contentView.addChildView(v);
       vistas.push(v);
