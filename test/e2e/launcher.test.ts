@@ -59,6 +59,13 @@ describe("the launcher in Chromium", () => {
 
     l.enPagina('orvela.ventana("cerrar")').catch(() => {});
     expect(await l.plataforma.terminado).toBe(0);
+    // when the run has ended, the session is on disk
+    const enDisco = JSON.parse(
+      await readFile(join(carpeta, "Partitions", "orvela", "cookies.json"), "utf8"),
+    ) as {
+      name: string;
+    }[];
+    expect(enDisco.map((x) => x.name)).toContain(COOKIE_SESION);
     await l.cerrar();
 
     const otra = await local.abrir({ carpetaDatos: carpeta });
