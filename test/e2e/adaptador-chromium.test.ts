@@ -3,7 +3,7 @@ import { spawnSync } from "node:child_process";
 import { existsSync } from "node:fs";
 import { mkdtemp, readFile, rm, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
-import { join } from "node:path";
+import { dirname, join } from "node:path";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import {
   crearPlataformaChromium,
@@ -60,6 +60,7 @@ beforeAll(async () => {
   sitio = await iniciarSitioPrueba(certSitio);
   ajeno = await iniciarSitioPrueba(await crearCertificado());
   inyectado = await construirInyectado();
+  carpetas.push(dirname(inyectado));
 });
 
 afterAll(async () => {
