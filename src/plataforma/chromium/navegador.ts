@@ -7,7 +7,15 @@ import { type Browser, chromium } from "playwright-core";
 
 export function buscarChromium(env: NodeJS.ProcessEnv = process.env): string {
   const propio = env.ORVELA_CHROMIUM?.trim();
-  if (propio) return propio;
+  if (propio) {
+    // checked here: a launch of a missing program leaves Playwright's temporary profile behind
+    try {
+      accessSync(propio, constants.X_OK);
+    } catch {
+      throw new Error(`ORVELA_CHROMIUM no es un programa que se pueda ejecutar: ${propio}`);
+    }
+    return propio;
+  }
   for (const dir of (env.PATH ?? "").split(delimiter)) {
     for (const nombre of ["chromium", "chromium-browser"]) {
       if (!dir) continue;
