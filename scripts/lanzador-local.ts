@@ -100,7 +100,17 @@ export async function lanzarLocal(op: OpcionesLanzador = {}): Promise<LanzadorLo
   });
   await nucleo.iniciar();
 
-  let cerrado = false;
+  // every caller waits for the same close (a signal and the end of the run may both ask)
+  let cierre: Promise<void> | null = null;
+  const cerrarUnaVez = async () => {
+    relojPropio?.detener();
+    try {
+      await p.cerrar();
+    } finally {
+      if (propioSitio) await sitio.cerrar().catch(() => {});
+      if (propiaCarpeta) await rm(carpetaDatos, { recursive: true, force: true });
+    }
+  };
   return {
     sitio,
     plataforma: p,
@@ -109,13 +119,9 @@ export async function lanzarLocal(op: OpcionesLanzador = {}): Promise<LanzadorLo
     carpetaDatos,
     juego: procesos.juego,
     datosCargados,
-    async cerrar() {
-      if (cerrado) return;
-      cerrado = true;
-      relojPropio?.detener();
-      await p.cerrar();
-      if (propioSitio) await sitio.cerrar();
-      if (propiaCarpeta) await rm(carpetaDatos, { recursive: true, force: true });
+    cerrar() {
+      cierre ??= cerrarUnaVez();
+      return cierre;
     },
   };
 }
