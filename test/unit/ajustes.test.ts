@@ -10,6 +10,7 @@ import {
   textoAjustes,
   validarAjustes,
 } from "../../src/core/ajustes";
+import { getterQueFalla, proxyQueFalla } from "../soporte/hostiles";
 
 const DEFECTO: Ajustes = {
   voz: { modo: "continua", tecla: null, sonido: true, quienHabla: true },
@@ -380,33 +381,9 @@ function generador(semilla: number) {
   const hostil = (): object => {
     switch (Math.floor(azar() * 4)) {
       case 0:
-        return Object.defineProperty({}, elegir(CLAVES), {
-          enumerable: true,
-          get() {
-            throw new Error("getter");
-          },
-        });
+        return getterQueFalla(elegir(CLAVES));
       case 1:
-        return new Proxy(
-          {},
-          {
-            get() {
-              throw new Error("get");
-            },
-            getOwnPropertyDescriptor() {
-              throw new Error("descriptor");
-            },
-            has() {
-              throw new Error("has");
-            },
-            ownKeys() {
-              throw new Error("keys");
-            },
-            getPrototypeOf() {
-              throw new Error("proto");
-            },
-          },
-        );
+        return proxyQueFalla();
       case 2: {
         const r = Proxy.revocable({}, {});
         r.revoke();

@@ -17,6 +17,7 @@ import {
   respuestaDino,
   verdadero,
 } from "../../src/core";
+import { getterQueFalla, proxyQueFalla } from "../soporte/hostiles";
 
 function mulberry32(semilla: number): () => number {
   let a = semilla >>> 0;
@@ -339,29 +340,8 @@ describe("dino readers on extreme shapes", () => {
   });
 
   test("objects that are not plain JSON give the empty result, not an exception", () => {
-    const trampa = new Proxy(
-      {},
-      {
-        get() {
-          throw new Error("trampa");
-        },
-        ownKeys() {
-          throw new Error("trampa");
-        },
-        has() {
-          throw new Error("trampa");
-        },
-        getOwnPropertyDescriptor() {
-          throw new Error("trampa");
-        },
-      },
-    );
-    const getter = Object.defineProperty({}, "vivo", {
-      enumerable: true,
-      get() {
-        throw new Error("getter");
-      },
-    });
+    const trampa = proxyQueFalla();
+    const getter = getterQueFalla("vivo");
     for (const registro of [trampa, getter, { vivo: trampa, stats: trampa, mutaciones: [trampa, "B"] }]) {
       expect(() => {
         etapaDino(registro);
