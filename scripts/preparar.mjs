@@ -29,16 +29,34 @@ if (!paquetesAlDia()) {
   });
 }
 
-if (!soloNpm && !process.env.ORVELA_CHROMIUM && !enPath("chromium")) {
+// Debian packages the demo and the tests use: the browser, a private X display with real input for
+// the desktop tests, the system clipboard, and a voice for the fake microphone.
+const PROGRAMAS = [
+  ["chromium", "chromium"],
+  ["Xvfb", "xvfb"],
+  ["xdotool", "xdotool"],
+  ["xclip", "xclip"],
+  ["espeak-ng", "espeak-ng"],
+];
+const faltan = soloNpm
+  ? []
+  : PROGRAMAS.filter(([prog]) => !(prog === "chromium" && process.env.ORVELA_CHROMIUM) && !enPath(prog)).map(
+      ([, paquete]) => paquete,
+    );
+if (faltan.length) {
   const esRoot = process.getuid?.() === 0;
   if (esRoot && enPath("apt-get")) {
-    console.log("preparar: instalando chromium de Debian…");
+    console.log(`preparar: instalando de Debian: ${faltan.join(" ")}…`);
     const env = { ...process.env, DEBIAN_FRONTEND: "noninteractive" };
     spawnSync("apt-get", ["update", "-qq"], { stdio: "inherit", env });
-    const r = spawnSync("apt-get", ["install", "-y", "-qq", "chromium"], { stdio: "inherit", env });
+    const r = spawnSync("apt-get", ["install", "-y", "-qq", ...faltan], { stdio: "inherit", env });
     if (r.status !== 0) process.exit(r.status ?? 1);
-  } else {
-    console.error("preparar: falta chromium. Instálalo con:\n  sudo apt-get install -y chromium");
+  } else if (faltan.includes("chromium")) {
+    console.error(`preparar: falta chromium. Instálalo con:\n  sudo apt-get install -y ${faltan.join(" ")}`);
     process.exit(1);
+  } else {
+    console.warn(
+      `preparar: faltan ${faltan.join(" ")}; las pruebas de escritorio no correrán. Instálalos con:\n  sudo apt-get install -y ${faltan.join(" ")}`,
+    );
   }
 }

@@ -92,7 +92,9 @@ export function envolverVentana(
     },
     crearVista(): Vista {
       // site views keep their timers running while hidden (the voice page stays connected)
-      const v = new WebContentsView({ webPreferences: preferenciasSeguras({ sitio: true, sinRalentizar: true }) });
+      const v = new WebContentsView({
+        webPreferences: preferenciasSeguras({ sitio: true, sinRalentizar: true }),
+      });
       v.setBackgroundColor("#0b0906");
       w.contentView.addChildView(v);
       vistas.push(v);
