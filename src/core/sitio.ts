@@ -111,14 +111,6 @@ function leerUrlHttps(direccion: unknown): URL | null {
   return url && url.protocol === "https:" ? url : null;
 }
 
-function hostDe(origen: string): string | null {
-  try {
-    return new URL(origen).hostname;
-  } catch {
-    return null;
-  }
-}
-
 /** Whether an embedded site view may go to the address: its own site, Steam sign-in, checkout. */
 export function navegacionPermitida(
   direccion: unknown,
@@ -133,6 +125,7 @@ export function navegacionPermitida(
   return url.origin === origenes.pago;
 }
 
+/** Allowed outside hosts with their port: none (the scheme's default) unless an origin names one. */
 function hostsExternos(origenes: Origenes): string[] {
   const hosts = [
     origenes.discordInvitacion,
@@ -147,11 +140,28 @@ function hostsExternos(origenes: Origenes): string[] {
   return hosts.filter((h) => h !== "");
 }
 
-/** Whether the address may be handed to the system browser: https on a listed host, exactly. */
+/** "host" or "host:port" of an origin, as `URL.host` writes it. */
+function hostDe(origen: string): string | null {
+  try {
+    return new URL(origen).host;
+  } catch {
+    return null;
+  }
+}
+
+/** Whether the address may be handed to the system browser: https on a listed host and port, exactly. */
 export function externoPermitido(direccion: unknown, origenes: Origenes = ORIGENES_OFICIALES): boolean {
+  return direccionExterna(direccion, origenes) !== null;
+}
+
+/**
+ * The address to hand to the system browser: the parsed URL written out again (blanks, line
+ * breaks and quotes never reach the browser's command line as the page wrote them), or null.
+ */
+export function direccionExterna(direccion: unknown, origenes: Origenes = ORIGENES_OFICIALES): string | null {
   const url = leerUrlHttps(direccion);
-  if (!url) return false;
-  return hostsExternos(origenes).includes(url.hostname);
+  if (!url) return null;
+  return hostsExternos(origenes).includes(url.host) ? url.href : null;
 }
 
 /** The launcher section a site link target opens, or null. */

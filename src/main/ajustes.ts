@@ -80,13 +80,36 @@ export function crearAlmacenAjustes(dep: {
   let ajustes = ajustesPorDefecto();
   let pendiente: Temporizador | null = null;
 
-  const escribir = async (a: Ajustes) => {
-    try {
-      await dep.archivos.escribir(dep.ruta, textoAjustes(a));
-    } catch {
-      // the record in memory stands; the next successful write stores it
+  // One write at a time, each of the newest text: overlapping atomic writes would each rename their
+  // own temporary file and the last rename to land, not the last save, would win.
+  let textoPendiente: string | null = null;
+  let esperando: Array<() => void> = [];
+  let escribiendo = false;
+
+  async function vaciarCola() {
+    escribiendo = true;
+    while (textoPendiente !== null) {
+      const texto = textoPendiente;
+      const hechos = esperando;
+      textoPendiente = null;
+      esperando = [];
+      try {
+        await dep.archivos.escribir(dep.ruta, texto);
+      } catch {
+        // the record in memory stands; the next successful write stores it
+      }
+      for (const f of hechos) f();
     }
-  };
+    escribiendo = false;
+  }
+
+  /** Resolves once a write holding this record (or a newer one) has ended. */
+  const escribir = (a: Ajustes) =>
+    new Promise<void>((resolver) => {
+      textoPendiente = textoAjustes(a);
+      esperando.push(resolver);
+      if (!escribiendo) void vaciarCola();
+    });
 
   function estadoAjustes(error?: string): EstadoAjustes {
     const e: EstadoAjustes = {

@@ -12,6 +12,8 @@ export const PERIODO_DINO_MS = 5000;
 export interface PasosArranque {
   tickVoz(): void;
   tickDino(): void;
+  /** leftovers of writes interrupted in an earlier run */
+  limpiarTemporales(): Promise<void>;
   leerIdioma(): Promise<unknown>;
   ponerCookieIdioma(): Promise<void>;
   leerAjustes(): Promise<void>;
@@ -122,6 +124,8 @@ export function crearArranque(dep: {
   }
 
   async function segundaFase(p: PasosArranque) {
+    // before anything of this run writes a file
+    await p.limpiarTemporales().catch(() => {});
     await p.leerIdioma();
     void p.ponerCookieIdioma().catch(() => {});
     await p.leerAjustes();

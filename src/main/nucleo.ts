@@ -1,6 +1,6 @@
 // The composition root: builds the whole core on a platform and a clock.
 import paquete from "../../package.json";
-import { externoPermitido, ORIGENES_OFICIALES, type Origenes, permisoPermitido } from "../core";
+import { direccionExterna, ORIGENES_OFICIALES, type Origenes, permisoPermitido } from "../core";
 import type { Plataforma, Reloj, Ventana } from "../plataforma/tipos";
 import { type AlmacenAjustes, crearAlmacenAjustes } from "./ajustes";
 import { type Arranque, crearArranque, type EstadoArranque, type PasosArranque } from "./arranque";
@@ -70,15 +70,14 @@ export function crearNucleo(op: OpcionesNucleo): Nucleo {
   function componer(estado: EstadoArranque): { partes: PartesNucleo; pasos: PasosArranque } {
     const registro = crearRegistro({ archivos, reloj, ruta: datos("actualizador.log") });
     const interfaz = crearInterfaz(plataforma);
-    const lector = crearLectorSitio(plataforma.sesion, estado.sitio);
+    const lector = crearLectorSitio(plataforma.sesion, estado.sitio, reloj);
     const ventana = () => {
       const v = arranque.ventana();
       return v && !v.destruida() ? v : null;
     };
     const abrirExterno = (url: unknown) => {
-      if (typeof url === "string" && externoPermitido(url, origenes)) {
-        void plataforma.sistema.abrirNavegador(url).catch(() => {});
-      }
+      const href = direccionExterna(url, origenes);
+      if (href !== null) void plataforma.sistema.abrirNavegador(href).catch(() => {});
     };
     const ajustes = crearAlmacenAjustes({
       archivos,
@@ -141,7 +140,7 @@ export function crearNucleo(op: OpcionesNucleo): Nucleo {
         if (v && !v.destruida()) v.recargar();
       },
     });
-    const escritura = crearEscrituraSitio({ plataforma, sitio: estado.sitio, lector });
+    const escritura = crearEscrituraSitio({ plataforma, reloj, sitio: estado.sitio, lector });
     registrarOperacionesSitio({ interfaz, vistas, sesion, idioma, escritura });
     const juegoYDino = crearJuegoYDino({
       plataforma,
@@ -177,6 +176,9 @@ export function crearNucleo(op: OpcionesNucleo): Nucleo {
     const pasos: PasosArranque = {
       tickVoz: () => {},
       tickDino: () => juegoYDino.tickDino(),
+      limpiarTemporales: async () => {
+        await Promise.all(["ajustes.json", "idioma.json"].map((n) => archivos.limpiarTemporales(datos(n))));
+      },
       leerIdioma: () => idioma.leerIdioma(),
       ponerCookieIdioma: () => idioma.ponerCookieIdioma(),
       leerAjustes: () => ajustes.leerAjustes(),

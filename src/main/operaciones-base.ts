@@ -7,6 +7,28 @@ import { type LectorSitio, textoError } from "./sitio-lectura";
 
 export const LARGO_MAX_COPIA = 200;
 
+/** The first 200 characters (code points: a pair is never cut in half) of any value's text. */
+export function textoACopiar(valor: unknown): string {
+  let t: string;
+  if (typeof valor === "string") t = valor;
+  else if (valor == null) t = "";
+  else {
+    try {
+      t = String(valor);
+    } catch {
+      t = "";
+    }
+  }
+  let fin = 0;
+  let n = 0;
+  for (const c of t) {
+    if (n === LARGO_MAX_COPIA) break;
+    fin += c.length;
+    n++;
+  }
+  return t.slice(0, fin);
+}
+
 export interface DatosLauncher {
   launcher: unknown;
   error_launcher: string | null;
@@ -58,8 +80,7 @@ export function registrarOperacionesBase(dep: {
   });
 
   interfaz.registrar("orvela", "copiar", (texto) => {
-    const t = typeof texto === "string" ? texto : texto == null ? "" : String(texto);
-    plataforma.sistema.copiarTexto(t.slice(0, LARGO_MAX_COPIA));
+    plataforma.sistema.copiarTexto(textoACopiar(texto));
     return true;
   });
 

@@ -1,10 +1,15 @@
 // A hidden window holding a document of the site's origin, from which the core sends requests the
 // site must see as its own pages' (POST, DELETE, sign-out). One per use, always destroyed.
-import type { Plataforma, Ventana } from "../plataforma/tipos";
+import type { Plataforma, Reloj, Ventana } from "../plataforma/tipos";
+import { conLimite, LIMITE_SITIO_MS } from "./limite-sitio";
 
-/** Runs `fn` in a fresh hidden page on the site; rejects when the page cannot load. */
+/**
+ * Runs `fn` in a fresh hidden page on the site; rejects when the page cannot load, and with
+ * `TiempoAgotado` when loading and `fn` together take longer than the site bound.
+ */
 export async function enPaginaOculta<T>(
   plataforma: Plataforma,
+  reloj: Reloj,
   sitio: string,
   fn: (v: Ventana) => Promise<T>,
 ): Promise<T> {
@@ -16,9 +21,12 @@ export async function enPaginaOculta<T>(
     contenidoSitio: true,
   });
   try {
-    await oculta.cargarUrl(`${sitio}/robots.txt`);
-    return await fn(oculta);
+    return await conLimite(reloj, LIMITE_SITIO_MS, async () => {
+      await oculta.cargarUrl(`${sitio}/robots.txt`);
+      return await fn(oculta);
+    });
   } finally {
+    // also at the bound: a page still waiting for the site is not left behind
     oculta.destruir();
   }
 }

@@ -122,7 +122,8 @@ export function crearSesion(dep: {
         const c = cookieSesionAMigrar(propias, dePruebas, COOKIE_SESION, ahoraS());
         if (c) {
           await sesion.ponerCookie(cookieMigrada(c, sitio, ahoraS()));
-          await guardarCookies();
+          // a flush that hangs must not keep the launcher from starting
+          await esperarComoMucho(reloj, guardarCookies(), LIMITE_GUARDADO_SALIDA_MS);
         }
       } catch (e) {
         avisar("migrar sesión:", sinValorCookie(textoError(e), valores));
@@ -180,7 +181,7 @@ export function crearSesion(dep: {
 
     async cerrarSesion() {
       try {
-        await enPaginaOculta(plataforma, sitio, (oculta) =>
+        await enPaginaOculta(plataforma, reloj, sitio, (oculta) =>
           oculta.ejecutarScript(
             'fetch("/api/auth/logout",{method:"POST",credentials:"include",cache:"no-store"}).then(()=>true,()=>false)',
           ),

@@ -2,7 +2,7 @@
 // site sees them as same-origin requests of its own pages; and the proxy the studio and the admin
 // panel use, checked against the route allowlist.
 import { rutaSitioPermitida } from "../core";
-import type { Plataforma } from "../plataforma/tipos";
+import type { Plataforma, Reloj } from "../plataforma/tipos";
 import { enPaginaOculta } from "./pagina-oculta";
 import type { LectorSitio } from "./sitio-lectura";
 
@@ -48,8 +48,13 @@ function scriptPeticion(ruta: string, metodo: string, cuerpo: unknown, conCuerpo
 const esObjeto = (v: unknown): v is Record<string, unknown> =>
   typeof v === "object" && v !== null && !Array.isArray(v);
 
-export function crearEscrituraSitio(dep: { plataforma: Plataforma; sitio: string; lector: LectorSitio }) {
-  const { plataforma, sitio } = dep;
+export function crearEscrituraSitio(dep: {
+  plataforma: Plataforma;
+  reloj: Reloj;
+  sitio: string;
+  lector: LectorSitio;
+}) {
+  const { plataforma, reloj, sitio } = dep;
 
   /** One hidden window per write, always destroyed; null when it could not load or run. */
   async function escribirDesdePagina(
@@ -59,7 +64,7 @@ export function crearEscrituraSitio(dep: { plataforma: Plataforma; sitio: string
     conCuerpo: boolean,
   ): Promise<RespuestaPagina | null> {
     try {
-      const r = (await enPaginaOculta(plataforma, sitio, (oculta) =>
+      const r = (await enPaginaOculta(plataforma, reloj, sitio, (oculta) =>
         oculta.ejecutarScript(scriptPeticion(ruta, metodo, cuerpo, conCuerpo)),
       )) as RespuestaPagina;
       return esObjeto(r) ? r : null;

@@ -1,5 +1,6 @@
 // Reads from the site's API with the player's session: a plain GET through the persistent session.
-import type { RespuestaHttp, SesionPersistente } from "../plataforma/tipos";
+import type { Reloj, RespuestaHttp, SesionPersistente } from "../plataforma/tipos";
+import { conLimite, LIMITE_SITIO_MS } from "./limite-sitio";
 
 export const CABECERAS_LECTURA = {
   Accept: "application/json",
@@ -14,9 +15,12 @@ export interface LectorSitio {
   pedirJSON(ruta: string, senal?: AbortSignal): Promise<unknown>;
 }
 
-export function crearLectorSitio(sesion: SesionPersistente, sitio: string): LectorSitio {
-  const leer = (ruta: string, senal?: AbortSignal) =>
+/** With a clock, every read ends after `LIMITE_SITIO_MS` at the latest, whatever the site does. */
+export function crearLectorSitio(sesion: SesionPersistente, sitio: string, reloj?: Reloj): LectorSitio {
+  const pedir = (ruta: string, senal?: AbortSignal) =>
     sesion.pedir({ url: sitio + ruta, metodo: "GET", cabeceras: { ...CABECERAS_LECTURA }, senal });
+  const leer = (ruta: string, senal?: AbortSignal) =>
+    reloj ? conLimite(reloj, LIMITE_SITIO_MS, (s) => pedir(ruta, s), senal) : pedir(ruta, senal);
   return {
     leer,
     async pedirJSON(ruta, senal) {

@@ -195,6 +195,8 @@ export interface Archivos {
   escribir(ruta: string, texto: string): Promise<void>;
   anexar(ruta: string, texto: string): Promise<void>;
   borrar(ruta: string): Promise<void>;
+  /** Removes what interrupted whole-file writes of this file left beside it. */
+  limpiarTemporales(ruta: string): Promise<void>;
   unir(...partes: string[]): string;
 }
 
@@ -217,7 +219,11 @@ export interface Procesos {
   sistema: "win32" | "linux" | "darwin" | string;
   /** Runs a program hidden, with an argument list (never a shell line) and a time-out. */
   ejecutar(programa: string, args: string[], limiteMs: number): Promise<ResultadoProceso>;
-  lanzarSeparado(programa: string, args: string[]): Promise<boolean>;
+  /**
+   * Starts a program detached, its output discarded, not hidden. True once it started; `alFallo`
+   * gets the text of every failure the process reports, at the start or later.
+   */
+  lanzarSeparado(programa: string, args: string[], alFallo?: (mensaje: string) => void): Promise<boolean>;
   mantener(programa: string, args: string[]): ProcesoVivo | null;
   existe(ruta: string): Promise<boolean>;
 }

@@ -21,6 +21,7 @@ function pasosEspia(
   return {
     tickVoz: () => {},
     tickDino: () => {},
+    limpiarTemporales: asincrono("limpiarTemporales"),
     leerIdioma: asincrono("leerIdioma"),
     ponerCookieIdioma: () => {
       orden.push("ponerCookieIdioma");
@@ -74,6 +75,7 @@ describe("start-up", () => {
     plat.ponerLista();
     await hecho;
     expect(orden).toEqual([
+      "limpiarTemporales",
       "leerIdioma",
       "ponerCookieIdioma",
       "leerAjustes",

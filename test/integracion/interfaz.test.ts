@@ -172,6 +172,26 @@ describe("small operations", () => {
     expect(n.plat.portapapeles).toBe("");
   });
 
+  const emoji = "\u{1F996}"; // two UTF-16 units
+  test.each<[string, unknown, string]>([
+    ["a pair at the cut stays whole", "a".repeat(199) + emoji + "b", "a".repeat(199) + emoji],
+    ["200 pairs are 200 characters", emoji.repeat(250), emoji.repeat(200)],
+    ["an object whose toString is not callable copies nothing", { toString: 5 }, ""],
+    ["a number copies its text", 42, "42"],
+  ])("copiar: %s", async (_c, valor, esperado) => {
+    const n = await nucleoDePrueba();
+    n.plat.portapapeles = "antes";
+    await expect(n.pedir("copiar", valor)).resolves.toBe(true);
+    expect(n.plat.portapapeles).toBe(esperado);
+  });
+
+  test("externo hands the browser the parsed address, never the page's raw text", async () => {
+    const n = await nucleoDePrueba();
+    await n.pedir("externo", '  https://discord.gg/x" --incognito\n');
+    await n.pedir("externo", "https://discord.gg:8443/");
+    expect(n.plat.abiertos).toEqual(["https://discord.gg/x%22%20--incognito"]);
+  });
+
   test("ventana maximizar twice returns to the earlier size; an unknown action does nothing", async () => {
     const n = await nucleoDePrueba();
     const antes = n.principal.limites();

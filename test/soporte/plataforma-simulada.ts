@@ -216,6 +216,12 @@ export function crearPlataformaSimulada(
     async borrar(ruta) {
       if (!archivosMem.delete(ruta)) throw new Error(`ENOENT: ${ruta}`);
     },
+    async limpiarTemporales(ruta) {
+      for (const r of [...archivosMem.keys()]) {
+        if (r.startsWith(`${ruta}.`) && /^\.\d+\.[0-9a-f]{8}\.tmp$/.test(r.slice(ruta.length)))
+          archivosMem.delete(r);
+      }
+    },
     unir: (...partes) => partes.join("/").replace(/\/+/g, "/"),
   };
 

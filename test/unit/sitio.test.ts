@@ -2,6 +2,7 @@ import { describe, expect, test } from "vitest";
 import { ORIGENES_OFICIALES, type Origenes } from "../../src/core/origenes";
 import {
   destinoEnlace,
+  direccionExterna,
   esSeccion,
   externoPermitido,
   navegacionPermitida,
@@ -168,6 +169,9 @@ describe("externoPermitido", () => {
     ["https://evil.orvelasurvival.com/", false],
     ["https://discord.gg.evil.test/", false],
     ["https://checkout.stripe.com/", false],
+    ["https://discord.gg:8443/", false],
+    ["https://discord.gg:443/orvela", true],
+    ["https://orvelasurvival.com:444/", false],
     ["file:///etc/passwd", false],
     ["nada", false],
     [null, false],
@@ -181,8 +185,25 @@ describe("externoPermitido", () => {
     ["https://127.0.0.6/x", true],
     ["https://127.0.0.9:8443/", false],
     ["http://127.0.0.1:8443/", false],
+    ["https://127.0.0.1:9443/", false],
+    ["https://127.0.0.1/", false],
+    ["https://127.0.0.6:8443/x", false],
   ])("loopback %s: %s", (direccion, esperado) => {
     expect(externoPermitido(direccion, LOCAL)).toBe(esperado);
+  });
+});
+
+describe("direccionExterna: what reaches the system browser", () => {
+  test.each<[string, string | null]>([
+    ["  https://discord.gg/orvela  ", "https://discord.gg/orvela"],
+    ["https://discord.gg/orvela\n", "https://discord.gg/orvela"],
+    ["https://discord.gg/or\nvela", "https://discord.gg/orvela"],
+    ['https://discord.gg/x" --user-data-dir=/tmp/y', "https://discord.gg/x%22%20--user-data-dir=/tmp/y"],
+    ["HTTPS://Discord.GG:443/x", "https://discord.gg/x"],
+    ["https://discord.gg:8443/x", null],
+    ["javascript:alert(1)", null],
+  ])("%j gives %j", (direccion, esperado) => {
+    expect(direccionExterna(direccion)).toBe(esperado);
   });
 });
 

@@ -1,13 +1,37 @@
 // Files on the real disk. A whole-file write goes through a temporary file in the same folder and a
 // rename, so a crash or power loss leaves the old file or the new one, never a truncated one.
 import { randomBytes } from "node:crypto";
-import { appendFile, mkdir, open, readFile, rename, rm } from "node:fs/promises";
-import { dirname, join } from "node:path";
+import { appendFile, mkdir, open, readdir, readFile, rename, rm } from "node:fs/promises";
+import { basename, dirname, join } from "node:path";
 import type { Archivos } from "../tipos";
+
+const temporalDe = (ruta: string) => `${ruta}.${process.pid}.${randomBytes(4).toString("hex")}.tmp`;
+
+/** Whether a file name is one of `temporalDe`'s for the file named `nombre`. */
+export function esTemporalDe(nombre: string, candidato: string): boolean {
+  if (!candidato.startsWith(`${nombre}.`)) return false;
+  return /^\.\d+\.[0-9a-f]{8}\.tmp$/.test(candidato.slice(nombre.length));
+}
+
+/** Temporaries of a process killed mid-write would otherwise stay for ever. */
+export async function limpiarTemporales(ruta: string): Promise<void> {
+  let nombres: string[];
+  try {
+    nombres = await readdir(dirname(ruta));
+  } catch {
+    return;
+  }
+  const nombre = basename(ruta);
+  await Promise.all(
+    nombres
+      .filter((n) => esTemporalDe(nombre, n))
+      .map((n) => rm(join(dirname(ruta), n), { force: true }).catch(() => {})),
+  );
+}
 
 export async function escribirAtomico(ruta: string, texto: string): Promise<void> {
   await mkdir(dirname(ruta), { recursive: true });
-  const temporal = `${ruta}.${process.pid}.${randomBytes(4).toString("hex")}.tmp`;
+  const temporal = temporalDe(ruta);
   const f = await open(temporal, "w");
   try {
     await f.writeFile(texto, "utf8");
@@ -32,6 +56,7 @@ export function crearArchivosNode(): Archivos {
       await appendFile(ruta, texto, "utf8");
     },
     borrar: (ruta) => rm(ruta),
+    limpiarTemporales,
     unir: (...partes) => join(...partes),
   };
 }
