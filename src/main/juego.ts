@@ -89,12 +89,20 @@ export function crearJuego(dep: {
     const steam = await rutaSteam();
     if (steam) {
       const args = argsJugar(servidor);
-      const lanzado = await procesos.lanzarSeparado(steam, args).catch((e: unknown) => {
-        avisar("Steam:", textoError(e));
+      let avisado = false;
+      // Steam lives on without us; what it reports later still reaches the console.
+      const alFallo = (m: string) => {
+        avisado = true;
+        try {
+          avisar("Steam:", typeof m === "string" ? m : textoError(m));
+        } catch {}
+      };
+      const lanzado = await procesos.lanzarSeparado(steam, args, alFallo).catch((e: unknown) => {
+        alFallo(textoError(e));
         return false;
       });
-      if (lanzado) return { ok: true, metodo: "steam.exe", args };
-      avisar("Steam:", `no se pudo iniciar ${steam}`);
+      if (lanzado === true) return { ok: true, metodo: "steam.exe", args };
+      if (!avisado) avisar("Steam:", `no se pudo iniciar ${steam}`);
     }
     const url = urlJugar(servidor);
     try {

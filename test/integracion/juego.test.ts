@@ -27,7 +27,7 @@ function comoWindows(
   op: { reg?: Record<string, string>; tasklist?: () => ResultadoProceso; archivos?: string[] } = {},
 ) {
   const ejecuciones: Ejecucion[] = [];
-  const lanzados: { programa: string; args: string[] }[] = [];
+  const lanzados: { programa: string; args: string[]; alFallo?: (m: string) => void }[] = [];
   plat.procesos.sistema = "win32";
   for (const a of op.archivos ?? []) plat.archivosMem.set(a, "");
   plat.procesos.ejecutar = async (programa, args, limite) => {
@@ -45,8 +45,8 @@ function comoWindows(
     }
     return { codigo: null, salida: "", errores: "", fallo: "ENOENT" };
   };
-  plat.procesos.lanzarSeparado = async (programa, args) => {
-    lanzados.push({ programa, args });
+  plat.procesos.lanzarSeparado = async (programa, args, alFallo) => {
+    lanzados.push({ programa, args, ...(alFallo ? { alFallo } : {}) });
     return true;
   };
   return { ejecuciones, lanzados };
@@ -79,7 +79,7 @@ describe("jugar", () => {
       metodo: "steam.exe",
       args: ["-applaunch", "376210", "+connect", "10.0.0.5:7777"],
     });
-    expect(w.lanzados).toEqual([
+    expect(w.lanzados).toMatchObject([
       { programa: EXE_HKCU, args: ["-applaunch", "376210", "+connect", "10.0.0.5:7777"] },
     ]);
     expect(w.ejecuciones.map((e) => [e.programa, ...e.args, e.limite])).toEqual([
@@ -111,7 +111,7 @@ describe("jugar", () => {
       metodo: "steam.exe",
       args: ["-applaunch", "376210"],
     });
-    expect(w.lanzados).toEqual([{ programa: esperado, args: ["-applaunch", "376210"] }]);
+    expect(w.lanzados).toMatchObject([{ programa: esperado, args: ["-applaunch", "376210"] }]);
   });
 
   test("with no Steam in the registry the Steam address is handed to the system", async () => {
@@ -128,20 +128,55 @@ describe("jugar", () => {
     ]);
   });
 
-  test("a Steam executable that fails to start at once falls back to the address, noted after Steam:", async () => {
+  test.each<[string, (alFallo?: (m: string) => void) => Promise<boolean>, string]>([
+    [
+      "the reason it gives",
+      async (alFallo) => {
+        alFallo?.("spawn EACCES");
+        return false;
+      },
+      "spawn EACCES",
+    ],
+    ["the path when it gives none", async () => false, `no se pudo iniciar ${EXE_HKCU}`],
+    [
+      "the error it throws",
+      async () => {
+        throw new Error("spawn UNKNOWN");
+      },
+      "spawn UNKNOWN",
+    ],
+  ])(
+    "a Steam executable that fails to start at once falls back to the address, noting %s after Steam:",
+    async (_c, lanzar, nota) => {
+      const consola = vi.spyOn(console, "error").mockImplementation(() => {});
+      const n = await nucleoDePrueba({
+        antes: (plat) => {
+          comoWindows(plat, { reg: regSteamExe, archivos: [EXE_HKCU] });
+          plat.procesos.lanzarSeparado = (_p, _a, alFallo) => lanzar(alFallo);
+        },
+      });
+      expect(await n.pedir("jugar", { modo: "connect", ip: "10.0.0.5", puerto: "7777" })).toEqual({
+        ok: true,
+        metodo: "url",
+        url: "steam://run/376210//+connect 10.0.0.5:7777/",
+      });
+      expect(consola.mock.calls.filter((c) => c[0] === "Steam:")).toEqual([["Steam:", nota]]);
+    },
+  );
+
+  test("a failure Steam reports after it started is written after Steam:, the launch stands", async () => {
     const consola = vi.spyOn(console, "error").mockImplementation(() => {});
+    let w!: ReturnType<typeof comoWindows>;
     const n = await nucleoDePrueba({
       antes: (plat) => {
-        comoWindows(plat, { reg: regSteamExe, archivos: [EXE_HKCU] });
-        plat.procesos.lanzarSeparado = async () => false;
+        w = comoWindows(plat, { reg: regSteamExe, archivos: [EXE_HKCU] });
       },
     });
-    expect(await n.pedir("jugar", { modo: "connect", ip: "10.0.0.5", puerto: "7777" })).toEqual({
-      ok: true,
-      metodo: "url",
-      url: "steam://run/376210//+connect 10.0.0.5:7777/",
-    });
-    expect(consola.mock.calls.some((c) => c[0] === "Steam:")).toBe(true);
+    expect(await n.pedir("jugar", {})).toMatchObject({ ok: true, metodo: "steam.exe" });
+    expect(consola).not.toHaveBeenCalled();
+    w.lanzados[0].alFallo?.("terminó con el código 5");
+    expect(consola.mock.calls).toEqual([["Steam:", "terminó con el código 5"]]);
+    expect(n.plat.abiertos).toEqual([]);
   });
 
   test("the system refusing the address is a failed result, not a thrown request", async () => {

@@ -16,7 +16,12 @@ const fixture = (nombre: string) => readFileSync(new URL(`./fixtures/${nombre}`,
 
 describe("fixtures", () => {
   test("keep the CRLF line ends the Windows commands print", () => {
-    for (const f of ["tasklist-con-juego.txt", "reg-steamexe.txt", "reg-clave-steam.txt"]) {
+    for (const f of [
+      "tasklist-con-juego.txt",
+      "reg-steamexe.txt",
+      "reg-clave-steam.txt",
+      "reg-steampath-utf8.txt",
+    ]) {
       expect(fixture(f)).toMatch(/\r\n/);
       expect(fixture(f).replace(/\r\n/g, "")).not.toMatch(/\n/);
     }
@@ -147,6 +152,18 @@ describe("reg query", () => {
     ).toBe("C:\\Program Files (x86)\\Steam\\steam.exe");
     // an empty value would otherwise become a bare "steam.exe" looked up in the working folder
     expect(candidatoSteam(valorRegistro(fixture("reg-vacio.txt"), exe.valor), exe.esCarpeta)).toBeNull();
+  });
+
+  test("a Steam folder with letters outside ASCII, printed by a UTF-8 console, is read whole", () => {
+    const [, carpeta] = CONSULTAS_STEAM;
+    const salida = fixture("reg-steampath-utf8.txt");
+    expect(candidatoSteam(valorRegistro(salida, carpeta.valor), carpeta.esCarpeta)).toBe(
+      "d:\\juegos\\señor ñandú\\steam\\steam.exe",
+    );
+    // the same bytes in the console's usual code page (850) do not read as UTF-8: why the
+    // console is switched before reg runs
+    const cp850 = Buffer.from(salida.replaceAll("ñ", "\xa4").replaceAll("ú", "\xa3"), "latin1");
+    expect(new TextDecoder("utf-8").decode(cp850)).not.toContain("señor ñandú");
   });
 });
 
