@@ -106,25 +106,37 @@ export function crearVistasSitio(dep: {
     return true;
   }
 
+  /**
+   * The three link rules, every one of them, in order, for a navigation of a view or an address it
+   * wants in a new window; true when none of them cancels it.
+   */
+  function reglasNavegacion(url: string, seccion: string | null, esSeccionVista: boolean): boolean {
+    let sigue = true;
+    if (!navegacionPermitida(url, sitio, dep.origenes)) {
+      dep.abrirExterno(url);
+      sigue = false;
+    }
+    if (esSeccionVista) {
+      const u = delSitio(url);
+      if (u && u.searchParams.get("launcher_bp") === "1" && seccionVista !== "battlepass") {
+        notificar("alIrSeccion", "battlepass");
+        sigue = false;
+      }
+    }
+    if (!manejarEnlaceInterno(url, seccion)) sigue = false;
+    return sigue;
+  }
+
   function vigilarNavegacion(v: Vista, seccion: () => string | null, esSeccionVista: boolean) {
     v.alNavegar((url, clase) => {
       if (clase === "redireccion") return true;
-      if (!navegacionPermitida(url, sitio, dep.origenes)) {
-        dep.abrirExterno(url);
-        return false;
-      }
-      if (esSeccionVista) {
-        const u = delSitio(url);
-        if (u && u.searchParams.get("launcher_bp") === "1" && seccionVista !== "battlepass") {
-          notificar("alIrSeccion", "battlepass");
-          return false;
-        }
-      }
-      return manejarEnlaceInterno(url, seccion());
+      return reglasNavegacion(url, seccion(), esSeccionVista);
     });
+    // a new window is refused; in the section view what it would show follows the same rules as a
+    // link, and a page they allow opens in the view itself; the voice page never leaves its room
     v.alAbrirVentana((url) => {
-      if (navegacionPermitida(url, sitio, dep.origenes)) ignorar(v.cargarUrl(url));
-      else dep.abrirExterno(url);
+      if (!esSeccionVista) dep.abrirExterno(url);
+      else if (reglasNavegacion(url, seccion(), true)) ignorar(v.cargarUrl(url));
     });
   }
 
@@ -140,7 +152,9 @@ export function crearVistasSitio(dep: {
     v.alNavegado((url, status) => {
       if (seccionVista !== "mapa" || url === PAGINA_EN_BLANCO) return;
       const disponible = status < 400;
+      // a later load that succeeds (the bar's reload, coming back from minimised) shows the map again
       if (!disponible) v.ponerVisible(false);
+      else if (seccionVisible === "mapa") v.ponerVisible(true);
       notificar("alSeccionDisponible", disponible);
     });
     v.alCargaFallida((codigo) => {

@@ -100,7 +100,63 @@ describe("site links", () => {
   });
 });
 
+describe("new windows of the site follow the link rules", () => {
+  test.each([
+    ["an admin page goes to the browser, not into the vault", `${SITIO}/admin/skins`, [], [`${SITIO}/admin/skins`]],
+    ["launcher_ir switches the panel", `${SITIO}/?launcher_ir=tienda`, ["tienda"], []],
+    ["the battle pass address switches to the battle pass", `${SITIO}/?launcher_bp=1`, ["battlepass"], []],
+  ])("%s", async (_c, url, irA, abiertos) => {
+    const { n, vista, irA: ir } = await conSeccion("boveda");
+    const antes = [...vista.urls];
+    vista.abrirVentana(url);
+    await Promise.resolve();
+    expect(vista.urls).toEqual(antes);
+    expect(ir()).toEqual(irA);
+    expect(n.plat.abiertos).toEqual(abiertos);
+  });
+
+  test("the voice page never opens a popup inside itself", async () => {
+    const n = await nucleoDePrueba();
+    n.principal.mostrar();
+    await n.pedir("abrirSeccion", { nombre: "voz", bounds: R });
+    const voz = n.principal.vistas[0];
+    const antes = [...voz.urls];
+    voz.abrirVentana(`${SITIO}/?ir=perfil`);
+    await Promise.resolve();
+    expect(voz.urls).toEqual(antes);
+    expect(n.plat.abiertos).toEqual([`${SITIO}/?ir=perfil`]);
+  });
+});
+
+describe("all three navigation rules run, in order", () => {
+  test("an admin link carrying launcher_bp switches to the battle pass and opens the admin page", async () => {
+    const { n, vista, irA } = await conSeccion("boveda");
+    expect(vista.navegar(`${SITIO}/admin/pases?launcher_bp=1`)).toBe(false);
+    expect(irA()).toEqual(["battlepass"]);
+    expect(n.plat.abiertos).toEqual([`${SITIO}/admin/pases?launcher_bp=1`]);
+  });
+});
+
 describe("map availability", () => {
+  test("after a 404, a later load that succeeds shows the map again", async () => {
+    const { n, vista } = await conSeccion("mapa");
+    vista.terminarCarga(404);
+    expect(vista.visible()).toBe(false);
+    await n.pedir("recargarSeccion");
+    vista.terminarCarga(200);
+    expect(vista.visible()).toBe(true);
+    const avisos = n.principal.notificaciones.filter((x) => x.metodo === "alSeccionDisponible");
+    expect(avisos.map((x) => x.payload)).toEqual([false, true]);
+  });
+
+  test("a map load that succeeds while another panel is shown keeps the view hidden", async () => {
+    const { n, vista } = await conSeccion("mapa");
+    vista.terminarCarga(404);
+    await n.pedir("cerrarSeccion");
+    vista.terminarCarga(200);
+    expect(vista.visible()).toBe(false);
+  });
+
   test.each([
     [404, false],
     [200, true],
