@@ -32,6 +32,11 @@ export function crearVentanaPrincipal(plataforma: Plataforma, ev: EventosVentana
   });
   let primera = true;
   v.on("listaParaMostrar", () => v.mostrar());
+  // the window runs unthrottled, so its page cannot tell by itself that nobody sees it
+  const contarVisibilidad = () => {
+    if (!v.destruida()) v.notificar("alVisibilidad", v.visible() && !v.minimizada());
+  };
+  for (const e of ["minimizada", "ocultada", "restaurada", "mostrada"] as const) v.on(e, contarVisibilidad);
   v.on("redimensionada", ev.alRedimensionar);
   v.on("enfocada", ev.alVolver);
   v.on("restaurada", ev.alVolver);

@@ -80,6 +80,7 @@ export const PUENTE_ORVELA: DefinicionPuente = {
     buscarActualizacionManual: p(),
     alActualizar: n,
     alRedimensionar: n,
+    alVisibilidad: n,
   },
 };
 

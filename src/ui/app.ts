@@ -18,6 +18,7 @@ import { iniciarCopiar, pintarServidor, pintarSinConexion } from "./comun/servid
 import { type DatosCarga, esRegistro, registro, shell } from "./comun/shell";
 import { t } from "./comun/texto";
 import { pintarUsuario } from "./comun/usuario";
+import { iniciarVisibilidad } from "./comun/visibilidad";
 
 publicar("OrvelaUI", crearOrvelaUI());
 
@@ -83,6 +84,7 @@ function pintarInfo(info: Record<string, unknown>): void {
 }
 
 function iniciar(): void {
+  iniciarVisibilidad();
   iniciarNavegacion();
   for (const [id, accion] of [
     ["btn-minimizar", "minimizar"],

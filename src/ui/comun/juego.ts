@@ -7,6 +7,7 @@ import { ayudaJugar, botonJugar, pintarJugar } from "./jugar";
 import { cargarNoticiasSteam } from "./noticias";
 import { pedir } from "./puente";
 import { type DatosCarga, registro, shell } from "./shell";
+import { alVolverseVisible, paginaOculta } from "./visibilidad";
 
 const REVISION_MS = 10_000;
 const GRACIA_MS = 90_000;
@@ -73,7 +74,7 @@ export function crearJuego(cargar: () => Promise<DatosCarga>): Juego {
       reloj = setInterval(pintarTiempo, 1000);
       noticias = setInterval(cargarNoticiasSteam, NOTICIAS_STEAM_MS);
     }
-    if (on && Date.now() - ultimaCarga > ESPERA_CARGA_MS && !document.hidden) void recargarAhora();
+    if (on && Date.now() - ultimaCarga > ESPERA_CARGA_MS && !paginaOculta()) void recargarAhora();
     else recargaPeriodica();
     global("OrvelaDino")?.modoJugando(on);
   }
@@ -85,7 +86,7 @@ export function crearJuego(cargar: () => Promise<DatosCarga>): Juego {
     recarga = setTimeout(() => {
       recarga = undefined;
       if (!modoJugando) return;
-      if (document.hidden) recargaPeriodica();
+      if (paginaOculta()) recargaPeriodica();
       else void recargarAhora();
     }, esperaCarga);
   }
@@ -146,8 +147,8 @@ export function crearJuego(cargar: () => Promise<DatosCarga>): Juego {
 
   function iniciar(): void {
     $boton("btn-jugar").addEventListener("click", () => void pulsarJugar());
-    document.addEventListener("visibilitychange", () => {
-      if (document.hidden || !modoJugando) return;
+    alVolverseVisible(() => {
+      if (!modoJugando) return;
       if (esperaCarga === ESPERA_CARGA_MS && Date.now() - ultimaCarga > ESPERA_CARGA_MS) void recargarAhora();
     });
     void revisarJuegoAbierto();
