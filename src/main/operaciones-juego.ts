@@ -45,6 +45,8 @@ export interface JuegoYDino {
   ptActivo(): boolean;
   ventanaAlFrente(): Promise<string>;
   alCerrarSesion(): void;
+  /** a session cookie appeared where there was none */
+  alIniciarSesion(): void;
   alVaASalir(): void;
   juego: Juego;
   sonda: SondaVentana;
@@ -98,6 +100,7 @@ export function crearJuegoYDino(dep: DependenciasJuegoYDino): JuegoYDino {
     ptActivo: contexto.ptActivo,
     ventanaAlFrente: sonda.ventanaAlFrente,
     alCerrarSesion: sondeo.alCerrarSesion,
+    alIniciarSesion: sondeo.alIniciarSesion,
     alVaASalir: sonda.cerrar,
     juego,
     sonda,

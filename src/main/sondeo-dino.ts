@@ -36,8 +36,16 @@ export interface SondeoDino {
   /** the 5 s ticker */
   tickDino(): void;
   dinoAlVolver(): void;
-  /** the player signed out: no scheduled polling, and the last reading is forgotten */
+  /**
+   * The player signed out: no scheduled polling, the last reading is forgotten, and a request still
+   * in flight is dropped (its askers are told there is no session).
+   */
   alCerrarSesion(): void;
+  /**
+   * A session cookie appeared: the cached answer and the failure count belong to the time before,
+   * and a request still in flight (sent without the session) gives way to a new one.
+   */
+  alIniciarSesion(): void;
   estado(): EstadoSondeoDino;
 }
 
@@ -62,7 +70,13 @@ export function crearSondeoDino(dep: {
   alPedirDino?: () => void;
 }): SondeoDino {
   const { reloj } = dep;
-  let enCurso: Promise<RespuestaDino> | null = null;
+  // The request in flight, with the session period it was asked in: an answer that comes back
+  // after a sign-in or sign-out is about another session and is never recorded or pushed.
+  let enCurso: {
+    promesa: Promise<RespuestaDino>;
+    resolver: (r: RespuestaDino | Promise<RespuestaDino>) => void;
+  } | null = null;
+  let periodo = 0;
   let ultimoInicio = 0;
   let ultimoOk = 0;
   let ultimo: RespuestaDino | null = null;
@@ -122,20 +136,37 @@ export function crearSondeoDino(dep: {
   }
 
   function pedirDinoCompartido(): Promise<RespuestaDino> {
-    if (enCurso) return enCurso;
+    if (enCurso) return enCurso.promesa;
     ultimoInicio = reloj.ahora();
-    const esta = (async () => {
-      const r = await fetchDino();
-      try {
-        registrar(r);
-      } catch {
-        // the record keeps what it had; the askers still get the answer
-      }
-      enCurso = null;
-      return r;
-    })();
-    enCurso = esta;
-    return esta;
+    const suPeriodo = periodo;
+    let resolver!: (r: RespuestaDino | Promise<RespuestaDino>) => void;
+    const promesa = new Promise<RespuestaDino>((r) => {
+      resolver = r;
+    });
+    const este = { promesa, resolver };
+    enCurso = este;
+    void fetchDino()
+      .catch(() => respuestaDinoSinRed(false))
+      .then((r) => {
+        // the session changed meanwhile: its askers were already answered
+        if (suPeriodo !== periodo) return;
+        try {
+          registrar(r);
+        } catch {
+          // the record keeps what it had; the askers still get the answer
+        }
+        if (enCurso === este) enCurso = null;
+        resolver(r);
+      });
+    return promesa;
+  }
+
+  /** Leaves the request in flight to its fate and gives its askers `otra` instead. */
+  function soltarEnCurso(otra: () => RespuestaDino | Promise<RespuestaDino>): void {
+    periodo++;
+    const viejo = enCurso;
+    enCurso = null;
+    if (viejo) viejo.resolver(otra());
   }
 
   function ventanaVisible(): boolean {
@@ -155,7 +186,7 @@ export function crearSondeoDino(dep: {
     pedirDinoAhora(arg) {
       sinSesion = false;
       dep.alPedirDino?.();
-      if (enCurso) return enCurso;
+      if (enCurso) return enCurso.promesa;
       const fresco = Boolean(arg && typeof arg === "object" && (arg as { fresco?: unknown }).fresco === true);
       const guardada = respuestaGuardadaDino({
         fallos,
@@ -200,6 +231,17 @@ export function crearSondeoDino(dep: {
     alCerrarSesion() {
       sinSesion = true;
       ultimo = null;
+      soltarEnCurso(() => respuestaDino(401, null, null));
+    },
+
+    alIniciarSesion() {
+      ultimo = null;
+      ultimoOk = 0;
+      fallos = 0;
+      proxima = 0;
+      sinSesion = false;
+      // whoever waited for the old request gets an answer read with the new session
+      soltarEnCurso(() => pedirDinoCompartido());
     },
 
     estado: () => ({ enCurso: enCurso !== null, ultimoInicio, ultimoOk, ultimo, fallos, proxima, sinSesion }),

@@ -290,6 +290,103 @@ describe("looking again and signing out", () => {
   });
 });
 
+describe("sessions changing under the polling", () => {
+  const juegoYDino = (n: NucleoDePrueba) => n.nucleo.partes().juegoYDino;
+
+  test("signing in after failures and a 401 forgets them: the next dino request asks the site", async () => {
+    const { n, sitio } = await jugando();
+    sitio.responder(json(503, { error: "Mantenimiento" }));
+    await n.reloj.avanzar(5_000);
+    sitio.responder(json(401, { ok: false, error: "No autenticado" }));
+    await n.reloj.avanzar(60_000);
+    expect(sitio.tiempos).toEqual([5, 65]);
+    // still in back-off: the cached 401 is what an asker gets, without a request
+    await n.reloj.avanzar(5_000);
+    expect(await n.pedir("dino", { fresco: true })).toMatchObject({ status: 401 });
+    expect(sitio.tiempos).toEqual([5, 65]);
+
+    sitio.responder(json(200, BUENO));
+    juegoYDino(n).alIniciarSesion();
+    expect(juegoYDino(n).sondeo.estado()).toMatchObject({ ultimo: null, fallos: 0, sinSesion: false });
+    expect(await n.pedir("dino", {})).toMatchObject({ ok: true, status: 200 });
+    expect(sitio.tiempos).toEqual([5, 65, 70]);
+  });
+
+  test("after signing in, a failure backs off as the first one (60 s), not as the third", async () => {
+    const { n, sitio } = await jugando();
+    sitio.responder(json(503, {}));
+    await n.reloj.avanzar(65_000);
+    expect(juegoYDino(n).sondeo.estado().fallos).toBe(2);
+    juegoYDino(n).alIniciarSesion();
+    // the next tick may ask at once; its failure waits 60 s
+    await n.reloj.avanzar(5_000);
+    await n.reloj.avanzar(60_000);
+    expect(sitio.tiempos).toEqual([5, 65, 70, 130]);
+  });
+
+  test.each([
+    {
+      caso: "a sign-out: the late answer of the old account is dropped, its askers hear there is no session",
+      cambiar: (n: NucleoDePrueba) => n.nucleo.partes().sesion.cerrarSesion(),
+      tarde: json(200, BUENO),
+      esperado: { ok: false, status: 401 },
+      peticiones: 1,
+      empujadas: 0,
+      sinSesion: true,
+    },
+    {
+      caso: "a sign-in: the late 401 asked without the session is dropped, its askers get a fresh reading",
+      cambiar: async (n: NucleoDePrueba) => n.nucleo.partes().juegoYDino.alIniciarSesion(),
+      tarde: json(401, { ok: false, error: "No autenticado" }),
+      esperado: { ok: true, status: 200 },
+      peticiones: 2,
+      empujadas: 1,
+      sinSesion: false,
+    },
+  ])(
+    "a request in flight at $caso",
+    async ({ cambiar, tarde, esperado, peticiones, empujadas, sinSesion }) => {
+      const { n, sitio } = await jugando();
+      const primera = diferido<RespuestaHttp>();
+      let cuenta = 0;
+      sitio.responder(() => (cuenta++ === 0 ? primera.promesa : Promise.resolve(json(200, BUENO))));
+      await n.reloj.avanzar(5_000);
+      const asker = n.pedir("dino", {});
+      await n.reloj.asentar();
+      expect(sitio.peticiones).toHaveLength(1);
+
+      await cambiar(n);
+      primera.resolver(tarde);
+      const respuesta = await asker;
+      await n.reloj.asentar();
+      expect(respuesta).toMatchObject(esperado);
+      expect(sitio.peticiones).toHaveLength(peticiones);
+      // the dropped answer is neither pushed nor kept
+      expect(avisos(n)).toHaveLength(empujadas);
+      if (empujadas) expect(avisos(n)[0]).toEqual(respuesta);
+      const estado = juegoYDino(n).sondeo.estado();
+      expect(estado).toMatchObject({ enCurso: false, sinSesion, fallos: 0 });
+      expect(estado.ultimo).toEqual(empujadas ? respuesta : null);
+    },
+  );
+
+  test("after a sign-out a dino request does not join the old account's request", async () => {
+    const { n, sitio } = await jugando();
+    const primera = diferido<RespuestaHttp>();
+    let cuenta = 0;
+    sitio.responder(() => (cuenta++ === 0 ? primera.promesa : Promise.resolve(json(401, {}))));
+    await n.reloj.avanzar(5_000);
+    await n.nucleo.partes().sesion.cerrarSesion();
+    const despues = await n.pedir("dino", {});
+    expect(despues).toMatchObject({ ok: false, status: 401 });
+    expect(sitio.peticiones).toHaveLength(2);
+    primera.resolver(json(200, BUENO));
+    await n.reloj.asentar();
+    expect(avisos(n).map((r) => r.status)).toEqual([401]);
+    expect(juegoYDino(n).sondeo.estado().ultimo).toEqual(despues);
+  });
+});
+
 describe("overlays", () => {
   /** The polling alone, with overlay flags the test moves. */
   function conOverlays() {
