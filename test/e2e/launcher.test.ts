@@ -1,7 +1,9 @@
 // The whole launcher in real Chromium against the replacement site, driven as a player would.
+
 import { readFile } from "node:fs/promises";
 import { join } from "node:path";
 import { describe, expect, test } from "vitest";
+import paquete from "../../package.json";
 import { COOKIE_SESION } from "../../src/core";
 import { esperarQue, type Launcher, usarLauncherLocal } from "../soporte/launcher-e2e";
 
@@ -21,7 +23,7 @@ describe("the launcher in Chromium", () => {
     const l = await local.abrir();
     const info = await l.enPagina<Record<string, unknown>>("orvela.info()");
     expect(info).toMatchObject({
-      version: "0.8.38",
+      version: paquete.version,
       sitio: l.sitio.origenes.oficial,
       servidor: "oficial",
       desarrollo: true,

@@ -2,6 +2,7 @@
 // the data load, the user box, navigation and the section view's placement, dialog and toast.
 
 import { describe, expect, test } from "vitest";
+import paquete from "../../package.json";
 import {
   datosCon,
   diferida,
@@ -522,7 +523,7 @@ describe("objects of the later scripts", () => {
     await expect
       .poll(() => otros(pg))
       .toEqual([
-        ["servidor", "0.8.38"],
+        ["servidor", paquete.version],
         ["revisar", true],
       ]);
     await pg.page.click('.nav-item[data-seccion="skins"]');

@@ -1,4 +1,5 @@
 import { describe, expect, test } from "vitest";
+import paquete from "../../package.json";
 import { ORIGENES_OFICIALES } from "../../src/core";
 import { crearArranque, type PasosArranque } from "../../src/main/arranque";
 import { crearNucleo } from "../../src/main/nucleo";
@@ -56,7 +57,7 @@ function arrancar(
     reloj,
     origenes: ORIGENES_OFICIALES,
     entorno: {},
-    version: "0.8.38",
+    version: paquete.version,
     rutaAjustes: "/datos/ajustes.json",
     alFijarSitio: () => pasosEspia(plat, orden, extra),
   });

@@ -1,4 +1,5 @@
 import { describe, expect, test } from "vitest";
+import paquete from "../../package.json";
 import type { RespuestaHttp } from "../../src/plataforma/tipos";
 import { nucleoDePrueba } from "../soporte/nucleo-simulado";
 
@@ -66,7 +67,7 @@ describe("info", () => {
   test("a development build on the official site", async () => {
     const n = await nucleoDePrueba();
     expect(await n.pedir("info")).toEqual({
-      version: "0.8.38",
+      version: paquete.version,
       sitio: SITIO,
       pruebas: false,
       actualizacion: null,

@@ -3,10 +3,12 @@
 
 import { spawnSync } from "node:child_process";
 import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from "node:fs";
-import { delimiter, join } from "node:path";
+import { join } from "node:path";
 import { pathToFileURL } from "node:url";
 import { type Browser, chromium, type Page } from "playwright-core";
 import { afterAll, afterEach } from "vitest";
+import paquete from "../../package.json";
+import { ARGUMENTOS_CHROMIUM, buscarChromium } from "../../src/plataforma/chromium/navegador";
 import { PUENTE_ORVELA } from "../../src/puentes/definicion";
 
 const RAIZ = new URL("../..", import.meta.url).pathname;
@@ -28,7 +30,7 @@ export interface Llamada {
 }
 
 export const INFO_BASE = {
-  version: "0.8.38",
+  version: paquete.version,
   sitio: "https://orvela.test",
   pruebas: false,
   actualizacion: null,
@@ -139,27 +141,14 @@ export function construir(): Promise<void> {
 
 // ---- browser ----
 
-function rutaChromium(): string {
-  if (process.env.ORVELA_CHROMIUM) return process.env.ORVELA_CHROMIUM;
-  for (const dir of (process.env.PATH ?? "").split(delimiter)) {
-    if (dir && existsSync(join(dir, "chromium"))) return join(dir, "chromium");
-  }
-  return "/usr/bin/chromium";
-}
-
 let navegador: Promise<Browser> | null = null;
 
+// the product's own lookup and flags, so a page alone runs in the Chromium the launcher runs
 function abrirNavegador(): Promise<Browser> {
   navegador ??= chromium.launch({
-    executablePath: rutaChromium(),
+    executablePath: buscarChromium(),
     headless: true,
-    args: [
-      "--disable-background-networking",
-      "--disable-component-update",
-      "--disable-sync",
-      "--no-first-run",
-      "--disable-quic",
-    ],
+    args: ARGUMENTOS_CHROMIUM,
   });
   return navegador;
 }

@@ -10,6 +10,7 @@ import {
   textoAjustes,
   validarAjustes,
 } from "../../src/core/ajustes";
+import { generadorConSemilla } from "../soporte/aleatorio";
 import { getterQueFalla, proxyQueFalla } from "../soporte/hostiles";
 
 const DEFECTO: Ajustes = {
@@ -280,16 +281,8 @@ describe("textoAjustes", () => {
   });
 });
 
-// Deterministic generator, so a failing case can be replayed from its seed.
 function generador(semilla: number) {
-  let s = semilla >>> 0;
-  const azar = () => {
-    s = (s + 0x6d2b79f5) >>> 0;
-    let t = s;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
+  const azar = generadorConSemilla(semilla);
   const elegir = <T>(xs: readonly T[]): T => xs[Math.floor(azar() * xs.length)];
   const CLAVES = [
     "voz",

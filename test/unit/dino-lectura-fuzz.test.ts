@@ -17,17 +17,8 @@ import {
   respuestaDino,
   verdadero,
 } from "../../src/core";
+import { generadorConSemilla } from "../soporte/aleatorio";
 import { getterQueFalla, proxyQueFalla } from "../soporte/hostiles";
-
-function mulberry32(semilla: number): () => number {
-  let a = semilla >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) | 0;
-    let t = Math.imul(a ^ (a >>> 15), 1 | a);
-    t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 const CLAVES = [
   "vivo",
@@ -278,7 +269,7 @@ function comprobarRegistro(registro: unknown, donde: string): void {
 
 describe("dino readers on random JSON", () => {
   test.each([1, 2, 3, 4, 5, 6, 7, 8, 20240611, 0xdeadbeef])("seed %i", (semilla) => {
-    const r = mulberry32(semilla);
+    const r = generadorConSemilla(semilla);
     for (let i = 0; i < 250; i++) comprobarRegistro(registroAleatorio(r), `seed ${semilla} case ${i}`);
   });
 
