@@ -135,6 +135,7 @@ export function crearNucleo(op: OpcionesNucleo): Nucleo {
       ventana,
       ponerCookieIdioma: () => idioma.ponerCookieIdioma(),
       alCerrarSesion: () => juegoYDino.alCerrarSesion(),
+      alIniciarSesion: () => juegoYDino.alIniciarSesion(),
       recargarVistaSeccion: () => {
         const v = vistas.vistaSeccion();
         if (v && !v.destruida()) v.recargar();

@@ -55,6 +55,8 @@ export function crearSesion(dep: {
   ponerCookieIdioma: () => Promise<void>;
   /** after sign-out: the dino polling forgets its reading and stops */
   alCerrarSesion: () => void;
+  /** a new session: the dino polling forgets what it learnt without one (a cached 401, failures) */
+  alIniciarSesion: () => void;
   recargarVistaSeccion: () => void;
   errores?: (prefijo: string, mensaje: string) => void;
 }): Sesion {
@@ -64,6 +66,8 @@ export function crearSesion(dep: {
   const avisar = dep.errores ?? ((prefijo, mensaje) => console.error(prefijo, mensaje));
   const ahoraS = () => Math.floor(reloj.ahora() / 1000);
   let ventanaLogin: Ventana | null = null;
+  /** the session cookie's value as last seen, to tell a new session from the keeper's re-set */
+  let valorSesion: string | null = null;
 
   const guardarCookies = () => sesion.guardarCookies();
   const guardarSinEsperar = () => void guardarCookies().catch(() => {});
@@ -100,9 +104,17 @@ export function crearSesion(dep: {
 
     cuidarSesion() {
       sesion.alCambiarCookie(({ cookie, eliminada }) => {
-        if (eliminada || cookie.name !== COOKIE_SESION) return;
+        if (cookie.name !== COOKIE_SESION) return;
         // Only this run's own session: a cookie of another host must never be copied onto ours.
         if ((cookie.domain ?? "").replace(/^\./, "") !== hostSitio) return;
+        if (eliminada) {
+          valorSesion = null;
+          return;
+        }
+        if (cookie.value !== valorSesion) {
+          valorSesion = cookie.value;
+          if (cookie.value !== "") dep.alIniciarSesion();
+        }
         if (cookie.expirationDate !== undefined) guardarSinEsperar();
         else void reponerCookie(cookie);
       });
@@ -159,6 +171,7 @@ export function crearSesion(dep: {
         const comprobar = (url: string) => {
           if (respondido || !esExito(url)) return;
           guardarSinEsperar();
+          dep.alIniciarSesion();
           responderUnaVez({ ok: true });
           v.cerrar();
         };

@@ -50,6 +50,36 @@ describe("session keeper", () => {
     expect(await n.plat.sesion.cookies({ url: `${SITIO}/`, name: COOKIE_SESION })).toEqual([]);
   });
 
+  test("a new session forgets the dino reading learnt without one; the keeper's own re-set does not", async () => {
+    const n = await nucleoDePrueba();
+    const sondeo = n.nucleo.partes().juegoYDino.sondeo;
+    let pedidas = 0;
+    n.plat.servidorHttp = async () => {
+      pedidas++;
+      return { status: 401, cabeceras: {}, cuerpo: '{"ok":false,"error":"No autenticado"}' };
+    };
+    await n.pedir("dino", { fresco: true });
+    expect(sondeo.estado()).toMatchObject({ sinSesion: true });
+    const poner = (value: string) =>
+      n.plat.sesion.ponerCookie({
+        url: `${SITIO}/`,
+        name: COOKIE_SESION,
+        value,
+        secure: true,
+        httpOnly: true,
+      });
+    await poner("nueva");
+    await n.reloj.asentar();
+    expect(sondeo.estado()).toMatchObject({ sinSesion: false, ultimo: null, fallos: 0 });
+    await n.pedir("dino", {});
+    expect(pedidas).toBe(2);
+    // the same session set again (the keeper's 30-day re-set) is no new sign-in
+    expect(sondeo.estado()).toMatchObject({ sinSesion: true });
+    await poner("nueva");
+    await n.reloj.asentar();
+    expect(sondeo.estado()).toMatchObject({ sinSesion: true });
+  });
+
   test("cookies are flushed every 60 s", async () => {
     const n = await nucleoDePrueba();
     const antes = n.plat.guardadosCookies;
