@@ -144,7 +144,7 @@ export function construir(): Promise<void> {
 let navegador: Promise<Browser> | null = null;
 
 // the product's own lookup and flags, so a page alone runs in the Chromium the launcher runs
-function abrirNavegador(): Promise<Browser> {
+export function abrirNavegador(): Promise<Browser> {
   navegador ??= chromium.launch({
     executablePath: buscarChromium(),
     headless: true,

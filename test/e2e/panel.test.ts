@@ -1,0 +1,69 @@
+// The page layer in real Chromium: repainting from the core's answers changes controls in place.
+import { join } from "node:path";
+import { build } from "esbuild";
+import type { Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, test } from "vitest";
+import { abrirNavegador, cerrarNavegador } from "../soporte/pagina-sola";
+
+let codigo = "";
+let page: Page;
+
+beforeAll(async () => {
+  const r = await build({
+    entryPoints: [join(import.meta.dirname, "fixtures", "panel-pagina.ts")],
+    bundle: true,
+    write: false,
+    format: "iife",
+    target: "es2022",
+  });
+  codigo = r.outputFiles[0].text;
+  page = await (await abrirNavegador()).newPage();
+});
+afterAll(() => cerrarNavegador());
+
+async function cargar() {
+  await page.setContent(
+    '<input id="nombre"><input id="activo" type="checkbox"><select id="modo"><option value="ptt">PTT</option><option value="continua">Continua</option></select>',
+  );
+  await page.addScriptTag({ content: codigo });
+}
+const llamar = <T>(expr: string) => page.evaluate(`window.prueba.${expr}`) as Promise<T>;
+
+describe("a panel repainted from the core's answers", () => {
+  test("a focused field keeps focus, caret and what is typed while late answers repaint", async () => {
+    await cargar();
+    await page.click("#nombre");
+    await page.keyboard.press("End");
+    await page.keyboard.type(" Rex");
+    // answers for " R", " Re" … arrive after more was typed; none may undo a keystroke
+    await llamar("responder()");
+    await page.keyboard.press("ArrowLeft");
+    await page.keyboard.press("ArrowLeft");
+    await llamar("poner({ nombre: 'Kaia R' })");
+    await page.keyboard.type("!");
+    expect(await page.inputValue("#nombre")).toBe("Kaia R!ex");
+    expect(await page.evaluate(() => document.activeElement?.id)).toBe("nombre");
+  });
+
+  test("once the field loses focus, it shows the state", async () => {
+    await cargar();
+    await page.click("#nombre");
+    await page.keyboard.type("x");
+    await page.click("#activo");
+    await llamar("poner({ nombre: 'Ferrox' })");
+    expect(await page.inputValue("#nombre")).toBe("Ferrox");
+  });
+
+  test("checkboxes and selects follow the state, and stay the same elements", async () => {
+    await cargar();
+    const antes = await page.evaluateHandle(() => document.getElementById("modo"));
+    await llamar("poner({ activo: true, modo: 'continua' })");
+    expect(await page.isChecked("#activo")).toBe(true);
+    expect(await page.inputValue("#modo")).toBe("continua");
+    expect(await page.evaluate((e) => e === document.getElementById("modo"), antes)).toBe(true);
+    // a click the core then refuses goes back to the saved state
+    await page.click("#activo");
+    await llamar("poner({ activo: true })");
+    expect(await page.isChecked("#activo")).toBe(true);
+  });
+});
