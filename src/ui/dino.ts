@@ -13,6 +13,8 @@ const VIGENCIA_COMANDOS_MS = 60_000;
 const REPINTADO_MS = 15_000;
 const SEGUNDO_REFRESCO_GUARDAR_MS = 26_000;
 const ERROR_ACCION = "No se pudo completar la acción.";
+// a command read the core never answered stops holding back the next one
+const LECTURA_ABANDONADA_MS = 30_000;
 
 const tarjeta = $("dino-card");
 
@@ -21,13 +23,20 @@ const estado = {
   jugando: false,
   actual: null as Registro | null,
   enVuelo: false,
-  refrescando: false,
   comandos: null as Registro | null,
   comandosDesde: 0,
   finEspera: {} as Record<string, number>,
   ultimaClave: null as string | null,
 };
+// The card refresh running, if any: pushed answers wait for it.
 let refresco: Promise<void> | null = null;
+// Grows at every sign-out: whatever was asked for before belongs to the previous account.
+let periodo = 0;
+// The command-status read runs beside the dino answer, never in front of it.
+let lecturaComandos: Promise<void> | null = null;
+let lecturaDesde = 0;
+let lecturasPedidas = 0;
+let lecturaMostrada = 0;
 
 function esBuena(r: Registro | null): r is Registro {
   return !!r && r.ok === true && r.status !== 401;
@@ -124,11 +133,31 @@ function aplicarComandos(e: Registro): void {
   }
 }
 
-async function leerComandos(): Promise<void> {
-  const r = await pedir("estadoComandos");
-  const e = r.ok ? registro(r.valor) : null;
-  // a failed read keeps the state we had
-  if (e?.ok === true) aplicarComandos(e);
+/**
+ * Reads the command state and repaints the card when it arrives. One read at a time unless forced
+ * (after an action the cooldowns must come from a read made after it); an answer older than the
+ * one shown, or from before a sign-out, is dropped.
+ */
+function leerComandos(forzada = false): Promise<void> {
+  if (lecturaComandos && !forzada && Date.now() - lecturaDesde < LECTURA_ABANDONADA_MS)
+    return lecturaComandos;
+  lecturaDesde = Date.now();
+  const numero = ++lecturasPedidas;
+  const suPeriodo = periodo;
+  const esta = (async () => {
+    const r = await pedir("estadoComandos");
+    if (suPeriodo !== periodo || numero < lecturaMostrada) return;
+    const e = r.ok ? registro(r.valor) : null;
+    // a failed read keeps the state we had
+    if (e?.ok !== true) return;
+    lecturaMostrada = numero;
+    aplicarComandos(e);
+    if (estado.sesion && estado.actual) pintarRespuesta(estado.actual);
+  })().finally(() => {
+    if (lecturaComandos === esta) lecturaComandos = null;
+  });
+  lecturaComandos = esta;
+  return esta;
 }
 
 function comandosViejos(): boolean {
@@ -136,26 +165,24 @@ function comandosViejos(): boolean {
 }
 
 async function refrescarUnaVez(forzado: boolean): Promise<void> {
-  estado.refrescando = true;
-  try {
-    if (!estado.sesion) return mensajeSesion();
-    if (!estado.actual) mensaje("Buscando tu dino…", "Consultando el servidor.");
-    const r = await pedir("dino", forzado ? { fresco: true } : {});
-    if (forzado || comandosViejos()) await leerComandos();
-    if (!estado.sesion) return mensajeSesion();
-    if (!r.ok) {
-      // the core did not answer: keep what the card showed
-      if (estado.actual) {
-        repintar();
-        global("OrvelaUI")?.aviso(t("No se pudo leer tu dino"), "error");
-      } else pintarRespuesta({ ok: false });
-      return;
-    }
-    estado.actual = registro(r.valor) ?? { ok: false };
-    pintarRespuesta(estado.actual);
-  } finally {
-    estado.refrescando = false;
+  if (!estado.sesion) return mensajeSesion();
+  const suPeriodo = periodo;
+  if (!estado.actual) mensaje("Buscando tu dino…", "Consultando el servidor.");
+  // the buttons that need it read "Sin conexión" until the command state arrives
+  if (forzado || comandosViejos()) void leerComandos(forzado);
+  const r = await pedir("dino", forzado ? { fresco: true } : {});
+  if (suPeriodo !== periodo) return;
+  if (!estado.sesion) return mensajeSesion();
+  if (!r.ok) {
+    // the core did not answer: keep what the card showed
+    if (estado.actual) {
+      repintar();
+      global("OrvelaUI")?.aviso(t("No se pudo leer tu dino"), "error");
+    } else pintarRespuesta({ ok: false });
+    return;
   }
+  estado.actual = registro(r.valor) ?? { ok: false };
+  pintarRespuesta(estado.actual);
 }
 
 /** One refresh at a time; a forced one waits for the running one and then asks afresh. */
@@ -167,6 +194,17 @@ async function refrescar(forzado = false): Promise<void> {
   });
   refresco = este;
   return este;
+}
+
+/** The session ended: nothing of the previous account is kept or still on its way in. */
+function olvidarCuenta(): void {
+  periodo++;
+  estado.actual = null;
+  estado.comandos = null;
+  estado.comandosDesde = 0;
+  estado.finEspera = {};
+  refresco = null;
+  lecturaComandos = null;
 }
 
 async function ejecutar(accion: Accion): Promise<void> {
@@ -186,19 +224,22 @@ async function ejecutar(accion: Accion): Promise<void> {
 
   estado.enVuelo = true;
   repintar();
+  const suPeriodo = periodo;
   const r = await pedir(
     accion === "guardar" || accion === "sacrificar" ? "accionDino" : "usarComando",
     accion,
   );
   const resultado = (r.ok ? registro(r.valor) : null) ?? { ok: false, error: ERROR_ACCION };
   estado.enVuelo = false;
+  const mismaCuenta = suPeriodo === periodo;
   const espera = numero(resultado.espera_seg);
-  if (espera !== null && espera > 0) estado.finEspera[accion] = Date.now() + espera * 1000;
+  if (mismaCuenta && espera !== null && espera > 0) estado.finEspera[accion] = Date.now() + espera * 1000;
 
   const ok = resultado.ok === true;
   const texto = ok ? resultado.mensaje : resultado.error;
   const aviso = typeof texto === "string" && texto ? texto : ok ? c.exito : t(ERROR_ACCION);
   ui.aviso(aviso, ok ? "ok" : "error");
+  if (!mismaCuenta) return repintar();
 
   await refrescar(true);
   // the game counts down 20 s before it stores the dinosaur
@@ -215,9 +256,7 @@ const api: OrvelaDinoApi = {
     estado.sesion = conectado === true;
     mostrarTarjeta();
     if (!estado.sesion) {
-      estado.actual = null;
-      estado.comandos = null;
-      estado.comandosDesde = 0;
+      olvidarCuenta();
       mensajeSesion();
     } else if (!antes && estado.jugando) void refrescar();
   },
@@ -244,13 +283,12 @@ const api: OrvelaDinoApi = {
   },
 };
 
-escuchar("alDino", async (respuesta) => {
-  if (!estado.sesion || estado.refrescando || estado.enVuelo) return;
-  if (comandosViejos()) await leerComandos();
-  // signed out, or an action or a refresh started while the commands were read
-  if (!estado.sesion || estado.refrescando || estado.enVuelo) return;
+escuchar("alDino", (respuesta) => {
+  if (!estado.sesion || refresco || estado.enVuelo) return;
   estado.actual = registro(respuesta);
   pintarRespuesta(respuesta);
+  // painted at once; the command buttons follow when their state arrives
+  if (comandosViejos()) void leerComandos();
 });
 
 setInterval(() => {

@@ -343,6 +343,80 @@ describe("painting a good answer", () => {
   });
 });
 
+describe("card texts", () => {
+  const chipGenero = (pg: PaginaSola) =>
+    pg.page
+      .locator(".chip")
+      .evaluateAll((cs) =>
+        cs
+          .filter((c) => c.querySelector(".chip-etiqueta")?.textContent === "Género")
+          .map((c) => c.querySelector(".chip-valor")?.textContent),
+      );
+
+  test.each([
+    ["a text", { genero: "Macho" }, {}, ["Macho"]],
+    ["a text with blanks around it", { genero: "  Hembra " }, {}, ["Hembra"]],
+    ["a number", { genero: 1 }, {}, ["1"]],
+    ["an object", { genero: { tipo: "hembra" } }, {}, []],
+    ["a list", { genero: ["hembra"] }, {}, []],
+    ["a truth value", { genero: true }, {}, []],
+    ["an empty text", { genero: "" }, {}, []],
+    ["absent, with the record's own", {}, { genero: "Macho" }, ["Macho"]],
+    ["absent, with an object on the record", {}, { genero: { a: 1 } }, []],
+  ])("Género given %s shows %j", async (_c, stats, registro, esperado) => {
+    const pg = await jugando();
+    await pintada(pg);
+    const { genero: _g, ...sinGenero } = DINO_ACTIVO.active.stats;
+    await pintar(pg, conDino({ ...registro, stats: { ...sinGenero, ...stats } }));
+    expect(await chipGenero(pg)).toEqual(esperado);
+    expect(await texto(pg, ".chips")).not.toContain("[object");
+  });
+
+  test.each([
+    ["absent", undefined],
+    ["null", null],
+    ["an empty text", ""],
+    ["not a number", "mucho"],
+    ["an object", { valor: 50 }],
+  ])(
+    "a status bar whose value is %s shows its fallback: health's absolute value, the others a dash",
+    async (_c, v) => {
+      const pg = await jugando();
+      await pintada(pg);
+      const abs = { salud: 3480, resistencia: 120, hambre: 400, sed: 300 };
+      await pintar(
+        pg,
+        conDino({ stats: { ...DINO_ACTIVO.active.stats, salud: v, resistencia: v, hambre: v, sed: v, abs } }),
+      );
+      const valores = await pg.page
+        .locator(".barras .barra")
+        .evaluateAll((bs) =>
+          bs.map((b) => [
+            b.getAttribute("data-barra"),
+            b.querySelector(".barra-valor")?.textContent,
+            b.classList.contains("baja"),
+          ]),
+        );
+      expect(valores).toEqual([
+        ["Salud", "3,480", false],
+        ["Resistencia", "—", false],
+        ["Hambre", "—", false],
+        ["Sed", "—", false],
+      ]);
+    },
+  );
+
+  test("health without a percentage or an absolute value shows a dash too", async () => {
+    const pg = await jugando();
+    await pintada(pg);
+    await pintar(
+      pg,
+      conDino({ stats: { ...DINO_ACTIVO.active.stats, salud: null, abs: { salud: { x: 1 } } } }),
+    );
+    expect(await texto(pg, '[data-barra="Salud"] .barra-valor')).toBe("—");
+  });
+});
+
 describe("failed answers and session", () => {
   test("a failed answer shows its error with a retry that asks again", async () => {
     const pg = await jugando({
@@ -410,6 +484,74 @@ describe("failed answers and session", () => {
     expect(await pg.page.isVisible("#dino-card")).toBe(true);
     await pg.notificar("alDino", conDino({ name: "Blue" }));
     await expect.poll(() => texto(pg, ".dino-nombre")).toBe("BLUE");
+  });
+});
+
+describe("a slow command-status read", () => {
+  test("the dino answer is painted at once; the command buttons read Sin conexión until the state arrives", async () => {
+    const pg = await jugando({ estadoComandos: diferida() });
+    await pintada(pg);
+    expect(await texto(pg, ".dino-nombre")).toBe("REXY");
+    for (const a of ["pause", "unpause", "unstuck"])
+      expect(await accion(pg, a)).toEqual({ sub: "Sin conexión", activo: false });
+    expect(await accion(pg, "food")).toEqual({ sub: "Del inventario", activo: true });
+    expect(await accion(pg, "guardar")).toEqual({ sub: "Lo manda a tu Bóveda", activo: true });
+
+    await pg.resolver("estadoComandos", COMANDOS_ACTIVOS);
+    await expect
+      .poll(() => accion(pg, "unstuck"))
+      .toEqual({ sub: "Te saca si quedaste atorado", activo: true });
+    expect(await accion(pg, "pause")).toEqual({ sub: "Detiene tu crecimiento · 50 Tokens", activo: true });
+    expect(await accion(pg, "food")).toEqual({ sub: "Tienes 3 /food", activo: true });
+  });
+
+  test.each([
+    ["no command state yet", 0],
+    ["a command state 60 s old", 60_000],
+  ])("with %s and the read never answering, pushed answers are painted as they come", async (_c, edad) => {
+    const pg = await jugando({}, { reloj: T0 });
+    await pintada(pg);
+    if (edad === 0) {
+      // the page starts over with no state and a read that hangs
+      await pg.responder("estadoComandos", diferida());
+      await pg.page.evaluate(() => {
+        const d = (window as unknown as { OrvelaDino: { sesion(v: boolean): void } }).OrvelaDino;
+        d.sesion(false);
+        d.sesion(true);
+      });
+      await pintada(pg);
+    } else {
+      await pg.responder("estadoComandos", diferida());
+      await pg.avanzar(edad);
+    }
+    const lecturas = (await pg.llamadas("estadoComandos")).length;
+    for (const nombre of ["Blue", "Kaia", "Rex"]) {
+      await pg.notificar("alDino", conDino({ name: nombre }));
+      await expect.poll(() => texto(pg, ".dino-nombre")).toBe(nombre.toUpperCase());
+    }
+    // one read is waited for, not one per push
+    expect((await pg.llamadas("estadoComandos")).length).toBeLessThanOrEqual(lecturas + 1);
+    expect(pg.errores).toEqual([]);
+  });
+
+  test("a late command state from before a forced read does not replace the newer one", async () => {
+    const sinEspera = COMANDOS_ACTIVOS;
+    const conEspera = {
+      ...COMANDOS_ACTIVOS,
+      comandos: { ...COMANDOS_ACTIVOS.comandos, unstuck: { activo: true, costo: 0, espera_seg: 600 } },
+    };
+    const pg = await jugando({ estadoComandos: diferida() });
+    await pintada(pg);
+    // an action forces a second read while the first still waits
+    await pg.page.click('[data-accion="guardar"]');
+    await pg.page.click("#confirmar-aceptar");
+    await expect.poll(async () => (await pg.llamadas("estadoComandos")).length).toBe(2);
+    await pg.resolver("estadoComandos", sinEspera);
+    await pg.resolver("estadoComandos", conEspera);
+    await expect.poll(() => accion(pg, "unstuck")).toEqual({ sub: "disponible en 10 min", activo: false });
+    // the older answer, arriving last, changes nothing
+    await pg.page.waitForTimeout(50);
+    expect(await accion(pg, "unstuck")).toEqual({ sub: "disponible en 10 min", activo: false });
   });
 });
 
@@ -582,6 +724,80 @@ describe("actions", () => {
     expect(await forzadas()).toBe(1);
     await pg.avanzar(1500);
     await expect.poll(forzadas).toBe(2);
+  });
+});
+
+describe("signing out forgets the previous account's waits", () => {
+  const CON_ESPERA = {
+    ...COMANDOS_ACTIVOS,
+    comandos: { ...COMANDOS_ACTIVOS.comandos, unstuck: { activo: true, costo: 0, espera_seg: 600 } },
+  };
+
+  /** Signs out with the user box's button and back in with its sign-in button. */
+  async function salirYEntrar(pg: PaginaSola, antesDeEntrar?: () => Promise<void>) {
+    await pg.responder("datos", valor(datosCon(LAUNCHER_BASE)));
+    await pg.page.click(".btn-salir");
+    await expect.poll(() => texto(pg, ".dino-mensaje-titulo")).toBe("Inicia sesión para ver tu dino");
+    await antesDeEntrar?.();
+    await pg.responder("estadoComandos", valor(COMANDOS_ACTIVOS));
+    await pg.responder("dino", valor(conDino({ name: "Nueva" })));
+    await pg.responder("login", valor({ ok: true }));
+    await pg.responder("datos", valor(datosCon(LAUNCHER_BASE, YO_JUGADOR)));
+    await pg.page.click(".btn-login");
+    await expect.poll(() => texto(pg, ".dino-nombre")).toBe("NUEVA");
+  }
+
+  test.each([
+    {
+      caso: "a wait the command state gave",
+      respuestas: { estadoComandos: valor(CON_ESPERA) },
+      preparar: async (pg: PaginaSola) => {
+        await expect
+          .poll(() => accion(pg, "unstuck"))
+          .toEqual({ sub: "disponible en 10 min", activo: false });
+      },
+      antesDeEntrar: undefined,
+    },
+    {
+      caso: "a wait an action's result gave",
+      respuestas: { usarComando: valor({ ok: false, error: "Espera", espera_seg: 600 }) },
+      preparar: async (pg: PaginaSola) => {
+        await pg.page.click('[data-accion="unstuck"]');
+        await pg.page.click("#confirmar-aceptar");
+        await expect
+          .poll(() => accion(pg, "unstuck"))
+          .toEqual({ sub: "disponible en 10 min", activo: false });
+      },
+      antesDeEntrar: undefined,
+    },
+    {
+      caso: "an action still in flight at the sign-out",
+      respuestas: { usarComando: diferida() },
+      preparar: async (pg: PaginaSola) => {
+        await pg.page.click('[data-accion="unstuck"]');
+        await pg.page.click("#confirmar-aceptar");
+        await expect.poll(() => pg.llamadas("usarComando")).toHaveLength(1);
+      },
+      antesDeEntrar: (pg: PaginaSola) => pg.resolver("usarComando", { ok: true, espera_seg: 600 }),
+    },
+    {
+      caso: "a command read still in flight at the sign-out",
+      respuestas: { estadoComandos: diferida() },
+      preparar: async (pg: PaginaSola) => {
+        await expect.poll(() => pg.llamadas("estadoComandos")).toHaveLength(1);
+      },
+      antesDeEntrar: (pg: PaginaSola) => pg.resolver("estadoComandos", CON_ESPERA),
+    },
+  ])("$caso", async ({ respuestas, preparar, antesDeEntrar }) => {
+    const pg = await jugando(respuestas);
+    await pintada(pg);
+    await preparar(pg);
+    await salirYEntrar(pg, antesDeEntrar ? () => antesDeEntrar(pg) : undefined);
+    await expect
+      .poll(() => accion(pg, "unstuck"))
+      .toEqual({ sub: "Te saca si quedaste atorado", activo: true });
+    await pg.page.waitForTimeout(50);
+    expect(await accion(pg, "unstuck")).toEqual({ sub: "Te saca si quedaste atorado", activo: true });
   });
 });
 

@@ -113,6 +113,13 @@ function barra(
   );
 }
 
+/** The gender as the site wrote it, when it is a text or a number; nothing for anything else. */
+export function textoGenero(v: unknown): string | null {
+  if (typeof v === "string") return v.trim() !== "" ? v.trim() : null;
+  if (typeof v === "number" && Number.isFinite(v)) return String(v);
+  return null;
+}
+
 function crecimiento(r: Registro, s: Registro): number {
   const v = s.crecimiento === undefined || s.crecimiento === null ? r.growth : s.crecimiento;
   return porcentaje(v) ?? 0;
@@ -145,7 +152,7 @@ export function panelDino(respuesta: Registro, r: Registro | null, teclaAgarre: 
     .filter(([k]) => verdadero(fractura[k]))
     .map(([, nombre]) => t(nombre));
   const oxigeno = porcentaje(s.oxigeno);
-  const genero = s.genero ?? r.genero;
+  const genero = textoGenero(s.genero ?? r.genero);
   const nutrientes = registro(r._nutrientes) ?? {};
   const nutriente = (k: string) =>
     nutrientes[k] === undefined || nutrientes[k] === null ? s[k] : nutrientes[k];
@@ -172,17 +179,16 @@ export function panelDino(respuesta: Registro, r: Registro | null, teclaAgarre: 
           chip("Sangrado", verdadero(s.sangrando) ? t("Sí") : t("Ninguno"), verdadero(s.sangrando)),
           chip("Fractura", partes.length ? partes.join(", ") : t("Ninguna"), partes.length > 0),
           chip("Oxígeno", oxigeno !== null ? `${oxigeno}%` : "—", oxigeno !== null && oxigeno < 25),
-          genero !== undefined && genero !== null && genero !== ""
-            ? chip("Género", t(String(genero)), false)
-            : null,
+          genero !== null ? chip("Género", t(genero), false) : null,
         ]),
       ]),
     ]),
     el("div", { clase: "barras" }, [
+      // only health has an absolute value to show when its percentage is missing
       barra("Salud", s.salud, abs.salud, true),
-      barra("Resistencia", s.resistencia, abs.resistencia, true),
-      barra("Hambre", s.hambre, abs.hambre, true),
-      barra("Sed", s.sed, abs.sed, true),
+      barra("Resistencia", s.resistencia, null, true),
+      barra("Hambre", s.hambre, null, true),
+      barra("Sed", s.sed, null, true),
     ]),
     el("div", { clase: "nutrientes" }, [
       el("div", { clase: "nutrientes-titulo", texto: t("NUTRIENTES") }),
