@@ -747,7 +747,12 @@ describe("signing out forgets the previous account's waits", () => {
     await expect.poll(() => texto(pg, ".dino-nombre")).toBe("NUEVA");
   }
 
-  test.each([
+  test.each<{
+    caso: string;
+    respuestas: Record<string, Respuesta>;
+    preparar: (pg: PaginaSola) => Promise<void>;
+    antesDeEntrar: ((pg: PaginaSola) => Promise<void>) | undefined;
+  }>([
     {
       caso: "a wait the command state gave",
       respuestas: { estadoComandos: valor(CON_ESPERA) },
