@@ -126,6 +126,46 @@ describe("play button", () => {
     expect(await pg.page.locator("#btn-jugar.jugando").count()).toBe(1);
   });
 
+  test.each([
+    ["not running", false, 1],
+    ["already running", true, 0],
+  ])(
+    "two quick presses while the game check answers (%s) are handled as one",
+    async (_c, abierto, jugares) => {
+      const pg = await abrir({ reloj: T0 });
+      await expect.poll(() => pg.page.isEnabled("#btn-jugar")).toBe(true);
+      await pg.borrarLlamadas();
+      await pg.responder("juegoAbierto", diferida());
+      await pg.page.evaluate(() => {
+        const b = document.getElementById("btn-jugar") as HTMLButtonElement;
+        b.click();
+        b.click();
+      });
+      await pg.page.click("#btn-jugar");
+      expect(await pg.llamadas("juegoAbierto")).toHaveLength(1);
+      await pg.resolver("juegoAbierto", abierto);
+      await expect.poll(() => texto(pg, "#btn-jugar")).toBe(abierto ? "JUGANDO" : "ABRIENDO…");
+      await pg.page.waitForTimeout(50);
+      expect(await pg.llamadas("jugar")).toHaveLength(jugares);
+      expect(await pg.llamadas("juegoAbierto")).toHaveLength(1);
+      expect(pg.errores).toEqual([]);
+    },
+  );
+
+  test("once a press has been handled, the button starts the game again", async () => {
+    const pg = await abrir({ reloj: T0, respuestas: { jugar: diferida() } });
+    await expect.poll(() => pg.page.isEnabled("#btn-jugar")).toBe(true);
+    await pg.page.click("#btn-jugar");
+    await expect.poll(() => pg.llamadas("jugar")).toHaveLength(1);
+    await pg.resolver("jugar", { ok: true, metodo: "url", url: "steam://rungameid/376210" });
+    // the launch never showed up: after the grace and two misses the button is ready again
+    await pg.avanzar(110_000);
+    await expect.poll(() => texto(pg, "#btn-jugar")).toBe("JUGAR");
+    await pg.responder("jugar", valor({ ok: true }));
+    await pg.page.click("#btn-jugar");
+    await expect.poll(() => pg.llamadas("jugar")).toHaveLength(2);
+  });
+
   test("a press starts the game with the server record; the 20 s re-check finds it", async () => {
     const pg = await abrir({ reloj: T0 });
     await expect.poll(() => pg.page.isEnabled("#btn-jugar")).toBe(true);

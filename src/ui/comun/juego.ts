@@ -41,6 +41,7 @@ export function crearJuego(cargar: () => Promise<DatosCarga>): Juego {
   let esperaCarga = ESPERA_CARGA_MS;
   let recargando = false;
   let revisando = false;
+  let pulsando = false;
   let reloj: ReturnType<typeof setInterval> | undefined;
   let noticias: ReturnType<typeof setInterval> | undefined;
   let recarga: ReturnType<typeof setTimeout> | undefined;
@@ -105,17 +106,24 @@ export function crearJuego(cargar: () => Promise<DatosCarga>): Juego {
   }
 
   async function pulsarJugar(): Promise<void> {
-    global("OrvelaDino")?.trasJugar();
-    if (await juegoAbierto()) {
-      pintarJugar("jugando");
-      ayudaJugar("El juego ya está abierto.");
+    // the button stays enabled while the game check answers: a second press must not start Steam again
+    if (pulsando) return;
+    pulsando = true;
+    try {
+      global("OrvelaDino")?.trasJugar();
+      if (await juegoAbierto()) {
+        pintarJugar("jugando");
+        ayudaJugar("El juego ya está abierto.");
+        ponerModoJugando(true);
+        return;
+      }
+      pintarJugar("abriendo");
+      graciaHasta = Date.now() + GRACIA_MS;
       ponerModoJugando(true);
-      return;
+      await pedir("jugar", servidorDeCarga());
+    } finally {
+      pulsando = false;
     }
-    pintarJugar("abriendo");
-    graciaHasta = Date.now() + GRACIA_MS;
-    ponerModoJugando(true);
-    await pedir("jugar", servidorDeCarga());
     setTimeout(async () => {
       if (await juegoAbierto()) pintarJugar("jugando");
     }, RECHEQUEO_MS);
