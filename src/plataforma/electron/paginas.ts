@@ -1,11 +1,13 @@
 // Page and window wrappers over Electron's webContents, BrowserWindow and WebContentsView.
 import { BrowserWindow, type WebContents, WebContentsView } from "electron";
+import { canal, type DefinicionPuente } from "../../puentes/definicion";
 import type { ClaseNavegacion, EventoVentana, PaginaWeb, Rect, Ventana, Vista } from "../tipos";
 import { preferenciasSeguras } from "./seguridad";
 
 export function envolverPagina(wc: WebContents): PaginaWeb {
   const navegar: ((u: string, c: ClaseNavegacion) => boolean)[] = [];
   const permitido = (url: string, clase: ClaseNavegacion) => navegar.every((f) => f(url, clase));
+  // will-navigate only fires for the main frame; loadURL never reaches it
   wc.on("will-navigate", (ev) => {
     if (!permitido(ev.url, "navegacion")) ev.preventDefault();
   });
@@ -18,16 +20,21 @@ export function envolverPagina(wc: WebContents): PaginaWeb {
     for (const f of nuevas) f(url);
     return { action: "deny" };
   });
+  // a destroyed page throws on every call: as the port's promises, those are rejections
   return {
-    cargarUrl: (url) => wc.loadURL(url),
-    recargar: () => wc.reload(),
+    cargarUrl: async (url) => wc.loadURL(url),
+    recargar: () => {
+      if (!wc.isDestroyed()) wc.reload();
+    },
     url: () => (wc.isDestroyed() ? "" : wc.getURL()),
-    ejecutarScript: (codigo) => wc.executeJavaScript(codigo),
-    insertarCss: (css) => wc.insertCSS(css),
-    quitarCss: (clave) => wc.removeInsertedCSS(clave),
+    // as a user gesture, so that what the core runs may do what a click on the page could
+    ejecutarScript: async (codigo) => wc.executeJavaScript(codigo, true),
+    insertarCss: async (css) => wc.insertCSS(css), // eng-disable DANGEROUS_FUNCTIONS_JS_CHECK the core's own fixed style sheets
+    quitarCss: async (clave) => wc.removeInsertedCSS(clave),
     alNavegar: (f) => void navegar.push(f),
     alAbrirVentana: (f) => void nuevas.push(f),
-    alNavegado: (f) => void wc.on("did-navigate", (_e, url, status) => f(url, status ?? 0)),
+    // non-HTTP documents (file:, about:blank) report -1
+    alNavegado: (f) => void wc.on("did-navigate", (_e, url, status) => f(url, Math.max(status, 0))),
     alNavegadoEnPagina: (f) =>
       void wc.on("did-navigate-in-page", (_e, url, principal) => {
         if (principal) f(url);
@@ -41,7 +48,7 @@ export function envolverPagina(wc: WebContents): PaginaWeb {
   };
 }
 
-const EVENTOS: Record<EventoVentana, string> = {
+const EVENTOS: Record<Exclude<EventoVentana, "cargaTerminada">, string> = {
   listaParaMostrar: "ready-to-show",
   redimensionada: "resize",
   enfocada: "focus",
@@ -51,7 +58,6 @@ const EVENTOS: Record<EventoVentana, string> = {
   ocultada: "hide",
   cerrando: "close",
   cerrada: "closed",
-  cargaTerminada: "did-finish-load",
 };
 
 export function envolverVentana(
@@ -59,36 +65,47 @@ export function envolverVentana(
   w: BrowserWindow,
   tipo: Ventana["tipo"],
   cargarPagina: (archivo: string) => Promise<void>,
-  conPuente: boolean,
+  puente: DefinicionPuente | null,
 ): Ventana {
   const wc = w.webContents;
   const pagina = envolverPagina(wc);
   const vistas: WebContentsView[] = [];
+  // the views' pages are not destroyed with the window that holds them
   w.on("closed", () => {
     for (const v of vistas) if (!v.webContents.isDestroyed()) v.webContents.close();
   });
+  const viva = () => !w.isDestroyed();
+  // a destroyed window throws on every call; the core may still hold it for a moment
+  const si = (f: () => void) => () => {
+    if (viva()) f();
+  };
   return {
     ...pagina,
     id,
     tipo,
     cargarPagina,
-    mostrar: () => w.show(),
-    ocultar: () => w.hide(),
-    minimizar: () => w.minimize(),
-    maximizar: () => w.maximize(),
-    restaurar: () => w.restore(),
-    enfocar: () => w.focus(),
-    cerrar: () => w.close(),
-    destruir: () => w.destroy(),
+    mostrar: si(() => w.show()),
+    ocultar: si(() => w.hide()),
+    minimizar: si(() => w.minimize()),
+    maximizar: si(() => w.maximize()),
+    restaurar: si(() => w.restore()),
+    enfocar: si(() => w.focus()),
+    cerrar: si(() => w.close()),
+    destruir: si(() => w.destroy()),
     destruida: () => w.isDestroyed(),
-    visible: () => !w.isDestroyed() && w.isVisible(),
-    minimizada: () => !w.isDestroyed() && w.isMinimized(),
-    maximizada: () => !w.isDestroyed() && w.isMaximized(),
-    limites: () => w.getBounds(),
-    ponerLimites: (r: Rect) => w.setBounds(r),
+    visible: () => viva() && w.isVisible(),
+    minimizada: () => viva() && w.isMinimized(),
+    maximizada: () => viva() && w.isMaximized(),
+    limites: () => (viva() ? w.getBounds() : { x: 0, y: 0, width: 0, height: 0 }),
+    ponerLimites: (r: Rect) => {
+      if (viva()) w.setBounds(r);
+    },
     notificar(metodo, payload) {
-      if (!conPuente || w.isDestroyed() || wc.isDestroyed()) return;
-      wc.send(`${tipoPuente(tipo)}:${metodo}`, payload);
+      // only the notifications of this window's own bridge ever reach its page
+      if (!puente || !Object.hasOwn(puente.metodos, metodo)) return;
+      if (puente.metodos[metodo].clase !== "notificacion") return;
+      if (w.isDestroyed() || wc.isDestroyed()) return;
+      wc.send(canal(puente.nombre, metodo), payload);
     },
     crearVista(): Vista {
       // site views keep their timers running while hidden (the voice page stays connected)
@@ -96,13 +113,15 @@ export function envolverVentana(
         webPreferences: preferenciasSeguras({ sitio: true, sinRalentizar: true }),
       });
       v.setBackgroundColor("#0b0906");
-      w.contentView.addChildView(v);
+      if (viva()) w.contentView.addChildView(v);
       vistas.push(v);
       const p = envolverPagina(v.webContents);
       let visible = true;
       return {
         ...p,
-        ponerLimites: (r) => v.setBounds(r),
+        ponerLimites: (r) => {
+          if (!v.webContents.isDestroyed()) v.setBounds(r);
+        },
         ponerVisible(x) {
           visible = x;
           v.setVisible(x);
@@ -112,21 +131,10 @@ export function envolverVentana(
       };
     },
     on(evento, f) {
-      const nombre = EVENTOS[evento];
-      if (evento === "cargaTerminada") wc.on("did-finish-load", f);
-      else (w as unknown as { on(n: string, f: () => void): void }).on(nombre, f);
+      if (evento === "cargaTerminada") wc.on("did-finish-load", () => f());
+      else (w as unknown as { on(n: string, f: () => void): void }).on(EVENTOS[evento], () => f());
     },
   };
-}
-
-function tipoPuente(tipo: Ventana["tipo"]): string {
-  return tipo === "principal"
-    ? "orvela"
-    : tipo === "hud"
-      ? "hudApi"
-      : tipo === "estado"
-        ? "estadoApi"
-        : "hablanApi";
 }
 
 export { BrowserWindow };

@@ -2,10 +2,18 @@
 import { dirname, join } from "node:path";
 import { pathToFileURL } from "node:url";
 import { app, BrowserWindow, clipboard, ipcMain, screen, session, shell } from "electron";
-import { canal, PUENTES } from "../../puentes/definicion";
+import { canal, type DefinicionPuente, PUENTES } from "../../puentes/definicion";
 import { crearArchivosNode } from "../node/archivos";
 import { crearProcesosNode } from "../node/procesos";
-import type { Cookie, ManejadorPuente, Pantalla, Plataforma, SameSite, Ventana } from "../tipos";
+import type {
+  Cookie,
+  ManejadorPuente,
+  OpcionesVentana,
+  Pantalla,
+  Plataforma,
+  SameSite,
+  Ventana,
+} from "../tipos";
 import { envolverVentana } from "./paginas";
 import { PARTICION, preferenciasSeguras } from "./seguridad";
 
@@ -15,6 +23,16 @@ export function crearPlataformaElectron(carpetaApp: string): Plataforma {
   const ses = () => session.fromPartition(PARTICION);
   const ventanas = new Map<number, Ventana>();
   let siguienteId = 1;
+
+  // The launcher's own pages run in the default session, whose default grants every permission:
+  // nothing there may be granted (only the site's session asks the policy).
+  let propiaCerrada = false;
+  function cerrarSesionPropia() {
+    if (propiaCerrada) return;
+    propiaCerrada = true;
+    session.defaultSession.setPermissionRequestHandler((_wc, _permiso, responder) => responder(false));
+    session.defaultSession.setPermissionCheckHandler(() => false);
+  }
 
   const aCookie = (c: Electron.Cookie): Cookie => ({
     name: c.name,
@@ -65,6 +83,7 @@ export function crearPlataformaElectron(carpetaApp: string): Plataforma {
       },
       guardarCookies: () => ses().cookies.flushStore(),
       ponerPermisos(f) {
+        cerrarSesionPropia();
         ses().setPermissionRequestHandler((wc, permiso, responder, detalles) => {
           responder(f(detalles.requestingUrl || wc.getURL(), permiso));
         });
@@ -104,11 +123,21 @@ export function crearPlataformaElectron(carpetaApp: string): Plataforma {
 
     sistema: {
       copiarTexto: (t) => clipboard.writeText(t),
-      abrirNavegador: (url) => shell.openExternal(url),
+      async abrirNavegador(url) {
+        // the core opens only web pages and Steam's addresses; anything else could start a program
+        const protocolo = URL.canParse(url) ? new URL(url).protocol : "";
+        if (protocolo !== "https:" && protocolo !== "steam:")
+          throw new Error(`dirección no permitida: ${url}`);
+        await shell.openExternal(url); // eng-disable OPEN_EXTERNAL_JS_CHECK only https: and steam: addresses reach it
+      },
     },
 
     crearVentana(op) {
-      const w = new BrowserWindow({
+      const puente = puenteDeVentana(op);
+      if (!op.contenidoSitio) cerrarSesionPropia();
+      // the scanner cannot follow preferenciasSeguras, which sets isolation and the sandbox
+      // biome-ignore format: the scanner reads its silencing comment on the constructor's own line
+      const w = new BrowserWindow({ // eng-disable CONTEXT_ISOLATION_JS_CHECK SANDBOX_JS_CHECK AUXCLICK_JS_CHECK
         width: op.ancho,
         height: op.alto,
         minWidth: op.minAncho,
@@ -124,7 +153,7 @@ export function crearPlataformaElectron(carpetaApp: string): Plataforma {
         webPreferences: preferenciasSeguras({
           sitio: op.contenidoSitio,
           sinRalentizar: op.sinRalentizar,
-          preload: op.puente ? join(carpetaPreloads, `preload-${op.puente}.cjs`) : undefined,
+          preload: puente ? join(carpetaPreloads, `preload-${puente.nombre}.cjs`) : undefined, // eng-disable PRELOAD_JS_CHECK each preload exposes only its bridge's methods
         }),
       });
       if (op.ocultarMenu) w.setMenuBarVisibility(false);
@@ -133,11 +162,13 @@ export function crearPlataformaElectron(carpetaApp: string): Plataforma {
         w,
         op.tipo,
         (archivo) => w.loadFile(join(carpetaUi, archivo)),
-        Boolean(op.puente),
+        puente,
       );
-      ventanas.set(w.webContents.id, v);
+      // read now: neither the window nor its page may be asked anything once closed
+      const idPagina = w.webContents.id;
+      ventanas.set(idPagina, v);
       idNativo.set(v, w.id);
-      w.on("closed", () => ventanas.delete(w.webContents.id));
+      w.on("closed", () => ventanas.delete(idPagina));
       return v;
     },
 
@@ -165,3 +196,14 @@ export function crearPlataformaElectron(carpetaApp: string): Plataforma {
 }
 
 const idNativo = new WeakMap<Ventana, number>();
+
+/**
+ * The bridge a window's page gets: the one defined for its kind, never for site content. A kind
+ * asked to carry another bridge is a wiring fault, refused before any window exists.
+ */
+export function puenteDeVentana(op: Pick<OpcionesVentana, "tipo" | "contenidoSitio" | "puente">) {
+  const def: DefinicionPuente | null = PUENTES.find((d) => d.ventana === op.tipo) ?? null;
+  if (op.puente !== undefined && op.puente !== def?.nombre)
+    throw new Error(`una ventana "${op.tipo}" no lleva el puente ${op.puente}`);
+  return op.contenidoSitio ? null : def;
+}

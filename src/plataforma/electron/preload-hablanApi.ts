@@ -1,4 +1,4 @@
 import { PUENTE_HABLAN } from "../../puentes/definicion";
-import { exponerPuente } from "./preload";
+import { exponerPuente } from "./exponer";
 
 exponerPuente(PUENTE_HABLAN);

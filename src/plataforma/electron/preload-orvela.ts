@@ -1,4 +1,4 @@
 import { PUENTE_ORVELA } from "../../puentes/definicion";
-import { exponerPuente } from "./preload";
+import { exponerPuente } from "./exponer";
 
 exponerPuente(PUENTE_ORVELA);

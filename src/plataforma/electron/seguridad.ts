@@ -17,6 +17,8 @@ export function preferenciasSeguras(op: {
     allowRunningInsecureContent: false,
     webviewTag: false,
     spellcheck: false,
+    // a middle click must not reach a page as its own event (new windows go through the core)
+    disableBlinkFeatures: "Auxclick",
     backgroundThrottling: !op.sinRalentizar,
     ...(op.sitio ? { partition: PARTICION } : {}),
     ...(op.preload ? { preload: op.preload } : {}),
