@@ -5,25 +5,18 @@ import {
   ajustesPorDefecto,
   cambiarTamanoHud,
   choqueTeclaPt,
+  esRegistro,
   nombreTecla,
   nombreTeclaPt,
   textoAjustes,
   validarAjustes,
 } from "../core";
 import type { Archivos, Reloj, Temporizador } from "../plataforma/tipos";
+import type { EstadoAjustes } from "../puentes/contratos";
+
+export type { EstadoAjustes };
 
 export const ESPERA_GUARDADO_HUD_MS = 800;
-
-export interface EstadoAjustes {
-  ajustes: Ajustes;
-  nombreTecla: string;
-  nombreTeclaPt: string;
-  hookError: string | null;
-  modoEfectivo: "ptt" | "continua";
-  api: boolean;
-  vozAbierta: boolean;
-  error?: string;
-}
 
 /** What the rest of the core contributes to the settings state and to applying a save. */
 export interface EfectosAjustes {
@@ -49,9 +42,6 @@ export interface AlmacenAjustes {
   estadoAjustes(): EstadoAjustes;
 }
 
-const esObjeto = (v: unknown): v is Record<string, unknown> =>
-  typeof v === "object" && v !== null && !Array.isArray(v);
-
 function mismaTeclaTeclado(a: AsignacionTecla | null, codigo: number): boolean {
   return a !== null && a.tipo === "tecla" && a.codigo === codigo;
 }
@@ -59,7 +49,7 @@ function mismaTeclaTeclado(a: AsignacionTecla | null, codigo: number): boolean {
 /** Own enumerable fields only: a getter that throws or an odd prototype must not reach the save. */
 function copiaPlana(v: unknown): Record<string, unknown> {
   const r: Record<string, unknown> = {};
-  if (!esObjeto(v)) return r;
+  if (!esRegistro(v)) return r;
   try {
     for (const k of Object.keys(v)) {
       if (k === "__proto__") continue;
@@ -142,12 +132,12 @@ export function crearAlmacenAjustes(dep: {
       delete cambios.servidor;
       delete cambios.sesionMigrada;
 
-      const vozDada = esObjeto(cambios.voz);
+      const vozDada = esRegistro(cambios.voz);
       const voz = vozDada ? { ...ajustes.voz, ...copiaPlana(cambios.voz) } : ajustes.voz;
       const teclaVoz = validarAjustes({ voz }).voz.tecla;
 
       let teclaPt = ajustes.pteranodon.tecla;
-      if (esObjeto(cambios.pteranodon)) {
+      if (esRegistro(cambios.pteranodon)) {
         const candidata = copiaPlana(cambios.pteranodon).tecla;
         const choque = choqueTeclaPt(candidata, teclaVoz);
         if (choque !== null) return estadoAjustes(choque);
@@ -161,7 +151,7 @@ export function crearAlmacenAjustes(dep: {
         );
       }
 
-      if (esObjeto(cambios.hud)) {
+      if (esRegistro(cambios.hud)) {
         const hud = copiaPlana(cambios.hud);
         if (
           hud.tamano !== undefined &&

@@ -3,9 +3,26 @@
 // showing the launcher's own page. Anything else is refused.
 
 import type { NombrePuente, Plataforma, Remitente, Ventana } from "../plataforma/tipos";
+import type { NotificacionesDe, OperacionesDe, PayloadDe, ResultadoDe } from "../puentes/contratos";
 import { puentePorNombre } from "../puentes/definicion";
 
-export type Operacion = (arg: unknown, remitente: Remitente) => unknown;
+/** What a page sent is never trusted: the argument is `unknown`; the answer is the contract's. */
+export type Operacion<B extends NombrePuente, K extends OperacionesDe<B>> = (
+  arg: unknown,
+  remitente: Remitente,
+) => ResultadoDe<B, K> | Promise<ResultadoDe<B, K>>;
+type OperacionCualquiera = (arg: unknown, remitente: Remitente) => unknown;
+
+/** Pushes a notification of a bridge to a window's page; nothing when the window is gone. */
+export function notificar<B extends NombrePuente, K extends NotificacionesDe<B>>(
+  v: Ventana | null | undefined,
+  _puente: B,
+  metodo: K,
+  ...payload: PayloadDe<B, K> extends void ? [] : [PayloadDe<B, K>]
+): void {
+  if (!v || v.destruida()) return;
+  v.notificar(metodo, payload[0]);
+}
 
 export class RemitenteRechazado extends Error {
   constructor() {
@@ -14,7 +31,11 @@ export class RemitenteRechazado extends Error {
 }
 
 export interface Interfaz {
-  registrar(puente: NombrePuente, metodo: string, op: Operacion): void;
+  registrar<B extends NombrePuente, K extends OperacionesDe<B>>(
+    puente: B,
+    metodo: K,
+    op: Operacion<B, K>,
+  ): void;
   /** Hands the registered operations to the platform. */
   registrarIPC(): void;
   /** Windows created by the core; only their pages may call in. */
@@ -28,7 +49,7 @@ function sinFragmento(url: string): string {
 }
 
 export function crearInterfaz(plataforma: Plataforma): Interfaz {
-  const operaciones = new Map<string, Operacion>();
+  const operaciones = new Map<string, OperacionCualquiera>();
   const propias = new WeakSet<Ventana>();
   const clave = (p: string, m: string) => `${p}:${m}`;
 

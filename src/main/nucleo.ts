@@ -5,7 +5,7 @@ import type { Plataforma, Reloj, Ventana } from "../plataforma/tipos";
 import { type AlmacenAjustes, crearAlmacenAjustes } from "./ajustes";
 import { type Arranque, crearArranque, type EstadoArranque, type PasosArranque } from "./arranque";
 import { crearIdioma, type IdiomaNucleo } from "./idioma";
-import { crearInterfaz, type Interfaz } from "./interfaz";
+import { crearInterfaz, type Interfaz, notificar } from "./interfaz";
 import { registrarOperacionesAjustes } from "./operaciones-ajustes";
 import { registrarOperacionesBase } from "./operaciones-base";
 import { crearJuegoYDino, type JuegoYDino } from "./operaciones-juego";
@@ -155,7 +155,7 @@ export function crearNucleo(op: OpcionesNucleo): Nucleo {
 
     const crearVentana = () => {
       const v = crearVentanaPrincipal(plataforma, {
-        alRedimensionar: () => ventana()?.notificar("alRedimensionar"),
+        alRedimensionar: () => notificar(ventana(), "orvela", "alRedimensionar"),
         alVolver: () => {
           juegoYDino.dinoAlVolver();
           vistas.recargarVistasDescargadas();

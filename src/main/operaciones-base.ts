@@ -2,6 +2,7 @@
 // clipboard, window buttons and links.
 import { compararVersion, estadoActualizacion } from "../core";
 import type { Plataforma, Ventana } from "../plataforma/tipos";
+import type { DatosLauncher, InfoLauncher } from "../puentes/contratos";
 import type { Interfaz } from "./interfaz";
 import { type LectorSitio, textoError } from "./sitio-lectura";
 
@@ -29,13 +30,6 @@ export function textoACopiar(valor: unknown): string {
   return t.slice(0, fin);
 }
 
-export interface DatosLauncher {
-  launcher: unknown;
-  error_launcher: string | null;
-  yo: unknown;
-  actualizacion: "obligatoria" | "disponible" | null;
-}
-
 export function registrarOperacionesBase(dep: {
   interfaz: Interfaz;
   plataforma: Plataforma;
@@ -51,7 +45,7 @@ export function registrarOperacionesBase(dep: {
   const { interfaz, plataforma } = dep;
   const pruebas = dep.sitio === dep.sitioPruebas;
 
-  interfaz.registrar("orvela", "info", () => {
+  interfaz.registrar("orvela", "info", (): InfoLauncher => {
     const empaquetada = plataforma.app.empaquetada();
     return {
       version: dep.version,
@@ -81,7 +75,7 @@ export function registrarOperacionesBase(dep: {
 
   interfaz.registrar("orvela", "copiar", (texto) => {
     plataforma.sistema.copiarTexto(textoACopiar(texto));
-    return true;
+    return true as const;
   });
 
   interfaz.registrar("orvela", "ventana", (accion) => {

@@ -11,6 +11,7 @@ import {
   servidores,
 } from "../core";
 import type { Cookie, Plataforma, Reloj, Ventana } from "../plataforma/tipos";
+import type { ResultadoLogin, ResultadoServidor } from "../puentes/contratos";
 import type { AlmacenAjustes } from "./ajustes";
 import { esperarComoMucho, LIMITE_GUARDADO_SALIDA_MS } from "./arranque";
 import { enPaginaOculta } from "./pagina-oculta";
@@ -20,15 +21,13 @@ export const PERIODO_GUARDADO_COOKIES_MS = 60_000;
 export const ERROR_LOGIN_ABIERTO = "Ya hay una ventana de inicio abierta.";
 export const ERROR_SITIO_FIJADO = "El sitio está fijado por config.json o ORVELA_SITIO.";
 
-export type ResultadoLogin = { ok: true } | { ok: false; cancelado: true } | { ok: false; error: string };
-
 export interface Sesion {
   guardarCookies(): Promise<void>;
   cuidarSesion(): void;
   migrarSesionDePruebas(): Promise<void>;
   iniciarSesion(): Promise<ResultadoLogin>;
   cerrarSesion(): Promise<{ ok: true }>;
-  cambiarServidor(nombre: unknown): Promise<{ ok: boolean; sinCambio?: true; error?: string }>;
+  cambiarServidor(nombre: unknown): Promise<ResultadoServidor>;
 }
 
 /** An error text with a cookie's value taken out: a session must never reach a log. */

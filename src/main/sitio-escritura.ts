@@ -1,28 +1,17 @@
 // Writes to the site (POST, DELETE) sent from inside a hidden page of the site's own origin, so the
 // site sees them as same-origin requests of its own pages; and the proxy the studio and the admin
 // panel use, checked against the route allowlist.
-import { rutaSitioPermitida } from "../core";
+import { esRegistro, rutaSitioPermitida } from "../core";
 import type { Plataforma, Reloj } from "../plataforma/tipos";
+import type { ResultadoComando, ResultadoProxy } from "../puentes/contratos";
 import { enPaginaOculta } from "./pagina-oculta";
 import type { LectorSitio } from "./sitio-lectura";
+
+export type { ResultadoComando, ResultadoProxy };
 
 export const ERROR_SIN_CONEXION = "No se pudo conectar con el sitio.";
 export const ERROR_ACCION = "No se pudo completar la acción.";
 export const ERROR_RUTA = "Ruta no permitida";
-
-export interface ResultadoComando {
-  ok: boolean;
-  mensaje?: string | null;
-  error?: string;
-  kill_espera_seg: unknown;
-  espera_seg: unknown;
-  balances?: unknown;
-}
-
-export interface ResultadoProxy {
-  status: number;
-  d: unknown;
-}
 
 type RespuestaPagina = { status: number; cuerpo: unknown } | { fallo: string };
 
@@ -45,9 +34,6 @@ function scriptPeticion(ruta: string, metodo: string, cuerpo: unknown, conCuerpo
 })(${op})`;
 }
 
-const esObjeto = (v: unknown): v is Record<string, unknown> =>
-  typeof v === "object" && v !== null && !Array.isArray(v);
-
 export function crearEscrituraSitio(dep: {
   plataforma: Plataforma;
   reloj: Reloj;
@@ -67,7 +53,7 @@ export function crearEscrituraSitio(dep: {
       const r = (await enPaginaOculta(plataforma, reloj, sitio, (oculta) =>
         oculta.ejecutarScript(scriptPeticion(ruta, metodo, cuerpo, conCuerpo)),
       )) as RespuestaPagina;
-      return esObjeto(r) ? r : null;
+      return esRegistro(r) ? r : null;
     } catch {
       return null;
     }
@@ -77,7 +63,7 @@ export function crearEscrituraSitio(dep: {
     const r = await escribirDesdePagina(ruta, "POST", cuerpo, true);
     if (!r) return { ok: false, error: ERROR_SIN_CONEXION, kill_espera_seg: null, espera_seg: null };
     const status = "fallo" in r ? 0 : r.status;
-    const d = "fallo" in r ? { error: r.fallo } : esObjeto(r.cuerpo) ? r.cuerpo : {};
+    const d = "fallo" in r ? { error: r.fallo } : esRegistro(r.cuerpo) ? r.cuerpo : {};
     const pasar = (k: string) => (d[k] === undefined ? null : d[k]);
     if (status >= 200 && status <= 299 && d.ok === true) {
       const vacio = (v: unknown) => v === undefined || v === null || v === "";
@@ -94,7 +80,7 @@ export function crearEscrituraSitio(dep: {
   }
 
   async function estudio(arg: unknown): Promise<ResultadoProxy> {
-    const { ruta, metodo, cuerpo } = (esObjeto(arg) ? arg : {}) as Record<string, unknown>;
+    const { ruta, metodo, cuerpo } = (esRegistro(arg) ? arg : {}) as Record<string, unknown>;
     const r = typeof ruta === "string" ? ruta : "";
     if (!rutaSitioPermitida(r)) return { status: 400, d: { ok: false, error: ERROR_RUTA } };
     const m = metodo === "POST" || metodo === "DELETE" ? metodo : "GET";

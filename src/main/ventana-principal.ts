@@ -1,5 +1,6 @@
 // The main window: its fixed properties and what its events set off.
 import type { Plataforma, Ventana } from "../plataforma/tipos";
+import { notificar } from "./interfaz";
 
 export const PAGINA_PRINCIPAL = "index.html";
 export const FONDO_VENTANA = "#0b0906";
@@ -34,7 +35,7 @@ export function crearVentanaPrincipal(plataforma: Plataforma, ev: EventosVentana
   v.on("listaParaMostrar", () => v.mostrar());
   // the window runs unthrottled, so its page cannot tell by itself that nobody sees it
   const contarVisibilidad = () => {
-    if (!v.destruida()) v.notificar("alVisibilidad", v.visible() && !v.minimizada());
+    if (!v.destruida()) notificar(v, "orvela", "alVisibilidad", v.visible() && !v.minimizada());
   };
   for (const e of ["minimizada", "ocultada", "restaurada", "mostrada"] as const) v.on(e, contarVisibilidad);
   v.on("redimensionada", ev.alRedimensionar);

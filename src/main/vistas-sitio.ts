@@ -14,6 +14,7 @@ import {
   vistaDebeDescargarse,
 } from "../core";
 import type { PaginaWeb, Rect, Ventana, Vista } from "../plataforma/tipos";
+import { notificar } from "./interfaz";
 
 export const PAGINA_EN_BLANCO = "about:blank";
 
@@ -47,7 +48,10 @@ export function crearVistasSitio(dep: {
   let vozDescargada = false;
   let claveCss: string | null = null;
 
-  const notificar = (metodo: string, payload: unknown) => dep.ventana()?.notificar(metodo, payload);
+  const aviso = {
+    irSeccion: (nombre: string) => notificar(dep.ventana(), "orvela", "alIrSeccion", nombre),
+    disponible: (si: boolean) => notificar(dep.ventana(), "orvela", "alSeccionDisponible", si),
+  };
   const ignorar = (p: Promise<unknown>) => void p.catch(() => {});
   const delSitio = (url: string): URL | null => {
     try {
@@ -95,7 +99,7 @@ export function crearVistasSitio(dep: {
     if (u.searchParams.has("launcher_ir")) {
       const valor = u.searchParams.get("launcher_ir") ?? "";
       const destino = destinoEnlace(valor);
-      if (destino && destino !== seccion) notificar("alIrSeccion", destino);
+      if (destino && destino !== seccion) aviso.irSeccion(destino);
       else if (!destino) dep.abrirExterno(`${sitio}/?ir=${encodeURIComponent(valor)}`);
       return false;
     }
@@ -119,7 +123,7 @@ export function crearVistasSitio(dep: {
     if (esSeccionVista) {
       const u = delSitio(url);
       if (u && u.searchParams.get("launcher_bp") === "1" && seccionVista !== "battlepass") {
-        notificar("alIrSeccion", "battlepass");
+        aviso.irSeccion("battlepass");
         sigue = false;
       }
     }
@@ -155,13 +159,13 @@ export function crearVistasSitio(dep: {
       // a later load that succeeds (the bar's reload, coming back from minimised) shows the map again
       if (!disponible) v.ponerVisible(false);
       else if (seccionVisible === "mapa") v.ponerVisible(true);
-      notificar("alSeccionDisponible", disponible);
+      aviso.disponible(disponible);
     });
     v.alCargaFallida((codigo) => {
       // -3 is a load the engine aborted itself (another navigation replaced it)
       if (seccionVista !== "mapa" || codigo === -3) return;
       v.ponerVisible(false);
-      notificar("alSeccionDisponible", false);
+      aviso.disponible(false);
     });
     return v;
   }

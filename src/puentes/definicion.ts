@@ -2,6 +2,7 @@
 // core's registration are all derived from these tables, so names and argument order cannot drift.
 
 import type { NombrePuente, TipoVentana } from "../plataforma/tipos";
+import type { Contrato, Contratos } from "./contratos";
 
 export type ClaseMetodo = "peticion" | "mensaje" | "notificacion";
 
@@ -15,6 +16,11 @@ export interface Metodo {
   campos?: readonly string[];
 }
 
+/** A bridge's table written against its contract: every method, of its kind, and nothing else. */
+export type TablaMetodos<C extends Contrato<C>> = {
+  readonly [K in keyof C]: Metodo & { clase: C[K]["clase"] };
+};
+
 export interface DefinicionPuente {
   nombre: NombrePuente;
   /** the only kind of window whose page gets this bridge */
@@ -24,12 +30,13 @@ export interface DefinicionPuente {
   metodos: Readonly<Record<string, Metodo>>;
 }
 
-const p = (...campos: string[]): Metodo => ({ clase: "peticion", campos });
-const n: Metodo = { clase: "notificacion" };
+type De<C extends Metodo["clase"]> = Metodo & { clase: C };
+const p = (...campos: string[]): De<"peticion"> => ({ clase: "peticion", campos });
+const n: De<"notificacion"> = { clase: "notificacion" };
 /** a single argument passed through as it is */
 const UNO = ["*"] as const;
-const p1: Metodo = { clase: "peticion", campos: UNO };
-const m1: Metodo = { clase: "mensaje", campos: UNO };
+const p1: De<"peticion"> = { clase: "peticion", campos: UNO };
+const m1: De<"mensaje"> = { clase: "mensaje", campos: UNO };
 
 export const PUENTE_ORVELA: DefinicionPuente = {
   nombre: "orvela",
@@ -81,7 +88,7 @@ export const PUENTE_ORVELA: DefinicionPuente = {
     alActualizar: n,
     alRedimensionar: n,
     alVisibilidad: n,
-  },
+  } satisfies TablaMetodos<Contratos["orvela"]>,
 };
 
 export const PUENTE_HUD: DefinicionPuente = {
@@ -102,21 +109,28 @@ export const PUENTE_HUD: DefinicionPuente = {
     raton: m1,
     estado: m1,
     radio: m1,
-  },
+  } satisfies TablaMetodos<Contratos["hudApi"]>,
 };
 
 export const PUENTE_ESTADO: DefinicionPuente = {
   nombre: "estadoApi",
   ventana: "estado",
   pagina: "estado.html",
-  metodos: { iniciar: p(), token: p(), alAjustes: n, alModo: n, alDatos: n, rt: m1 },
+  metodos: {
+    iniciar: p(),
+    token: p(),
+    alAjustes: n,
+    alModo: n,
+    alDatos: n,
+    rt: m1,
+  } satisfies TablaMetodos<Contratos["estadoApi"]>,
 };
 
 export const PUENTE_HABLAN: DefinicionPuente = {
   nombre: "hablanApi",
   ventana: "hablan",
   pagina: "hablan.html",
-  metodos: { alDatos: n },
+  metodos: { alDatos: n } satisfies TablaMetodos<Contratos["hablanApi"]>,
 };
 
 export const PUENTES: readonly DefinicionPuente[] = [PUENTE_ORVELA, PUENTE_HUD, PUENTE_ESTADO, PUENTE_HABLAN];

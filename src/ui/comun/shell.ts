@@ -1,14 +1,10 @@
 // State of the main window's shell, shared by its modules.
+import type { DatosLauncher } from "../../puentes/contratos";
 
 export type Registro = Record<string, unknown>;
 
-/** What the core's `datos` answers; when the call itself fails only `error_launcher` is set. */
-export interface DatosCarga {
-  launcher?: Registro | null;
-  error_launcher?: string | null;
-  yo?: Registro | null;
-  actualizacion?: unknown;
-}
+/** The data load as the page keeps it; a load whose call failed altogether has only its error. */
+export type DatosCarga = Partial<DatosLauncher>;
 
 export const PANELES_PROPIOS: readonly string[] = ["inicio", "ajustes", "skins", "admin"];
 

@@ -76,7 +76,7 @@ function botonLogin(acciones: AccionesUsuario): HTMLButtonElement {
   b.addEventListener("click", async () => {
     b.disabled = true;
     b.textContent = t("Esperando a Steam…");
-    const r = await pedir<{ ok?: unknown }>("login");
+    const r = await pedir("login");
     if (r.ok && registro(r.valor)?.ok === true) {
       await acciones.cargar();
       if (shell.seccionActual !== "inicio") await pedir("recargarSeccion");
