@@ -2,6 +2,7 @@
 
 export * from "./ajustes";
 export * from "./css-sitio";
+export * from "./dino-acciones";
 export * from "./dino-campos";
 export * from "./dino-etapas";
 export * from "./dino-lectura";

@@ -1,22 +1,14 @@
 // What the dino card asks the site to do with the active dinosaur, and the command-status read.
 // Only the names the card offers reach the site; anything else is refused without a request.
-import { esRegistro } from "../core";
-import { ERROR_ACCION, type ResultadoComando } from "./sitio-escritura";
+import { esAccionBoveda, esComandoDino, esConsumible, esRegistro } from "../core";
+import type { ResultadoAccion, ResultadoComando } from "../puentes/contratos";
+import { ERROR_ACCION } from "./sitio-escritura";
 import type { LectorSitio } from "./sitio-lectura";
 
 export const ERROR_ACCION_NO_VALIDA = "Acción no válida";
 export const RUTA_ACCION_DINO = "/api/boveda/dino-activo";
 export const RUTA_CONSUMIBLE = "/api/boveda/usar-consumible";
 export const RUTA_COMANDO = "/api/boveda/comando";
-
-export const ACCIONES_DINO = ["guardar", "sacrificar"] as const;
-export const CONSUMIBLES = ["food", "protein"] as const;
-export const COMANDOS_DINO = ["pause", "unpause", "unstuck"] as const;
-
-export type ResultadoAccion = ResultadoComando | { ok: false; error: string };
-
-const entre = (lista: readonly string[], v: unknown): v is string =>
-  typeof v === "string" && lista.includes(v);
 
 export interface AccionesDino {
   accionDino(accion: unknown): Promise<ResultadoAccion>;
@@ -37,13 +29,13 @@ export function crearAccionesDino(dep: {
 
   return {
     accionDino(accion) {
-      if (!entre(ACCIONES_DINO, accion)) return noValida();
+      if (!esAccionBoveda(accion)) return noValida();
       return enviar(RUTA_ACCION_DINO, { accion });
     },
 
     usarComando(nombre) {
-      if (entre(CONSUMIBLES, nombre)) return enviar(RUTA_CONSUMIBLE, { kind: nombre });
-      if (entre(COMANDOS_DINO, nombre)) return enviar(RUTA_COMANDO, { comando: nombre });
+      if (esConsumible(nombre)) return enviar(RUTA_CONSUMIBLE, { kind: nombre });
+      if (esComandoDino(nombre)) return enviar(RUTA_COMANDO, { comando: nombre });
       return noValida();
     },
 

@@ -10,6 +10,7 @@ import {
   valorRegistro,
 } from "../core";
 import type { Procesos, Sistema } from "../plataforma/tipos";
+import type { ResultadoJugar } from "../puentes/contratos";
 import type { LectorSitio } from "./sitio-lectura";
 import { textoError } from "./sitio-lectura";
 
@@ -18,11 +19,6 @@ export const SALIDA_MAX_TASKLIST = 4 * 1024 * 1024;
 export const LIMITE_REG_MS = 5_000;
 export const RUTA_NOTICIAS_STEAM = "/api/steam-noticias";
 export const ERROR_ABRIR_STEAM = "No se pudo abrir Steam.";
-
-export type ResultadoJugar =
-  | { ok: true; metodo: "steam.exe"; args: string[] }
-  | { ok: true; metodo: "url"; url: string }
-  | { ok: false; error: string };
 
 export interface Juego {
   jugar(servidor: unknown): Promise<ResultadoJugar>;

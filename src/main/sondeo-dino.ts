@@ -15,6 +15,7 @@ import {
   trasRespuestaDino,
 } from "../core";
 import type { Reloj, Ventana } from "../plataforma/tipos";
+import { notificar } from "./interfaz";
 import type { LectorSitio } from "./sitio-lectura";
 
 /** The polling record as tests and benchmarks see it. */
@@ -131,7 +132,7 @@ export function crearSondeoDino(dep: {
       if (es2xx(r.status)) dep.vidaAlHud?.(r);
     } catch {}
     try {
-      dep.ventana()?.notificar("alDino", r);
+      notificar(dep.ventana(), "orvela", "alDino", r);
     } catch {}
   }
 

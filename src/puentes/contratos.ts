@@ -3,7 +3,16 @@
 // pushes are all checked against these, so a misspelt method or a misread answer does not compile.
 // What the core reads from a page stays `unknown` in the core: a page is never trusted.
 
-import type { Ajustes, AsignacionTecla, Idioma, RespuestaDino, Servidor } from "../core";
+import type {
+  AccionBoveda,
+  Ajustes,
+  AsignacionTecla,
+  ComandoDino,
+  Consumible,
+  Idioma,
+  RespuestaDino,
+  Servidor,
+} from "../core";
 import type { NombrePuente, Rect } from "../plataforma/tipos";
 
 export interface Peticion<A extends readonly unknown[], R> {
@@ -135,8 +144,8 @@ export interface ContratoOrvela {
   abrirSitio: P<[], void>;
   dino: P<[opciones?: { fresco?: boolean }], RespuestaDino>;
   alDino: N<RespuestaDino>;
-  accionDino: P<[accion: string], ResultadoAccion>;
-  usarComando: P<[nombre: string], ResultadoAccion>;
+  accionDino: P<[accion: AccionBoveda], ResultadoAccion>;
+  usarComando: P<[nombre: Consumible | ComandoDino], ResultadoAccion>;
   /** the site's command-status body as it came, or `{ ok: false }` */
   estadoComandos: P<[], unknown>;
   /** the site's Steam news body as it came, or null */

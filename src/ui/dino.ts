@@ -1,6 +1,7 @@
 // The dino card of the home panel (OrvelaDino): paints the core's dino answers while the player
 // plays, carries out the vault actions and site commands, and reports the playing context.
 
+import { esAccionBoveda } from "../core/dino-acciones";
 import { panelAcciones, panelDino, panelMutaciones, panelPrime } from "./comun/dino-paneles";
 import { type Accion, confirmacion, textoEspecie } from "./comun/dino-textos";
 import { $, el } from "./comun/dom";
@@ -225,10 +226,7 @@ async function ejecutar(accion: Accion): Promise<void> {
   estado.enVuelo = true;
   repintar();
   const suPeriodo = periodo;
-  const r = await pedir(
-    accion === "guardar" || accion === "sacrificar" ? "accionDino" : "usarComando",
-    accion,
-  );
+  const r = await pedir(esAccionBoveda(accion) ? "accionDino" : "usarComando", accion);
   const resultado = (r.ok ? registro(r.valor) : null) ?? { ok: false, error: ERROR_ACCION };
   estado.enVuelo = false;
   const mismaCuenta = suPeriodo === periodo;

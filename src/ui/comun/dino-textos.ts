@@ -1,17 +1,11 @@
 // The dino card's texts and button rules: cooldowns, inventory balances, site commands and the
 // confirmation of each action. Plain functions of the card's state and the time.
 
+import type { AccionDino } from "../../core/dino-acciones";
 import { type Registro, registro } from "./shell";
 import { fmtNumero, numero, t } from "./texto";
 
-export const ACCIONES = ["guardar", "sacrificar", "food", "protein", "pause", "unpause", "unstuck"] as const;
-export type Accion = (typeof ACCIONES)[number];
-
-export const COMANDOS: readonly Accion[] = ["pause", "unpause", "unstuck"];
-
-export function esAccion(v: unknown): v is Accion {
-  return typeof v === "string" && (ACCIONES as readonly string[]).includes(v);
-}
+export type Accion = AccionDino;
 
 function textoNoVacio(v: unknown): string | null {
   return typeof v === "string" && v.trim() !== "" ? v : null;

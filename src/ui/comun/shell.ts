@@ -1,4 +1,5 @@
 // State of the main window's shell, shared by its modules.
+import { esRegistro } from "../../core/numeros";
 import type { DatosLauncher } from "../../puentes/contratos";
 
 export type Registro = Record<string, unknown>;
@@ -26,9 +27,7 @@ export const shell = {
   discord: DISCORD_POR_DEFECTO,
 };
 
-export function esRegistro(v: unknown): v is Registro {
-  return typeof v === "object" && v !== null && !Array.isArray(v);
-}
+export { esRegistro };
 
 export function registro(v: unknown): Registro | null {
   return esRegistro(v) ? v : null;
