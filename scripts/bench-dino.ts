@@ -9,8 +9,10 @@ import {
   SONDEO_DINO_MS,
   SONDEO_DINO_TICK_MS,
 } from "../src/core";
-import { crearJuegoYDino, type JuegoYDino } from "../src/main/operaciones-juego";
+import { GANCHO_AUSENTE, OVERLAYS_AUSENTES, PTERANODON_AUSENTE } from "../src/main/ausentes";
+import { type ContextoJuego, crearContextoJuego } from "../src/main/contexto-juego";
 import { crearLectorSitio } from "../src/main/sitio-lectura";
+import { crearSondeoDino, type SondeoDino } from "../src/main/sondeo-dino";
 import type { RespuestaHttp, Temporizador } from "../src/plataforma/tipos";
 import {
   crearPlataformaSimulada,
@@ -44,7 +46,8 @@ export interface NucleoDinoSimulado {
   plat: PlataformaSimulada;
   reloj: RelojFalso;
   principal: VentanaSimulada;
-  juegoYDino: JuegoYDino;
+  contexto: ContextoJuego;
+  sondeo: SondeoDino;
   hud: { visible: boolean; ultimoTiempoReal: number };
   /** requests to the active-dino route so far */
   peticiones(): number;
@@ -73,22 +76,27 @@ export function crearNucleoDinoSimulado(): NucleoDinoSimulado {
     return respuesta;
   };
   const lector = crearLectorSitio(plat.sesion, SITIO);
-  const juegoYDino = crearJuegoYDino({
-    plataforma: plat,
+  const contexto = crearContextoJuego({
+    gancho: GANCHO_AUSENTE,
+    revisarHud: OVERLAYS_AUSENTES.revisarHud,
+    diagPt: PTERANODON_AUSENTE.diag,
+    ventanaAlFrente: async () => "",
+  });
+  const sondeo = crearSondeoDino({
     reloj,
     lector,
-    postSitio: async () => ({ ok: false, error: "sin sitio", espera_seg: null, kill_espera_seg: null }),
+    jugando: contexto.hudJugando,
     ventana: () => (principal.destruida() ? null : principal),
-    revisarVistasSitio: () => {},
     hudVisible: () => hud.visible,
     ultimoTiempoReal: () => hud.ultimoTiempoReal,
   });
-  reloj.repetir(() => juegoYDino.tickDino(), SONDEO_DINO_TICK_MS);
+  reloj.repetir(() => sondeo.tickDino(), SONDEO_DINO_TICK_MS);
   return {
     plat,
     reloj,
     principal,
-    juegoYDino,
+    contexto,
+    sondeo,
     hud,
     peticiones: () => peticiones,
     responder(r) {
@@ -104,7 +112,7 @@ export async function contarPeticionesDino(
   duracionMs: number,
 ): Promise<number> {
   const antes = n.peticiones();
-  if (modo !== "sin-jugar") n.juegoYDino.contexto.contextoJuego({ jugando: true, especie: "Rex" });
+  if (modo !== "sin-jugar") n.contexto.contextoJuego({ jugando: true, especie: "Rex" });
   if (modo === "hud-tiempo-real" || modo === "hud-sin-tiempo-real" || modo === "oculto")
     n.principal.minimizar();
   if (modo === "hud-tiempo-real" || modo === "hud-sin-tiempo-real") n.hud.visible = true;

@@ -10,25 +10,25 @@ export interface GanchoContexto {
   error(): string | null;
 }
 
-export const GANCHO_AUSENTE: GanchoContexto = { revisar() {}, activo: () => false, error: () => null };
-
 export interface ContextoJuego {
   contextoJuego(arg: unknown): { activo: boolean };
+  /** after the hook and the overlays have followed a change of the playing flag */
+  alCambiarJugando(fn: () => void): void;
   hudJugando(): boolean;
   ptActivo(): boolean;
 }
 
 export function crearContextoJuego(dep: {
-  gancho?: GanchoContexto;
+  gancho: GanchoContexto;
   /** open or close the overlays */
-  revisarHud?: () => void;
-  revisarVistasSitio: () => void;
+  revisarHud: () => void;
   /** the grab key's diagnostic log */
-  diagPt?: (evento: string, detalle: string) => void;
+  diagPt: (evento: string, detalle: string) => void;
   /** asked once, unanswered, so the probe process is ready before the first key press */
   ventanaAlFrente: () => Promise<string>;
 }): ContextoJuego {
-  const gancho = dep.gancho ?? GANCHO_AUSENTE;
+  const { gancho } = dep;
+  const alCambiar: Array<() => void> = [];
   let hudJugando = false;
   let ptActivo = false;
   let ultimoContextoDiag = "";
@@ -44,15 +44,15 @@ export function crearContextoJuego(dep: {
     if (hudJugando !== jugandoAntes) {
       // the hook still sees the earlier grab-key flag here
       gancho.revisar();
-      dep.revisarHud?.();
-      dep.revisarVistasSitio();
+      dep.revisarHud();
+      for (const f of alCambiar) f();
     }
     ptActivo = jugando;
 
     const clave = JSON.stringify([hudJugando, especie, ptActivo]);
     if (clave !== ultimoContextoDiag) {
       ultimoContextoDiag = clave;
-      dep.diagPt?.(
+      dep.diagPt(
         "contexto",
         detalleContextoJuego({
           jugando: hudJugando,
@@ -68,5 +68,10 @@ export function crearContextoJuego(dep: {
     return { activo: ptActivo };
   }
 
-  return { contextoJuego, hudJugando: () => hudJugando, ptActivo: () => ptActivo };
+  return {
+    contextoJuego,
+    alCambiarJugando: (fn) => void alCambiar.push(fn),
+    hudJugando: () => hudJugando,
+    ptActivo: () => ptActivo,
+  };
 }

@@ -2,18 +2,28 @@
 import paquete from "../../package.json";
 import { direccionExterna, ORIGENES_OFICIALES, type Origenes, permisoPermitido } from "../core";
 import type { Plataforma, Reloj, Ventana } from "../plataforma/tipos";
+import { type AccionesDino, crearAccionesDino } from "./acciones-dino";
 import { type AlmacenAjustes, crearAlmacenAjustes } from "./ajustes";
 import { type Arranque, crearArranque, type EstadoArranque, type PasosArranque } from "./arranque";
+import {
+  ACTUALIZADOR_AUSENTE,
+  GANCHO_AUSENTE,
+  OVERLAYS_AUSENTES,
+  PTERANODON_AUSENTE,
+  VOZ_AUSENTE,
+} from "./ausentes";
+import { type ContextoJuego, crearContextoJuego } from "./contexto-juego";
 import { crearIdioma, type IdiomaNucleo } from "./idioma";
 import { crearInterfaz, type Interfaz, notificar } from "./interfaz";
-import { registrarOperacionesAjustes } from "./operaciones-ajustes";
-import { registrarOperacionesBase } from "./operaciones-base";
-import { crearJuegoYDino, type JuegoYDino } from "./operaciones-juego";
-import { registrarOperacionesSitio } from "./operaciones-sitio";
+import { crearJuego, type Juego } from "./juego";
+import { registrarOperaciones } from "./operaciones";
+import { crearOperacionesBase } from "./operaciones-base";
 import { crearRegistro, type Registro } from "./registro";
 import { crearSesion, type Sesion } from "./sesion";
 import { crearEscrituraSitio, type EscrituraSitio } from "./sitio-escritura";
 import { crearLectorSitio } from "./sitio-lectura";
+import { crearSondaVentana, type SondaVentana } from "./sonda-ventana";
+import { crearSondeoDino, type SondeoDino } from "./sondeo-dino";
 import { crearVentanaPrincipal } from "./ventana-principal";
 import { crearVistasSitio, type VistasSitio } from "./vistas-sitio";
 
@@ -43,7 +53,11 @@ export interface PartesNucleo {
   sesion: Sesion;
   idioma: IdiomaNucleo;
   escritura: EscrituraSitio;
-  juegoYDino: JuegoYDino;
+  juego: Juego;
+  sonda: SondaVentana;
+  contexto: ContextoJuego;
+  sondeo: SondeoDino;
+  acciones: AccionesDino;
 }
 
 export function crearNucleo(op: OpcionesNucleo): Nucleo {
@@ -68,9 +82,7 @@ export function crearNucleo(op: OpcionesNucleo): Nucleo {
   });
 
   function componer(estado: EstadoArranque): { partes: PartesNucleo; pasos: PasosArranque } {
-    const registro = crearRegistro({ archivos, reloj, ruta: datos("actualizador.log") });
-    const interfaz = crearInterfaz(plataforma);
-    const lector = crearLectorSitio(plataforma.sesion, estado.sitio, reloj);
+    const { sitio } = estado;
     const ventana = () => {
       const v = arranque.ventana();
       return v && !v.destruida() ? v : null;
@@ -79,48 +91,65 @@ export function crearNucleo(op: OpcionesNucleo): Nucleo {
       const href = direccionExterna(url, origenes);
       if (href !== null) void plataforma.sistema.abrirNavegador(href).catch(() => {});
     };
+
+    // ---- each subsystem, built once, after everything it calls ----
+    const registro = crearRegistro({ archivos, reloj, ruta: datos("actualizador.log") });
+    const interfaz = crearInterfaz(plataforma);
+    const lector = crearLectorSitio(plataforma.sesion, sitio, reloj);
+    const escritura = crearEscrituraSitio({ plataforma, reloj, sitio, lector });
     const ajustes = crearAlmacenAjustes({
       archivos,
       reloj,
       ruta: datos("ajustes.json"),
       efectos: {
-        hookError: () => null,
-        // push-to-talk needs the key hook running, which this build does not have yet
-        modoEfectivo: () => "continua",
-        vozApi: () => false,
-        vozAbierta: () => false,
-        aplicar: () => {},
-        alGuardar: () => {},
+        hookError: GANCHO_AUSENTE.error,
+        modoEfectivo: VOZ_AUSENTE.modoEfectivo,
+        vozApi: VOZ_AUSENTE.api,
+        vozAbierta: VOZ_AUSENTE.abierta,
+        aplicar: () => {
+          GANCHO_AUSENTE.revisar();
+          VOZ_AUSENTE.aplicar();
+        },
+        alGuardar: OVERLAYS_AUSENTES.revisarHud,
       },
     });
-
-    registrarOperacionesBase({
-      interfaz,
+    const base = crearOperacionesBase({
       plataforma,
       version: estado.version,
-      sitio: estado.sitio,
+      sitio,
       sitioPruebas: origenes.pruebas,
       sitioForzado: estado.sitioForzado,
       lector,
       ventana,
-      ultimoEstadoActualizacion: () => null,
-      abrirExterno,
+      ultimoEstadoActualizacion: ACTUALIZADOR_AUSENTE.ultimoEstado,
     });
-    registrarOperacionesAjustes({ interfaz, ajustes });
-
-    const vistas = crearVistasSitio({
-      sitio: estado.sitio,
-      origenes,
+    const juego = crearJuego({ procesos: plataforma.procesos, sistema: plataforma.sistema, lector });
+    const sonda = crearSondaVentana({ procesos: plataforma.procesos, reloj });
+    const contexto = crearContextoJuego({
+      gancho: GANCHO_AUSENTE,
+      revisarHud: OVERLAYS_AUSENTES.revisarHud,
+      diagPt: PTERANODON_AUSENTE.diag,
+      ventanaAlFrente: sonda.ventanaAlFrente,
+    });
+    const sondeo = crearSondeoDino({
+      reloj,
+      lector,
+      jugando: contexto.hudJugando,
       ventana,
-      jugando: () => juegoYDino.jugando(),
-      abrirExterno,
+      hudVisible: OVERLAYS_AUSENTES.hudVisible,
+      ultimoTiempoReal: OVERLAYS_AUSENTES.ultimoTiempoReal,
+      vidaAlHud: OVERLAYS_AUSENTES.vidaAlHud,
+      alPedirDino: OVERLAYS_AUSENTES.alPedirDino,
     });
+    const acciones = crearAccionesDino({ lector, postSitio: escritura.postSitio });
+    const vistas = crearVistasSitio({ sitio, origenes, ventana, jugando: contexto.hudJugando, abrirExterno });
+    contexto.alCambiarJugando(() => vistas.revisarVistasSitio());
     const idioma = crearIdioma({
       archivos,
       ruta: datos("idioma.json"),
       sesion: plataforma.sesion,
       reloj,
-      sitio: estado.sitio,
+      sitio,
       dominioComunidad: origenes.dominioComunidad,
       ventana,
       paginasARecargar: () => [vistas.vistaSeccion(), vistas.vistaVoz()].filter((v) => v !== null),
@@ -128,36 +157,40 @@ export function crearNucleo(op: OpcionesNucleo): Nucleo {
     const sesion = crearSesion({
       plataforma,
       reloj,
-      sitio: estado.sitio,
+      sitio,
       sitioForzado: estado.sitioForzado,
       origenes,
       ajustes,
       ventana,
       ponerCookieIdioma: () => idioma.ponerCookieIdioma(),
-      alCerrarSesion: () => juegoYDino.alCerrarSesion(),
-      alIniciarSesion: () => juegoYDino.alIniciarSesion(),
+      alCerrarSesion: sondeo.alCerrarSesion,
+      alIniciarSesion: sondeo.alIniciarSesion,
       recargarVistaSeccion: () => {
         const v = vistas.vistaSeccion();
         if (v && !v.destruida()) v.recargar();
       },
     });
-    const escritura = crearEscrituraSitio({ plataforma, reloj, sitio: estado.sitio, lector });
-    registrarOperacionesSitio({ interfaz, vistas, sesion, idioma, escritura });
-    const juegoYDino = crearJuegoYDino({
-      plataforma,
-      reloj,
-      lector,
-      postSitio: escritura.postSitio,
-      ventana,
-      revisarVistasSitio: () => vistas.revisarVistasSitio(),
+
+    // ---- the operations of every bridge, in one list ----
+    registrarOperaciones(interfaz, {
+      base,
+      abrirExterno,
+      sesion,
+      idioma,
+      vistas,
+      escritura,
+      juego,
+      contexto,
+      sondeo,
+      acciones,
+      ajustes,
     });
-    juegoYDino.registrar(interfaz);
 
     const crearVentana = () => {
       const v = crearVentanaPrincipal(plataforma, {
         alRedimensionar: () => notificar(ventana(), "orvela", "alRedimensionar"),
         alVolver: () => {
-          juegoYDino.dinoAlVolver();
+          sondeo.dinoAlVolver();
           vistas.recargarVistasDescargadas();
         },
         alApartar: () => vistas.revisarVistasSitio(),
@@ -167,7 +200,7 @@ export function crearNucleo(op: OpcionesNucleo): Nucleo {
           vistas.olvidar();
           if (!arranque.saliendo()) plataforma.app.salir();
         },
-        alPrimeraCarga: () => {},
+        alPrimeraCarga: ACTUALIZADOR_AUSENTE.iniciar,
       });
       interfaz.adoptar(v);
       arranque.ponerVentana(v);
@@ -175,8 +208,8 @@ export function crearNucleo(op: OpcionesNucleo): Nucleo {
     };
 
     const pasos: PasosArranque = {
-      tickVoz: () => {},
-      tickDino: () => juegoYDino.tickDino(),
+      tickVoz: VOZ_AUSENTE.tick,
+      tickDino: sondeo.tickDino,
       limpiarTemporales: async () => {
         await Promise.all(["ajustes.json", "idioma.json"].map((n) => archivos.limpiarTemporales(datos(n))));
       },
@@ -186,15 +219,16 @@ export function crearNucleo(op: OpcionesNucleo): Nucleo {
       migrarSesionDePruebas: () => sesion.migrarSesionDePruebas(),
       cuidarSesion: () => sesion.cuidarSesion(),
       instalarPermisos: () => {
-        plataforma.sesion.ponerPermisos((url, permiso) => permisoPermitido(url, permiso, estado.sitio));
+        plataforma.sesion.ponerPermisos((url, permiso) => permisoPermitido(url, permiso, sitio));
       },
       registrarIPC: () => interfaz.registrarIPC(),
       crearVentana,
       aplicarAjustes: () => ajustes.aplicarAjustes(),
-      colocarHud: () => {},
-      iniciarActualizador: () => {},
+      colocarHud: OVERLAYS_AUSENTES.colocarHud,
+      iniciarActualizador: ACTUALIZADOR_AUSENTE.iniciar,
       guardarCookies: () => sesion.guardarCookies(),
-      alVaASalir: () => juegoYDino.alVaASalir(),
+      // the hook's forced stop joins here when the hook exists
+      alVaASalir: () => sonda.cerrar(),
     };
     return {
       partes: {
@@ -208,7 +242,11 @@ export function crearNucleo(op: OpcionesNucleo): Nucleo {
         sesion,
         idioma,
         escritura,
-        juegoYDino,
+        juego,
+        sonda,
+        contexto,
+        sondeo,
+        acciones,
       },
       pasos,
     };

@@ -3,7 +3,6 @@
 import { compararVersion, estadoActualizacion } from "../core";
 import type { Plataforma, Ventana } from "../plataforma/tipos";
 import type { DatosLauncher, InfoLauncher } from "../puentes/contratos";
-import type { Interfaz } from "./interfaz";
 import { type LectorSitio, textoError } from "./sitio-lectura";
 
 export const LARGO_MAX_COPIA = 200;
@@ -30,8 +29,8 @@ export function textoACopiar(valor: unknown): string {
   return t.slice(0, fin);
 }
 
-export function registrarOperacionesBase(dep: {
-  interfaz: Interfaz;
+/** The main window's operations that belong to the launcher itself. */
+export function crearOperacionesBase(dep: {
   plataforma: Plataforma;
   version: string;
   sitio: string;
@@ -40,12 +39,11 @@ export function registrarOperacionesBase(dep: {
   lector: LectorSitio;
   ventana: () => Ventana | null;
   ultimoEstadoActualizacion: () => unknown;
-  abrirExterno: (url: unknown) => void;
 }) {
-  const { interfaz, plataforma } = dep;
+  const { plataforma } = dep;
   const pruebas = dep.sitio === dep.sitioPruebas;
 
-  interfaz.registrar("orvela", "info", (): InfoLauncher => {
+  function info(): InfoLauncher {
     const empaquetada = plataforma.app.empaquetada();
     return {
       version: dep.version,
@@ -57,9 +55,9 @@ export function registrarOperacionesBase(dep: {
       desarrollo: !empaquetada,
       actualizador: empaquetada && compararVersion(dep.version, "0.3.0") >= 0,
     };
-  });
+  }
 
-  interfaz.registrar("orvela", "datos", async (): Promise<DatosLauncher> => {
+  async function datos(): Promise<DatosLauncher> {
     const [launcher, yo] = await Promise.allSettled([
       dep.lector.pedirJSON("/api/launcher"),
       dep.lector.pedirJSON("/api/auth/me"),
@@ -71,14 +69,14 @@ export function registrarOperacionesBase(dep: {
       yo: yo.status === "fulfilled" ? yo.value : null,
       actualizacion: estadoActualizacion(dep.version, cuerpoLauncher),
     };
-  });
+  }
 
-  interfaz.registrar("orvela", "copiar", (texto) => {
+  function copiar(texto: unknown): true {
     plataforma.sistema.copiarTexto(textoACopiar(texto));
-    return true as const;
-  });
+    return true;
+  }
 
-  interfaz.registrar("orvela", "ventana", (accion) => {
+  function ventana(accion: unknown): void {
     const v = dep.ventana();
     if (!v || v.destruida()) return;
     if (accion === "minimizar") v.minimizar();
@@ -86,13 +84,13 @@ export function registrarOperacionesBase(dep: {
       if (v.maximizada()) v.restaurar();
       else v.maximizar();
     } else if (accion === "cerrar") v.cerrar();
-  });
+  }
 
-  interfaz.registrar("orvela", "externo", (url) => {
-    dep.abrirExterno(url);
-  });
-
-  interfaz.registrar("orvela", "abrirSitio", async () => {
+  async function abrirSitio(): Promise<void> {
     await plataforma.sistema.abrirNavegador(`${dep.sitio}/`).catch(() => {});
-  });
+  }
+
+  return { info, datos, copiar, ventana, abrirSitio };
 }
+
+export type OperacionesBase = ReturnType<typeof crearOperacionesBase>;

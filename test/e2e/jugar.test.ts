@@ -102,11 +102,11 @@ describe("playing", () => {
     const cuenta = () => local.sitio().control.cuenta("/api/boveda/dino-activo", "GET");
     const antes = cuenta();
     local.sitio().control.siguiente({ ruta: "/api/boveda/dino-activo", demoraMs: 400 });
-    const juegoYDino = l.nucleo.partes().juegoYDino;
+    const { sondeo } = l.nucleo.partes();
     const [a, b] = await Promise.all([
       l.enPagina<{ ok: boolean }>("orvela.dino({ fresco: true })"),
       l.enPagina<{ ok: boolean }>("orvela.dino({ fresco: true })"),
-      Promise.resolve(juegoYDino.tickDino()),
+      Promise.resolve(sondeo.tickDino()),
     ]);
     expect(a.ok && b.ok).toBe(true);
     expect(cuenta() - antes).toBe(1);

@@ -16,10 +16,10 @@ test("the stand-in game is started through Steam, seen by tasklist and the probe
   expect(r).toMatchObject({ ok: true, metodo: "steam.exe" });
   expect(juego!.lanzamientos[0]).toContain("-applaunch");
   expect(await n.pedir("juegoAbierto")).toBe(true);
-  const { juegoYDino } = n.nucleo.partes();
-  expect(await juegoYDino.ventanaAlFrente()).toBe("TheIsleClient-Win64-Shipping");
+  const { sonda } = n.nucleo.partes();
+  expect(await sonda.ventanaAlFrente()).toBe("TheIsleClient-Win64-Shipping");
   juego!.alFrente(false);
-  expect(await juegoYDino.ventanaAlFrente()).toBe("explorer");
+  expect(await sonda.ventanaAlFrente()).toBe("explorer");
   juego!.detener();
   expect(await n.pedir("juegoAbierto")).toBe(false);
 });

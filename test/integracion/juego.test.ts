@@ -457,13 +457,13 @@ describe("contextoJuego", () => {
         error: () => null,
       },
       revisarHud: () => pasos.push(`hud ${flags()}`),
-      revisarVistasSitio: () => pasos.push(`vistas ${flags()}`),
       diagPt: (evento, detalle) => pasos.push(`diag ${evento} ${detalle}`),
       ventanaAlFrente: async () => {
         pasos.push(`sonda ${flags()}`);
         return "";
       },
     });
+    c.alCambiarJugando(() => pasos.push(`vistas ${flags()}`));
     return { c, pasos };
   }
 

@@ -52,7 +52,7 @@ describe("session keeper", () => {
 
   test("a new session forgets the dino reading learnt without one; the keeper's own re-set does not", async () => {
     const n = await nucleoDePrueba();
-    const sondeo = n.nucleo.partes().juegoYDino.sondeo;
+    const sondeo = n.nucleo.partes().sondeo;
     let pedidas = 0;
     n.plat.servidorHttp = async () => {
       pedidas++;

@@ -291,7 +291,7 @@ describe("looking again and signing out", () => {
 });
 
 describe("sessions changing under the polling", () => {
-  const juegoYDino = (n: NucleoDePrueba) => n.nucleo.partes().juegoYDino;
+  const sondeo = (n: NucleoDePrueba) => n.nucleo.partes().sondeo;
 
   test("signing in after failures and a 401 forgets them: the next dino request asks the site", async () => {
     const { n, sitio } = await jugando();
@@ -306,8 +306,8 @@ describe("sessions changing under the polling", () => {
     expect(sitio.tiempos).toEqual([5, 65]);
 
     sitio.responder(json(200, BUENO));
-    juegoYDino(n).alIniciarSesion();
-    expect(juegoYDino(n).sondeo.estado()).toMatchObject({ ultimo: null, fallos: 0, sinSesion: false });
+    sondeo(n).alIniciarSesion();
+    expect(sondeo(n).estado()).toMatchObject({ ultimo: null, fallos: 0, sinSesion: false });
     expect(await n.pedir("dino", {})).toMatchObject({ ok: true, status: 200 });
     expect(sitio.tiempos).toEqual([5, 65, 70]);
   });
@@ -316,8 +316,8 @@ describe("sessions changing under the polling", () => {
     const { n, sitio } = await jugando();
     sitio.responder(json(503, {}));
     await n.reloj.avanzar(65_000);
-    expect(juegoYDino(n).sondeo.estado().fallos).toBe(2);
-    juegoYDino(n).alIniciarSesion();
+    expect(sondeo(n).estado().fallos).toBe(2);
+    sondeo(n).alIniciarSesion();
     // the next tick may ask at once; its failure waits 60 s
     await n.reloj.avanzar(5_000);
     await n.reloj.avanzar(60_000);
@@ -336,7 +336,7 @@ describe("sessions changing under the polling", () => {
     },
     {
       caso: "a sign-in: the late 401 asked without the session is dropped, its askers get a fresh reading",
-      cambiar: async (n: NucleoDePrueba) => n.nucleo.partes().juegoYDino.alIniciarSesion(),
+      cambiar: async (n: NucleoDePrueba) => n.nucleo.partes().sondeo.alIniciarSesion(),
       tarde: json(401, { ok: false, error: "No autenticado" }),
       esperado: { ok: true, status: 200 },
       peticiones: 2,
@@ -364,7 +364,7 @@ describe("sessions changing under the polling", () => {
       // the dropped answer is neither pushed nor kept
       expect(avisos(n)).toHaveLength(empujadas);
       if (empujadas) expect(avisos(n)[0]).toEqual(respuesta);
-      const estado = juegoYDino(n).sondeo.estado();
+      const estado = sondeo(n).estado();
       expect(estado).toMatchObject({ enCurso: false, sinSesion, fallos: 0 });
       expect(estado.ultimo).toEqual(empujadas ? respuesta : null);
     },
@@ -383,7 +383,7 @@ describe("sessions changing under the polling", () => {
     primera.resolver(json(200, BUENO));
     await n.reloj.asentar();
     expect(avisos(n).map((r) => r.status)).toEqual([401]);
-    expect(juegoYDino(n).sondeo.estado().ultimo).toEqual(despues);
+    expect(sondeo(n).estado().ultimo).toEqual(despues);
   });
 });
 

@@ -1,0 +1,61 @@
+// Every operation of every bridge, registered in one place: what each method of the main window's
+// bridge does, in the order the bridge lists them. The overlay bridges come with their windows.
+
+import type { OperacionesDe } from "../puentes/contratos";
+import type { AccionesDino } from "./acciones-dino";
+import type { AlmacenAjustes } from "./ajustes";
+import type { ContextoJuego } from "./contexto-juego";
+import type { IdiomaNucleo } from "./idioma";
+import type { Interfaz, Operacion } from "./interfaz";
+import type { Juego } from "./juego";
+import type { OperacionesBase } from "./operaciones-base";
+import type { Sesion } from "./sesion";
+import type { EscrituraSitio } from "./sitio-escritura";
+import type { SondeoDino } from "./sondeo-dino";
+import type { VistasSitio } from "./vistas-sitio";
+
+export interface Operadores {
+  base: OperacionesBase;
+  abrirExterno: (url: unknown) => void;
+  sesion: Sesion;
+  idioma: IdiomaNucleo;
+  vistas: VistasSitio;
+  escritura: EscrituraSitio;
+  juego: Juego;
+  contexto: ContextoJuego;
+  sondeo: SondeoDino;
+  acciones: AccionesDino;
+  ajustes: AlmacenAjustes;
+}
+
+export function registrarOperaciones(interfaz: Interfaz, o: Operadores): void {
+  const orvela = <K extends OperacionesDe<"orvela">>(metodo: K, op: Operacion<"orvela", K>) =>
+    interfaz.registrar("orvela", metodo, op);
+
+  orvela("info", () => o.base.info());
+  orvela("datos", () => o.base.datos());
+  orvela("login", () => o.sesion.iniciarSesion());
+  orvela("logout", () => o.sesion.cerrarSesion());
+  orvela("jugar", (servidor) => o.juego.jugar(servidor ?? {}));
+  orvela("abrirSeccion", (arg) => o.vistas.abrirSeccion(arg));
+  orvela("moverSeccion", (r) => o.vistas.moverSeccion(r));
+  orvela("cerrarSeccion", () => o.vistas.cerrarSeccion());
+  orvela("recargarSeccion", () => o.vistas.recargarSeccion());
+  orvela("externo", (url) => o.abrirExterno(url));
+  orvela("abrirSitio", () => o.base.abrirSitio());
+  orvela("dino", (arg) => o.sondeo.pedirDinoAhora(arg));
+  orvela("accionDino", (accion) => o.acciones.accionDino(accion));
+  orvela("usarComando", (nombre) => o.acciones.usarComando(nombre));
+  orvela("estadoComandos", () => o.acciones.estadoComandos());
+  orvela("steamNoticias", () => o.juego.steamNoticias());
+  orvela("contextoJuego", (arg) => o.contexto.contextoJuego(arg));
+  orvela("estudio", (arg) => o.escritura.estudio(arg));
+  orvela("sitioApi", (arg) => o.escritura.estudio(arg));
+  orvela("ajustes", () => o.ajustes.estadoAjustes());
+  orvela("guardarAjustes", (cambios) => o.ajustes.guardarAjustes(cambios));
+  orvela("cambiarServidor", (servidor) => o.sesion.cambiarServidor(servidor));
+  orvela("idioma", (arg) => o.idioma.ponerIdioma(arg));
+  orvela("juegoAbierto", () => o.juego.juegoAbierto());
+  orvela("copiar", (texto) => o.base.copiar(texto));
+  orvela("ventana", (accion) => o.base.ventana(accion));
+}
