@@ -102,7 +102,12 @@ describe("site links", () => {
 
 describe("new windows of the site follow the link rules", () => {
   test.each([
-    ["an admin page goes to the browser, not into the vault", `${SITIO}/admin/skins`, [], [`${SITIO}/admin/skins`]],
+    [
+      "an admin page goes to the browser, not into the vault",
+      `${SITIO}/admin/skins`,
+      [],
+      [`${SITIO}/admin/skins`],
+    ],
     ["launcher_ir switches the panel", `${SITIO}/?launcher_ir=tienda`, ["tienda"], []],
     ["the battle pass address switches to the battle pass", `${SITIO}/?launcher_bp=1`, ["battlepass"], []],
   ])("%s", async (_c, url, irA, abiertos) => {
