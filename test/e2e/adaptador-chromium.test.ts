@@ -55,6 +55,13 @@ async function esperar(cond: () => boolean | Promise<boolean>, que = "la condici
 }
 const pausa = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
+/** A record nested `n` levels deep (runs in the page too, so it is plain JavaScript). */
+function anidado(n: number) {
+  let a = {};
+  for (let i = 0; i < n; i++) a = { a };
+  return a;
+}
+
 beforeAll(async () => {
   certSitio = await crearCertificado();
   sitio = await iniciarSitioPrueba(certSitio);
@@ -152,6 +159,8 @@ describe("one running platform", () => {
     p.atenderPuentes(async (puente, metodo, arg, remitente) => {
       llamadas.push({ puente, metodo, arg, remitente });
       if (metodo === "logout") throw new Error("rechazada por el núcleo");
+      // an answer as deep as the page asked for
+      if (metodo === "jugar") return anidado(Number(arg));
       return { metodo, arg };
     });
     p.sesion.ponerPermisos((url, permiso) => {
@@ -161,8 +170,9 @@ describe("one running platform", () => {
   });
   afterAll(() => p?.cerrar());
 
+  // the bridge comes with the window's kind: a main window has it, a hidden one does not
   const principal = async (puente?: "orvela") => {
-    const v = p.crearVentana({ tipo: "principal", ancho: 800, alto: 600, ...(puente ? { puente } : {}) });
+    const v = p.crearVentana({ tipo: puente ? "principal" : "oculta", ancho: 800, alto: 600 });
     await v.cargarPagina("puente.html");
     return v;
   };
@@ -191,6 +201,29 @@ describe("one running platform", () => {
       "la notificación",
     );
     expect(await v.ejecutarScript("recibidas")).toEqual([{ vida: 3 }]);
+    v.cerrar();
+  });
+
+  test.each([
+    ["an argument nested 3,000 deep", "orvela.copiar(anidado(3000))"],
+    ["an argument nested 100,000 deep", "orvela.copiar(anidado(100000))"],
+    ["an answer nested 3,000 deep", "orvela.jugar(3000)"],
+    ["an answer nested 100,000 deep", "orvela.jugar(100000)"],
+    ["an argument that cannot be cloned", "orvela.copiar({ f() {} })"],
+  ])("every request settles: %s is answered with an error", async (_n, llamada) => {
+    const v = await principal("orvela");
+    const r = await v.ejecutarScript(`(() => {
+      const anidado = ${anidado.toString()};
+      return Promise.race([
+        ${llamada}.then(() => "resuelta", (e) => "rechazada: " + e.message),
+        new Promise((r) => setTimeout(() => r("pendiente"), 5000)),
+      ]);
+    })()`);
+    expect(r).toMatch(/^rechazada: \S/);
+    // the bridge goes on answering in order
+    expect(
+      await v.ejecutarScript(`Promise.all([orvela.copiar("a"), orvela.jugar(2), orvela.copiar("b")])`),
+    ).toEqual([{ metodo: "copiar", arg: "a" }, { a: { a: {} } }, { metodo: "copiar", arg: "b" }]);
     v.cerrar();
   });
 
@@ -258,13 +291,12 @@ describe("one running platform", () => {
       ancho: 600,
       alto: 400,
       contenidoSitio: true,
-      puente: "orvela",
     });
     await login.cargarUrl(`${sitio.origen}/`);
     const v = await principal("orvela");
     const vista = v.crearVista();
     await vista.cargarUrl(`${sitio.origen}/`);
-    const otra = p.crearVentana({ tipo: "principal", ancho: 600, alto: 400, puente: "orvela" });
+    const otra = p.crearVentana({ tipo: "principal", ancho: 600, alto: 400 });
     await otra.cargarUrl(`${sitio.origen}/`);
     for (const pagina of [login, vista, otra]) {
       expect(await pagina.ejecutarScript("[typeof window.orvela, typeof window.hudApi]")).toEqual([

@@ -67,3 +67,8 @@ function deBase64(t: string): Uint8Array {
   for (let i = 0; i < s.length; i++) b[i] = s.charCodeAt(i);
   return b;
 }
+
+/** A request whose argument could not reach the core (too deeply nested, or not cloneable). */
+export const ERROR_ARGUMENTO = "El argumento no se pudo enviar al núcleo";
+/** An answer that could not reach the page. */
+export const ERROR_RESPUESTA = "La respuesta no se pudo entregar a la página";

@@ -8,6 +8,7 @@ import {
   type ConfigInyectado,
   codificar,
   ENTREGA,
+  ERROR_RESPUESTA,
   type MensajeNucleo,
   type MensajePagina,
 } from "./protocolo";
@@ -57,20 +58,31 @@ export async function instalarPuente(
     actual = null;
   });
 
+  const enviarTexto = (contexto: number, texto: string) =>
+    s
+      .send("Runtime.callFunctionOn", {
+        functionDeclaration: `function (t) { globalThis[${JSON.stringify(ENTREGA)}](t); }`,
+        executionContextId: contexto,
+        arguments: [{ value: texto }],
+      })
+      .then(
+        (r) => !r.exceptionDetails,
+        () => false,
+      );
+
   const entregar = (contexto: number, m: MensajeNucleo) => {
+    const fallo = (e: string) => JSON.stringify({ k: "r", s: m.k === "r" ? m.s : 0, ok: false, e });
     let texto: string;
     try {
       texto = JSON.stringify(codificar(m));
     } catch (e) {
       if (m.k !== "r") return;
-      texto = JSON.stringify({ k: "r", s: m.s, ok: false, e: `respuesta no serializable: ${mensaje(e)}` });
+      texto = fallo(`respuesta no serializable: ${mensaje(e)}`);
     }
-    s.send("Runtime.callFunctionOn", {
-      functionDeclaration: `function (t) { globalThis[${JSON.stringify(ENTREGA)}](t); }`,
-      executionContextId: contexto,
-      arguments: [{ value: texto }],
-    }).catch(() => {
-      // the document went away: the answer has nobody to reach
+    void enviarTexto(contexto, texto).then((ok) => {
+      // an answer the page's world could not take (too large, too deep) is replaced by an error, so
+      // the request still settles; when the document itself is gone this fails too, and nobody waits
+      if (!ok && m.k === "r") void enviarTexto(contexto, fallo(ERROR_RESPUESTA));
     });
   };
 
