@@ -2,7 +2,7 @@
 import { dirname, join } from "node:path";
 import { pathToFileURL } from "node:url";
 import { app, BrowserWindow, clipboard, ipcMain, screen, session, shell } from "electron";
-import { canal, type DefinicionPuente, PUENTES } from "../../puentes/definicion";
+import { canal, type DefinicionPuente, PUENTES, puenteDeVentana } from "../../puentes/definicion";
 import { crearArchivosNode } from "../node/archivos";
 import { crearProcesosNode } from "../node/procesos";
 import type {
@@ -77,9 +77,12 @@ export function crearPlataformaElectron(carpetaApp: string): Plataforma {
       ponerCookie: (c) => ses().cookies.set(c),
       quitarCookie: (url, nombre) => ses().cookies.remove(url, nombre),
       alCambiarCookie(f) {
-        ses().cookies.on("changed", (_e, cookie, _causa, eliminada) =>
-          f({ cookie: aCookie(cookie), eliminada }),
-        );
+        ses().cookies.on("changed", (_e, cookie, causa, eliminada) => {
+          // a cookie set over another arrives as the old one's removal, then the new one: only
+          // the new one is news (the port's removal means the cookie is gone)
+          if (eliminada && causa === "overwrite") return;
+          f({ cookie: aCookie(cookie), eliminada });
+        });
       },
       guardarCookies: () => ses().cookies.flushStore(),
       ponerPermisos(f) {
@@ -196,14 +199,3 @@ export function crearPlataformaElectron(carpetaApp: string): Plataforma {
 }
 
 const idNativo = new WeakMap<Ventana, number>();
-
-/**
- * The bridge a window's page gets: the one defined for its kind, never for site content. A kind
- * asked to carry another bridge is a wiring fault, refused before any window exists.
- */
-export function puenteDeVentana(op: Pick<OpcionesVentana, "tipo" | "contenidoSitio" | "puente">) {
-  const def: DefinicionPuente | null = PUENTES.find((d) => d.ventana === op.tipo) ?? null;
-  if (op.puente !== undefined && op.puente !== def?.nombre)
-    throw new Error(`una ventana "${op.tipo}" no lleva el puente ${op.puente}`);
-  return op.contenidoSitio ? null : def;
-}

@@ -1,0 +1,219 @@
+// The session keeper, sign-in and sign-out of the whole core on the Electron adapter, over the
+// recording stand-in of `electron` (its cookie jar follows Chromium's documented change events).
+import { afterEach, describe, expect, test, vi } from "vitest";
+import { COOKIE_SESION, DURACION_SESION_S } from "../../src/core";
+import type { CambioCookie } from "../../src/plataforma/tipos";
+import { redPorDefecto } from "../soporte/electron-falso";
+import { type ProcesoElectron, procesoListo } from "../soporte/nucleo-electron";
+
+vi.mock("electron", () => import("../soporte/electron-falso"));
+
+const SITIO = "https://orvelasurvival.com";
+const PRUEBAS = "https://pruebas.orvelasurvival.com";
+const STEAM = "https://steamcommunity.com/openid/login?openid.mode=checkid_setup";
+
+let p: ProcesoElectron | null = null;
+afterEach(() => {
+  p?.limpiar();
+  p = null;
+});
+
+const jar = (q: ProcesoElectron) => q.electron.sesion("persist:orvela").cookies;
+const ahoraS = (q: ProcesoElectron) => Math.floor(q.reloj.ahora() / 1000);
+
+describe("session keeper", () => {
+  test("a session cookie without expiry is set again for 30 days and flushed, once", async () => {
+    p = await procesoListo();
+    const guardados = jar(p).guardados;
+    // as the site's Set-Cookie would leave it
+    await jar(p).set({
+      url: `${SITIO}/`,
+      name: COOKIE_SESION,
+      value: "v1",
+      secure: true,
+      httpOnly: true,
+      path: "/",
+    });
+    await p.reloj.asentar();
+    const [c] = await jar(p).get({ url: `${SITIO}/`, name: COOKIE_SESION });
+    expect(c).toMatchObject({
+      value: "v1",
+      session: false,
+      expirationDate: ahoraS(p) + DURACION_SESION_S,
+      domain: "orvelasurvival.com",
+      hostOnly: true,
+      path: "/",
+      secure: true,
+      httpOnly: true,
+      sameSite: "lax",
+    });
+    expect(jar(p).guardados).toBeGreaterThan(guardados);
+    // the keeper's own re-set (a removal "overwrite" and an insertion) starts nothing more
+    const sets = jar(p).operaciones.filter(
+      (o) => o.op === "set" && (o.detalle as { name: string }).name === COOKIE_SESION,
+    );
+    expect(sets).toHaveLength(2);
+  });
+
+  test("a cookie replaced by another reaches the core as the new cookie only, never as a removal", async () => {
+    p = await procesoListo();
+    const cambios: CambioCookie[] = [];
+    p.plataforma.sesion.alCambiarCookie((c) => cambios.push(c));
+    await jar(p).set({ url: `${SITIO}/`, name: "x", value: "1", secure: true });
+    await jar(p).set({ url: `${SITIO}/`, name: "x", value: "2", secure: true });
+    await jar(p).remove(`${SITIO}/`, "x");
+    await p.reloj.asentar();
+    expect(cambios.map((c) => [c.cookie.value, c.eliminada])).toEqual([
+      ["1", false],
+      ["2", false],
+      ["2", true],
+    ]);
+  });
+
+  test("one with its own expiry stays as it is; another host's is never copied onto this site", async () => {
+    p = await procesoListo();
+    const exp = ahoraS(p) + 3600;
+    await jar(p).set({
+      url: `${SITIO}/`,
+      name: COOKIE_SESION,
+      value: "v",
+      secure: true,
+      expirationDate: exp,
+    });
+    await jar(p).set({ url: `${PRUEBAS}/`, name: COOKIE_SESION, value: "otra", secure: true });
+    await p.reloj.asentar();
+    const todas = await jar(p).get({ name: COOKIE_SESION });
+    expect(todas.map((c) => [c.domain, c.value, c.expirationDate])).toEqual([
+      ["orvelasurvival.com", "v", exp],
+      ["pruebas.orvelasurvival.com", "otra", undefined],
+    ]);
+  });
+
+  test("the store is flushed every 60 s", async () => {
+    p = await procesoListo();
+    const antes = jar(p).guardados;
+    await p.reloj.avanzar(180_000);
+    expect(jar(p).guardados - antes).toBe(3);
+  });
+});
+
+describe("sign-in window", () => {
+  function conSteam(q: ProcesoElectron) {
+    q.electron.red = (url) => {
+      if (url === `${SITIO}/api/auth/steam/login`) return { redirigir: STEAM };
+      if (url.startsWith(`${SITIO}/api/auth/steam/callback`))
+        return { redirigir: `${SITIO}/?steam_login=success` };
+      return redPorDefecto(url);
+    };
+  }
+
+  test("a modal child of the main window on the site's session, kept to the site and Steam, closed on success", async () => {
+    p = await procesoListo();
+    conSteam(p);
+    const respuesta = p.orvela().login();
+    await p.reloj.asentar();
+    const login = p.ventanas()[1];
+    expect(login.opciones).toMatchObject({
+      width: 880,
+      height: 760,
+      modal: true,
+      parent: p.principal(),
+      backgroundColor: "#171a21",
+      autoHideMenuBar: true,
+    });
+    expect(login.menuVisible).toBe(false);
+    expect(login.opciones.webPreferences).toMatchObject({
+      partition: "persist:orvela",
+      sandbox: true,
+      contextIsolation: true,
+    });
+    expect(login.opciones.webPreferences?.preload).toBeUndefined();
+    const pagina = p.pagina(login);
+    // the site's address redirected to Steam, which the policy lets through
+    expect(pagina.documentos).toEqual([STEAM]);
+    expect(pagina.mundoPrincipal()).toEqual({});
+    expect(pagina.simularNavegacion("https://evil.example/")).toBe(false);
+    expect(pagina.simularVentanaNueva("https://evil.example/")).toBe("deny");
+    await p.reloj.asentar();
+    expect(pagina.documentos).toEqual([STEAM]);
+    expect(p.electron.abiertos).toEqual([]);
+
+    const guardados = jar(p).guardados;
+    expect(pagina.simularNavegacion(`${SITIO}/api/auth/steam/callback?openid.ns=x`)).toBe(true);
+    await p.reloj.asentar();
+    expect(await respuesta).toEqual({ ok: true });
+    expect(login.isDestroyed()).toBe(true);
+    expect(jar(p).guardados).toBeGreaterThan(guardados);
+  });
+
+  test("a second sign-in while one is open is refused and focuses it; the player closing it cancels", async () => {
+    p = await procesoListo();
+    conSteam(p);
+    const primera = p.orvela().login();
+    await p.reloj.asentar();
+    const login = p.ventanas()[1];
+    p.principal().focus();
+    expect(login.isFocused()).toBe(false);
+    expect(await p.orvela().login()).toEqual({ ok: false, error: "Ya hay una ventana de inicio abierta." });
+    expect(login.isFocused()).toBe(true);
+    login.simularCierre();
+    await p.reloj.asentar();
+    expect(await primera).toEqual({ ok: false, cancelado: true });
+    // the main window stays: only the sign-in closed
+    expect(p.principal().isDestroyed()).toBe(false);
+    expect(p.electron.app.salida).toBeNull();
+  });
+});
+
+describe("sign-out", () => {
+  test("posts from a hidden window on the site's session, as a user gesture; every cookie but the language goes", async () => {
+    p = await procesoListo();
+    const guiones: string[] = [];
+    p.electron.ejecutor = (url, codigo) => {
+      guiones.push(url);
+      return codigo.includes("/api/auth/logout") ? true : undefined;
+    };
+    await jar(p).set({
+      url: `${SITIO}/`,
+      name: COOKIE_SESION,
+      value: "v",
+      secure: true,
+      expirationDate: 4e9,
+    });
+    await jar(p).set({
+      url: `${PRUEBAS}/`,
+      name: COOKIE_SESION,
+      value: "w",
+      secure: true,
+      expirationDate: 4e9,
+    });
+    await p.reloj.asentar();
+    expect(await p.orvela().logout()).toEqual({ ok: true });
+    const oculta = p.ventanas().find((w) => w.opciones.show === false && w !== p!.principal())!;
+    expect(oculta.opciones.webPreferences).toMatchObject({ partition: "persist:orvela", sandbox: true });
+    expect(oculta.eventos).not.toContain("show");
+    const pagina = p.pagina(oculta);
+    expect(pagina.documentos).toEqual([`${SITIO}/robots.txt`]);
+    expect(pagina.scripts).toHaveLength(1);
+    expect(pagina.scripts[0]).toMatchObject({ gesto: true, url: `${SITIO}/robots.txt` });
+    expect(guiones).toEqual([`${SITIO}/robots.txt`]);
+    expect(oculta.isDestroyed()).toBe(true);
+    expect((await jar(p).get({})).map((c) => c.name)).toEqual(["orvela_idioma"]);
+  });
+
+  test("a site that cannot be reached still signs out locally and leaves no window behind", async () => {
+    p = await procesoListo();
+    p.electron.red = (url) =>
+      url.startsWith(SITIO) ? { error: -102, descripcion: "ERR_CONNECTION_REFUSED" } : redPorDefecto(url);
+    await jar(p).set({
+      url: `${SITIO}/`,
+      name: COOKIE_SESION,
+      value: "v",
+      secure: true,
+      expirationDate: 4e9,
+    });
+    expect(await p.orvela().logout()).toEqual({ ok: true });
+    expect(await jar(p).get({ name: COOKIE_SESION })).toEqual([]);
+    expect(p.ventanas().filter((w) => !w.isDestroyed())).toEqual([p.principal()]);
+  });
+});
