@@ -62,7 +62,6 @@ export function crearNucleoDinoSimulado(): NucleoDinoSimulado {
     tipo: "principal",
     ancho: 1180,
     alto: 720,
-    puente: "orvela",
   }) as VentanaSimulada;
   const hud = { visible: false, ultimoTiempoReal: 0 };
   let respuesta: RespuestaHttp = {

@@ -28,7 +28,6 @@ export function crearVentanaPrincipal(plataforma: Plataforma, ev: EventosVentana
     titulo: "Orvela Survival",
     icono: "icon.png",
     mostrar: false,
-    puente: "orvela",
     sinRalentizar: true,
   });
   let primera = true;

@@ -43,8 +43,6 @@ export interface OpcionesVentana {
   ocultarMenu?: boolean;
   /** the page shows site content on the persistent session and gets no bridge */
   contenidoSitio?: boolean;
-  /** a launcher page that receives this bridge */
-  puente?: NombrePuente;
   /** keep timers and rendering at full speed while hidden or minimised */
   sinRalentizar?: boolean;
 }

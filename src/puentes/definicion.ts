@@ -135,6 +135,15 @@ export const PUENTE_HABLAN: DefinicionPuente = {
 
 export const PUENTES: readonly DefinicionPuente[] = [PUENTE_ORVELA, PUENTE_HUD, PUENTE_ESTADO, PUENTE_HABLAN];
 
+/** The bridge a window's page gets: the one of its kind; none for a page of site content. */
+export function puenteDeVentana(op: {
+  tipo: TipoVentana;
+  contenidoSitio?: boolean;
+}): DefinicionPuente | null {
+  if (op.contenidoSitio) return null;
+  return PUENTES.find((d) => d.ventana === op.tipo) ?? null;
+}
+
 export function puentePorNombre(nombre: string): DefinicionPuente | undefined {
   return PUENTES.find((d) => d.nombre === nombre);
 }

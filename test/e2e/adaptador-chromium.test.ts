@@ -349,6 +349,25 @@ describe("one running platform", () => {
     w.cerrar();
   });
 
+  test("a window closed while its page follows a redirect is really closed", async () => {
+    const antes = p.paginasAbiertas();
+    const w = p.crearVentana({ tipo: "login", ancho: 600, alto: 400, contenidoSitio: true });
+    const eventos: string[] = [];
+    w.on("cerrada", () => eventos.push("cerrada"));
+    // as the sign-in window does when it sees its success address
+    w.alNavegar((_url, clase) => {
+      if (clase === "redireccion") w.cerrar();
+      return true;
+    });
+    await w.cargarUrl(`${sitio.origen}/`);
+    expect(p.paginasAbiertas()).toBe(antes + 1);
+    await w.ejecutarScript(`document.getElementById("redir").click()`);
+    await esperar(() => eventos.includes("cerrada"), "el cierre");
+    await esperar(() => p.paginasAbiertas() === antes, "que la página se cierre");
+    await pausa(500);
+    expect(p.paginasAbiertas()).toBe(antes);
+  });
+
   test("new-window requests are reported and no window opens", async () => {
     const w = p.crearVentana({ tipo: "login", ancho: 600, alto: 400, contenidoSitio: true });
     const pedidas: string[] = [];

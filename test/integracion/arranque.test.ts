@@ -35,7 +35,7 @@ function pasosEspia(
     registrarIPC: paso("registrarIPC"),
     crearVentana: () => {
       orden.push("crearVentana");
-      return plat.crearVentana({ tipo: "principal", ancho: 1180, alto: 720, puente: "orvela" });
+      return plat.crearVentana({ tipo: "principal", ancho: 1180, alto: 720 });
     },
     aplicarAjustes: paso("aplicarAjustes"),
     colocarHud: paso("colocarHud"),

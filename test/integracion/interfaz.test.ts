@@ -24,7 +24,7 @@ describe("who may call", () => {
     const n = await nucleoDePrueba();
     await expect(n.pedir("copiar", "hola")).resolves.toBe(true);
 
-    const hud = n.plat.crearVentana({ tipo: "hud", ancho: 200, alto: 200, puente: "hudApi" });
+    const hud = n.plat.crearVentana({ tipo: "hud", ancho: 200, alto: 200 });
     const login = n.plat.crearVentana({ tipo: "login", ancho: 880, alto: 760, contenidoSitio: true });
     const casos = [
       // a window the core never made, even of the right kind
@@ -249,7 +249,6 @@ describe("small operations", () => {
       fondo: "#0b0906",
       titulo: "Orvela Survival",
       mostrar: false,
-      puente: "orvela",
     });
     n.principal.emitir("listaParaMostrar");
     expect(n.principal.acciones).toContain("mostrar");

@@ -1,5 +1,6 @@
 import { describe, expect, test, vi } from "vitest";
 import { COOKIE_SESION, DURACION_SESION_S } from "../../src/core";
+import { puenteDeVentana } from "../../src/puentes/definicion";
 import { nucleoDePrueba } from "../soporte/nucleo-simulado";
 
 const SITIO = "https://orvelasurvival.com";
@@ -147,7 +148,7 @@ describe("sign-in window", () => {
       contenidoSitio: true,
       fondo: "#171a21",
     });
-    expect(login.opciones.puente).toBeUndefined();
+    expect(puenteDeVentana(login.opciones)).toBeNull();
     expect(login.urls[0]).toBe(`${SITIO}/api/auth/steam/login`);
     // the navigation policy: the site and the Steam community host only
     expect(login.navegar("https://steamcommunity.com/openid/login?x=1")).toBe(true);

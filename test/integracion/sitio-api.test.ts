@@ -1,5 +1,6 @@
 import { describe, expect, test } from "vitest";
 import type { PeticionHttp } from "../../src/plataforma/tipos";
+import { puenteDeVentana } from "../../src/puentes/definicion";
 import { nucleoDePrueba } from "../soporte/nucleo-simulado";
 import { sitioEnPagina } from "../soporte/sitio-en-pagina";
 
@@ -67,9 +68,9 @@ describe("postSitio", () => {
     await Promise.all([e.postSitio("/api/a", {}), e.postSitio("/api/b", {})]);
     const ocultas = n.plat.ventanas.filter((v) => v.tipo === "oculta");
     expect(ocultas).toHaveLength(2);
-    expect(ocultas.every((v) => v.destruida() && v.opciones.mostrar === false && !v.opciones.puente)).toBe(
-      true,
-    );
+    expect(
+      ocultas.every((v) => v.destruida() && v.opciones.mostrar === false && !puenteDeVentana(v.opciones)),
+    ).toBe(true);
   });
 
   test("a route or body with quotes cannot break out of the page script", async () => {

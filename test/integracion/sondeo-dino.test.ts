@@ -397,7 +397,6 @@ describe("overlays", () => {
       tipo: "principal",
       ancho: 1180,
       alto: 720,
-      puente: "orvela",
     }) as VentanaSimulada;
     const hud = { visible: false, ultimoTiempoReal: 0 };
     const alHud: RespuestaDino[] = [];

@@ -21,7 +21,7 @@ import type {
   Ventana,
   Vista,
 } from "../../src/plataforma/tipos";
-import { canal, puentePorNombre } from "../../src/puentes/definicion";
+import { canal, puenteDeVentana, puentePorNombre } from "../../src/puentes/definicion";
 
 export interface Notificacion {
   metodo: string;
@@ -519,7 +519,8 @@ function crearVentanaSimulada(
       emitir("redimensionada");
     },
     notificar(metodo, payload) {
-      if (destruida || !opciones.puente) return;
+      // as every adapter: only the notifications of this window's own bridge reach its page
+      if (destruida || puenteDeVentana(opciones)?.metodos[metodo]?.clase !== "notificacion") return;
       v.notificaciones.push({ metodo, payload: structuredClone(payload) });
     },
     crearVista() {

@@ -5,6 +5,7 @@ import { mkdir, readFile } from "node:fs/promises";
 import { join } from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
 import type { Browser, BrowserContext, Page } from "playwright-core";
+import { puenteDeVentana } from "../../puentes/definicion";
 import { crearArchivosNode } from "../node/archivos";
 import { crearProcesosNode } from "../node/procesos";
 import type { ManejadorPuente, NombrePuente, Plataforma, Procesos, Rect, Ventana } from "../tipos";
@@ -239,7 +240,7 @@ export async function crearPlataformaChromium(op: OpcionesChromium): Promise<Pla
     crearVentana(o) {
       if (!entorno || !so)
         throw new Error("Este proceso no tiene navegador (otra instancia tiene el bloqueo).");
-      const nombre: NombrePuente | undefined = o.contenidoSitio ? undefined : o.puente;
+      const nombre: NombrePuente | undefined = puenteDeVentana(o)?.nombre;
       const v = crearVentanaChromium({
         entorno,
         id: siguienteId++,

@@ -1,6 +1,8 @@
 // A launcher window over a page of the shared context. Chromium has no window manager here, so
 // the adapter keeps the window's state itself (shown, minimised, maximised, bounds) and emits the
 // port's events as that state changes; the page's viewport follows the window's size.
+
+import { puenteDeVentana } from "../../puentes/definicion";
 import type { EventoVentana, OpcionesVentana, Rect, Ventana, Vista } from "../tipos";
 import { crearPaginaInterna, type EntornoPaginas, type PaginaInterna } from "./pagina";
 import type { PuenteHost } from "./puente";
@@ -15,7 +17,7 @@ export interface DepsVentana {
   urlPropia(archivo: string): string;
   /** work area of the display a window rectangle sits on */
   areaDeTrabajo(r: Rect): Rect;
-  /** installs the bridge of `op.puente` on the page before its first load */
+  /** installs the bridge of the window's kind on the page before its first load */
   instalarPuente?: (interna: PaginaInterna, v: Ventana) => Promise<PuenteHost>;
   /** the whole run is ending: lost pages close their windows silently */
   apagando(): boolean;
@@ -72,7 +74,7 @@ export function crearVentanaChromium(d: DepsVentana): VentanaInterna {
     d.entorno,
     { ancho: ancho0, alto: alto0, sitio: Boolean(op.contenidoSitio), fondo: op.fondo },
     async (_page, _s, i) => {
-      if (op.puente && !op.contenidoSitio && d.instalarPuente) puente = await d.instalarPuente(i, v);
+      if (puenteDeVentana(op) && d.instalarPuente) puente = await d.instalarPuente(i, v);
       await d.so.colocar(i, limites, visible && !minimizada);
     },
   );
