@@ -2,18 +2,10 @@
 import { dirname, join } from "node:path";
 import { pathToFileURL } from "node:url";
 import { app, BrowserWindow, clipboard, ipcMain, screen, session, shell } from "electron";
-import { canal, type DefinicionPuente, PUENTES, puenteDeVentana } from "../../puentes/definicion";
+import { canal, PUENTES, puenteDeVentana } from "../../puentes/definicion";
 import { crearArchivosNode } from "../node/archivos";
 import { crearProcesosNode } from "../node/procesos";
-import type {
-  Cookie,
-  ManejadorPuente,
-  OpcionesVentana,
-  Pantalla,
-  Plataforma,
-  SameSite,
-  Ventana,
-} from "../tipos";
+import type { Cookie, ManejadorPuente, Pantalla, Plataforma, SameSite, Ventana } from "../tipos";
 import { envolverVentana } from "./paginas";
 import { PARTICION, preferenciasSeguras } from "./seguridad";
 
