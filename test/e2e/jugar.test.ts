@@ -33,7 +33,7 @@ const tarjetaVisible = (l: Launcher) => l.enPagina<boolean>("!document.getElemen
 const textoTarjeta = (l: Launcher) => l.enPagina<string>("document.getElementById('dino-card').innerText");
 
 async function jugar(l: Launcher) {
-  await l.enPagina("document.getElementById('btn-jugar').click()");
+  await (await l.pagina()).getByRole("button", { name: "JUGAR", exact: true }).click();
   await esperarQue(() => l.juego.corriendo());
   await esperarQue(async () => (await tarjetaVisible(l)) && (await textoTarjeta(l)).includes("TORMENTA"));
 }
@@ -53,10 +53,9 @@ describe("playing", () => {
   test("using a consumable asks first, then shows the site's answer", async () => {
     const { l } = await enCasa();
     await jugar(l);
-    await esperarQue(() => l.enPagina("!document.querySelector('[data-accion=\"food\"]').disabled"));
-    await l.enPagina("document.querySelector('[data-accion=\"food\"]').click()");
-    await esperarQue(() => l.enPagina("!document.getElementById('confirmar').hidden"));
-    await l.enPagina("document.getElementById('confirmar-aceptar').click()");
+    const pagina = await l.pagina();
+    await pagina.getByRole("button", { name: /^Comida/ }).click();
+    await pagina.getByRole("dialog").locator("#confirmar-aceptar").click();
     const toast = await esperarQue(() =>
       l.enPagina<string>(
         "(() => { const t = document.getElementById('toast'); return t.hidden ? '' : t.textContent; })()",
@@ -74,7 +73,9 @@ describe("playing", () => {
   test("a site command that fails shows its error and leaves the card as it was", async () => {
     const { l } = await enCasa();
     await jugar(l);
-    await esperarQue(() => l.enPagina("!document.querySelector('[data-accion=\"unstuck\"]').disabled"));
+    const pagina = await l.pagina();
+    const desatorar = pagina.getByRole("button", { name: /^Desatorar/ });
+    await expect.poll(() => desatorar.isEnabled()).toBe(true);
     const antes = await textoTarjeta(l);
     local.sitio().control.siguiente({
       ruta: "/api/boveda/comando",
@@ -82,9 +83,8 @@ describe("playing", () => {
       status: 500,
       cuerpo: { ok: false, error: "El servidor del juego no responde." },
     });
-    await l.enPagina("document.querySelector('[data-accion=\"unstuck\"]').click()");
-    await esperarQue(() => l.enPagina("!document.getElementById('confirmar').hidden"));
-    await l.enPagina("document.getElementById('confirmar-aceptar').click()");
+    await desatorar.click();
+    await pagina.getByRole("dialog").locator("#confirmar-aceptar").click();
     await esperarQue(
       async () =>
         (await l.enPagina("document.getElementById('toast').textContent")) ===

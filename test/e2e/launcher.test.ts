@@ -12,8 +12,7 @@ const local = usarLauncherLocal();
 async function iniciarSesionComo(l: Launcher, boton: string) {
   const respuesta = l.enPagina<{ ok: boolean }>("orvela.login()");
   const login = await l.esperarVentana("login");
-  await esperarQue(() => login.ejecutarScript(`Boolean(document.getElementById(${JSON.stringify(boton)}))`));
-  await login.ejecutarScript(`document.getElementById(${JSON.stringify(boton)}).click()`);
+  await (await l.paginaDe(login)).locator(`#${boton}`).click();
   expect(await respuesta).toEqual({ ok: true });
   await esperarQue(() => login.destruida());
 }

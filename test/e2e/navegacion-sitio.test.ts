@@ -3,6 +3,7 @@ import { join } from "node:path";
 import { describe, expect, test } from "vitest";
 import { COOKIE_SESION } from "../../src/core";
 import type { Rect, Vista } from "../../src/plataforma/tipos";
+import { TITULOS } from "../../src/ui/comun/shell";
 import {
   esperarNombre,
   esperarQue,
@@ -15,7 +16,7 @@ const local = usarLauncherLocal();
 const CAPTURAS = join(new URL("../..", import.meta.url).pathname, ".tmp", "capturas");
 
 async function abrirDesdeMenu(l: Launcher, seccion: string): Promise<Vista> {
-  await l.enPagina(`document.querySelector('[data-seccion="${seccion}"]').click()`);
+  await (await l.pagina()).getByRole("button", { name: TITULOS[seccion], exact: true }).click();
   const vista = (await esperarQue(() => l.nucleo.partes().vistas.vistaSeccion())) as Vista;
   await esperarQue(async () => {
     const u = new URL(String(await vista.ejecutarScript("location.href")));
@@ -46,7 +47,7 @@ describe("signed in and browsing", () => {
     const carpeta = await local.carpeta();
     const l = await local.abrir({ carpetaDatos: carpeta });
     await iniciarSesion(l);
-    expect(await l.enPagina("document.querySelector('.usuario-tokens').textContent")).toContain("1,250");
+    await expect((await l.pagina()).locator(".usuario-tokens").textContent()).resolves.toContain("1,250");
     await l.cerrar();
     const otra = await local.abrir({ carpetaDatos: carpeta });
     await esperarNombre(otra, "Kaia Rex");
@@ -74,17 +75,18 @@ describe("signed in and browsing", () => {
   test("a site link with launcher_ir=tienda lands on the shop; an outside host opens nothing", async () => {
     const l = await local.abrir();
     const vista = await abrirDesdeMenu(l, "boveda");
-    await esperarQue(() => vista.ejecutarScript("Boolean(document.getElementById('enlace-externo'))"));
+    const sitio = await l.paginaDe(vista);
+    await sitio.getByRole("link", { name: "Guía externa" }).waitFor();
     const paginas = l.plataforma.paginasAbiertas();
 
-    await vista.ejecutarScript("document.getElementById('enlace-externo').click()");
-    await vista.ejecutarScript("document.getElementById('enlace-discord').click()");
+    await sitio.getByRole("link", { name: "Guía externa" }).click();
+    await sitio.getByRole("link", { name: "Discord de la comunidad" }).click();
     await esperarQue(() => l.plataforma.abiertosEnNavegador.includes("https://discord.gg/orvela"));
     expect(l.plataforma.abiertosEnNavegador).toEqual(["https://discord.gg/orvela"]);
     expect(await vista.ejecutarScript("location.search")).toBe("?ir=boveda");
     expect(l.plataforma.paginasAbiertas()).toBe(paginas);
 
-    await vista.ejecutarScript("document.getElementById('enlace-tienda').click()");
+    await sitio.getByRole("link", { name: "Comprar tokens" }).click();
     await esperarQue(async () => (await vista.ejecutarScript("location.search")) === "?ir=tienda");
     expect(await l.enPagina("document.querySelector('.nav-item.activo').dataset.seccion")).toBe("tienda");
   });
@@ -92,8 +94,9 @@ describe("signed in and browsing", () => {
   test("signing out removes every cookie but the language one, which is set again", async () => {
     const l = await local.abrir();
     await iniciarSesion(l);
-    await l.enPagina("document.querySelector('.btn-salir').click()");
-    await esperarQue(() => l.enPagina("Boolean(document.querySelector('#caja-usuario .btn-login'))"));
+    const pagina = await l.pagina();
+    await pagina.getByRole("button", { name: "Cerrar sesión" }).click();
+    await pagina.getByRole("button", { name: "Iniciar sesión con Steam" }).waitFor();
     const quedan = await l.plataforma.sesion.cookies({});
     expect(quedan.some((c) => c.name === COOKIE_SESION)).toBe(false);
     expect(quedan.map((c) => c.name)).toEqual(["orvela_idioma"]);

@@ -3,16 +3,22 @@
 import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import type { Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, expect } from "vitest";
 import { type LanzadorLocal, lanzarLocal } from "../../scripts/lanzador-local";
 import { iniciarSitio, type SitioDePrueba } from "../../sitio-local/index";
-import type { Plataforma, Reloj, TipoVentana, Ventana } from "../../src/plataforma/tipos";
+import type { PlataformaChromium } from "../../src/plataforma/chromium";
+import type { Plataforma, Reloj, TipoVentana, Ventana, Vista } from "../../src/plataforma/tipos";
 
 export interface Launcher extends LanzadorLocal {
   ventanas: Ventana[];
   principal(): Ventana;
-  /** runs code in the main window's page, as its own scripts would */
+  /** runs code in the main window's page, as its own scripts would (reads, never clicks) */
   enPagina<T = unknown>(codigo: string): Promise<T>;
+  /** the main window's page, to drive with locators and real input as a player would */
+  pagina(): Promise<Page>;
+  /** the page of another window or of a view */
+  paginaDe(v: Ventana | Vista): Promise<Page>;
   esperarVentana(tipo: TipoVentana): Promise<Ventana>;
 }
 
@@ -87,6 +93,8 @@ function conVentanas(l: LanzadorLocal): Launcher {
     ventanas,
     principal,
     enPagina: <T>(codigo: string) => principal().ejecutarScript(codigo) as Promise<T>,
+    pagina: () => (l.plataforma as PlataformaChromium).paginaDe(principal()),
+    paginaDe: (v) => (l.plataforma as PlataformaChromium).paginaDe(v),
     esperarVentana(tipo) {
       const ya = ventanas.find((v) => v.tipo === tipo && !v.destruida());
       if (ya) return Promise.resolve(ya);
@@ -114,18 +122,13 @@ export async function esperarQue<T>(
   }
 }
 
-export const esperarNombre = (l: Launcher, nombre: string) =>
-  esperarQue(
-    async () => (await l.enPagina("document.querySelector('.usuario-nombre')?.textContent")) === nombre,
-  );
+export const esperarNombre = async (l: Launcher, nombre: string) =>
+  (await l.pagina()).locator(".usuario-nombre").getByText(nombre, { exact: true }).waitFor();
 
 /** Signs in through the user box and the sign-in window, as the seeded player by default. */
 export async function iniciarSesion(l: Launcher, jugador = "jugador", nombre = "Kaia Rex") {
-  await esperarQue(() => l.enPagina("Boolean(document.querySelector('#caja-usuario .btn-login'))"));
-  await l.enPagina("document.querySelector('#caja-usuario .btn-login').click()");
-  const login = await l.esperarVentana("login");
-  const boton = JSON.stringify(`entrar-${jugador}`);
-  await esperarQue(() => login.ejecutarScript(`Boolean(document.getElementById(${boton}))`));
-  await login.ejecutarScript(`document.getElementById(${boton}).click()`);
+  await (await l.pagina()).getByRole("button", { name: "Iniciar sesión con Steam" }).click();
+  const login = await l.paginaDe(await l.esperarVentana("login"));
+  await login.locator(`#entrar-${jugador}`).click();
   await esperarNombre(l, nombre);
 }

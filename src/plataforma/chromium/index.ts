@@ -8,7 +8,7 @@ import type { Browser, BrowserContext, Page } from "playwright-core";
 import { puenteDeVentana } from "../../puentes/definicion";
 import { crearArchivosNode } from "../node/archivos";
 import { crearProcesosNode } from "../node/procesos";
-import type { ManejadorPuente, NombrePuente, Plataforma, Procesos, Rect, Ventana } from "../tipos";
+import type { ManejadorPuente, NombrePuente, Plataforma, Procesos, Rect, Ventana, Vista } from "../tipos";
 import { type AplicacionChromium, crearAplicacion } from "./app";
 import { tomarBloqueo } from "./bloqueo";
 import { componerCaptura } from "./captura";
@@ -47,6 +47,11 @@ export interface PlataformaChromium extends Plataforma {
   terminado: Promise<number>;
   /** a PNG of a window with its visible views drawn at their bounds */
   captura(v: Ventana, archivo: string): Promise<void>;
+  /**
+   * The browser page showing a window, or one of its views: what end-to-end tests drive with
+   * Playwright's locators and real input, as a player would.
+   */
+  paginaDe(v: Ventana | Vista): Promise<Page>;
   /** addresses the core asked the system browser to open (nothing is ever opened) */
   abiertosEnNavegador: string[];
   portapapeles(): string;
@@ -276,6 +281,15 @@ export async function crearPlataformaChromium(op: OpcionesChromium): Promise<Pla
 
     cerrar: () => app.cerrar(),
     terminado: app.terminado,
+    async paginaDe(objetivo) {
+      for (const w of ventanas.values()) {
+        const interna = w === objetivo ? w.interna : w.vistas().find((x) => x === objetivo)?.interna;
+        if (!interna) continue;
+        const page = await interna.lista;
+        if (page) return page;
+      }
+      throw new Error("Esa ventana o vista no tiene página.");
+    },
     async captura(v, archivo) {
       const w = ventanas.get(v.id);
       if (!w || w !== v || !navegador) throw new Error("Esa ventana no existe.");
