@@ -24,6 +24,12 @@ export class IpcMainFalso extends EventEmitter {
   recibidos: { canal: string; clase: "invoke" | "send"; args: unknown[] }[] = [];
 
   alManejar: (canal: string) => void = () => {};
+  alEscuchar: (canal: string) => void = () => {};
+
+  override on(canal: string | symbol, f: (...a: unknown[]) => void): this {
+    this.alEscuchar(String(canal));
+    return super.on(canal, f);
+  }
 
   handle(canal: string, f: Manejador) {
     this.alManejar(canal);

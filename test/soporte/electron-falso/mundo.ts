@@ -77,7 +77,7 @@ export class Mundo {
       op.pantallas ?? [{ x: 0, y: 0, width: 1920, height: 1080 }],
     );
     this.pantalla.on("newListener", (e) => this.anotar(`screen.on ${String(e)}`));
-    this.ipcMain.on("newListener", (e) => this.anotar(`ipcMain.on ${String(e)}`));
+    this.ipcMain.alEscuchar = (canal) => this.anotar(`ipcMain.on ${canal}`);
     this.ipcMain.alManejar = (canal) => this.anotar(`ipcMain.handle ${canal}`);
   }
 
