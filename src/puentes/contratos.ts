@@ -226,8 +226,6 @@ type Claves<C, E> = { [K in keyof C]: C[K] extends E ? K : never }[keyof C] & st
 /** Methods the core answers (requests) or takes (messages). */
 // biome-ignore lint/suspicious/noExplicitAny: matching any request or message
 export type OperacionesDe<B extends NombrePuente> = Claves<Contratos[B], Peticion<any, any> | Mensaje<any>>;
-// biome-ignore lint/suspicious/noExplicitAny: matching any request
-export type PeticionesDe<B extends NombrePuente> = Claves<Contratos[B], Peticion<any, any>>;
 // biome-ignore lint/suspicious/noExplicitAny: matching any notification
 export type NotificacionesDe<B extends NombrePuente> = Claves<Contratos[B], Notificacion<any>>;
 
