@@ -5,6 +5,7 @@ import { mkdtemp, readFile, rm, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
+import { iniciarSitio } from "../../sitio-local/index";
 import {
   crearPlataformaChromium,
   type OpcionesChromium,
@@ -349,25 +350,6 @@ describe("one running platform", () => {
     w.cerrar();
   });
 
-  test("a window closed while its page follows a redirect is really closed", async () => {
-    const antes = p.paginasAbiertas();
-    const w = p.crearVentana({ tipo: "login", ancho: 600, alto: 400, contenidoSitio: true });
-    const eventos: string[] = [];
-    w.on("cerrada", () => eventos.push("cerrada"));
-    // as the sign-in window does when it sees its success address
-    w.alNavegar((_url, clase) => {
-      if (clase === "redireccion") w.cerrar();
-      return true;
-    });
-    await w.cargarUrl(`${sitio.origen}/`);
-    expect(p.paginasAbiertas()).toBe(antes + 1);
-    await w.ejecutarScript(`document.getElementById("redir").click()`);
-    await esperar(() => eventos.includes("cerrada"), "el cierre");
-    await esperar(() => p.paginasAbiertas() === antes, "que la página se cierre");
-    await pausa(500);
-    expect(p.paginasAbiertas()).toBe(antes);
-  });
-
   test("new-window requests are reported and no window opens", async () => {
     const w = p.crearVentana({ tipo: "login", ancho: 600, alto: 400, contenidoSitio: true });
     const pedidas: string[] = [];
@@ -673,4 +655,41 @@ test("a browser that cannot start fails the start and leaves no lock behind", as
   }
   expect(existsSync(join(datos, "orvela.lock"))).toBe(false);
   expect(existsSync(join(datos, "orvela.sock"))).toBe(false);
+});
+
+test("the sign-in window, closed as its page reaches the success address, is really closed", async () => {
+  const sitioLocal = await iniciarSitio({ modoPrueba: true });
+  const p = await nueva({
+    sitio: { origenes: Object.values(sitioLocal.origenes), certificadoPem: sitioLocal.certificadoPem },
+  });
+  try {
+    p.app.alTodasCerradas(() => {});
+    // Chromium drops a close that comes while the page follows the redirect; it does not every
+    // time, so the sign-in is done a few times over
+    for (let i = 0; i < 4; i++) {
+      const antes = p.paginasAbiertas();
+      const w = p.crearVentana({ tipo: "login", ancho: 880, alto: 760, contenidoSitio: true });
+      let cerrada = false;
+      w.on("cerrada", () => {
+        cerrada = true;
+      });
+      // as the core's sign-in does: closed at the first sight of the success address
+      const exito = (url: string) => {
+        if (url.includes("steam_login=success") && !w.destruida()) w.cerrar();
+      };
+      w.alNavegar((url, clase) => {
+        if (clase === "redireccion") exito(url);
+        return true;
+      });
+      w.alNavegado(exito);
+      await w.cargarUrl(`${sitioLocal.origenes.oficial}/api/auth/steam/login`);
+      expect(p.paginasAbiertas()).toBe(antes + 1);
+      await w.ejecutarScript(`document.getElementById("entrar-jugador").click()`);
+      await esperar(() => cerrada, "el cierre");
+      await esperar(() => p.paginasAbiertas() === antes, "que la página se cierre");
+    }
+  } finally {
+    await p.cerrar();
+    await sitioLocal.cerrar();
+  }
 });

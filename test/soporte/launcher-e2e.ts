@@ -128,7 +128,10 @@ export const esperarNombre = async (l: Launcher, nombre: string) =>
 /** Signs in through the user box and the sign-in window, as the seeded player by default. */
 export async function iniciarSesion(l: Launcher, jugador = "jugador", nombre = "Kaia Rex") {
   await (await l.pagina()).getByRole("button", { name: "Iniciar sesión con Steam" }).click();
-  const login = await l.paginaDe(await l.esperarVentana("login"));
+  const ventana = await l.esperarVentana("login");
+  const login = await l.paginaDe(ventana);
   await login.locator(`#entrar-${jugador}`).click();
   await esperarNombre(l, nombre);
+  // the sign-in window is closed, not only forgotten: its page is gone from the browser
+  await esperarQue(() => ventana.destruida() && login.isClosed());
 }

@@ -43,6 +43,8 @@ export interface PaginaInterna {
 
 type Preparar = (page: Page, s: CDPSession, interna: PaginaInterna) => Promise<void>;
 
+const pausa = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
+
 export function sinFragmento(url: string): string {
   const i = url.indexOf("#");
   return i < 0 ? url : url.slice(0, i);
@@ -76,6 +78,7 @@ export function crearPaginaInterna(
   let page: Page | null = null;
   let sesion: CDPSession | null = null;
   let cerrada = false;
+  let idObjetivo = "";
   let principal = "";
   let documentoError = false;
   let cadena: Promise<unknown> = Promise.resolve();
@@ -278,7 +281,18 @@ export function crearPaginaInterna(
       if (cerrada) return;
       cerrada = true;
       const p = await lista;
-      if (p) await p.close({ runBeforeUnload: false }).catch(() => {});
+      if (!p) return;
+      const cerrando = p.close({ runBeforeUnload: false }).then(
+        () => true,
+        () => true,
+      );
+      // Chromium drops a close that comes while the page follows a redirect (a sign-in ending on
+      // its success address does): the page stays open and loads on. Ask again until it is gone.
+      for (let i = 0; i < 40; i++) {
+        const hecho = await Promise.race([cerrando, pausa(250).then(() => false)]);
+        if (hecho || p.isClosed()) return;
+        await sesion?.send("Target.closeTarget", { targetId: idObjetivo }).catch(() => {});
+      }
     },
 
     async captura() {
@@ -367,6 +381,7 @@ export function crearPaginaInterna(
     await s.send("Page.enable");
     await s.send("Network.enable");
     principal = (await s.send("Page.getFrameTree")).frameTree.frame.id;
+    idObjetivo = (await s.send("Target.getTargetInfo")).targetInfo.targetId;
     const color = op.fondo ? colorRgba(op.fondo) : null;
     if (color) await s.send("Emulation.setDefaultBackgroundColorOverride", { color }).catch(() => {});
     if (preparar) await preparar(p, s, interna);
