@@ -1,9 +1,10 @@
 // Start-up order, second instances and the quit sequence of the whole core on the Electron adapter,
 // over the recording stand-in of `electron`. What the stand-in knows of Electron is written in
 // test/soporte/electron-falso; where it cannot know, the test says so.
-import { existsSync, mkdirSync, writeFileSync } from "node:fs";
-import { join } from "node:path";
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
+import { dirname, join } from "node:path";
 import { afterEach, describe, expect, test, vi } from "vitest";
+import { pantallaDe } from "../soporte/electron-falso";
 import { type ProcesoElectron, procesoElectron, procesoListo, RAIZ } from "../soporte/nucleo-electron";
 
 vi.mock("electron", () => import("../soporte/electron-falso"));
@@ -28,6 +29,10 @@ describe("start-up", () => {
         mkdirSync(datos, { recursive: true });
         writeFileSync(join(datos, "ventana_mapa.json"), "{}");
       },
+    });
+    // the configuration is read from the real disk first
+    await vi.waitFor(() => expect(p?.electron.registro).toContain("app.requestSingleInstanceLock"), {
+      timeout: 5000,
     });
     await p.reloj.asentar();
     // Electron throws when session, screen or BrowserWindow are used before ready: nothing did
@@ -155,5 +160,73 @@ describe("quit", () => {
     p.electron.app.quit();
     expect(p.electron.app.salida).toEqual({ codigo: 0, via: "quit" });
     expect(p.electron.sesiones.size).toBe(0);
+  });
+});
+
+describe("paths, relaunch and displays", () => {
+  test("config.json beside the executable (app.getPath('exe')) fixes the run's site", async () => {
+    p = await procesoListo({
+      antes: (e) => {
+        const junto = dirname(e.app.getPath("exe"));
+        mkdirSync(junto, { recursive: true });
+        writeFileSync(join(junto, "config.json"), '{"sitio":"https://pruebas.orvelasurvival.com"}');
+      },
+    });
+    expect(await p.orvela().info()).toMatchObject({
+      sitio: "https://pruebas.orvelasurvival.com",
+      sitioForzado: true,
+    });
+  });
+
+  test("a server switch saves the setting in userData, relaunches and exits without before-quit", async () => {
+    p = await procesoListo();
+    const cookies = p.electron.sesion("persist:orvela").cookies;
+    const antes = cookies.guardados;
+    cookies.guardarCon = () => new Promise(() => {});
+    const respuesta = p.orvela().cambiarServidor("pruebas");
+    // the settings file goes to the real disk before the flush starts
+    await vi.waitFor(() => expect(cookies.guardados).toBe(antes + 1), { timeout: 5000 });
+    expect(JSON.parse(readFileSync(join(p.datos, "ajustes.json"), "utf8")).servidor).toBe("pruebas");
+    await p.reloj.avanzar(1499);
+    expect(p.electron.app.salida).toBeNull();
+    await p.reloj.avanzar(1);
+    expect(p.electron.app.relanzamientos).toBe(1);
+    expect(p.electron.app.salida).toEqual({ codigo: 0, via: "exit" });
+    const desde = indice(p, "app.relaunch");
+    expect(p.electron.registro.slice(desde)).not.toContain("app.before-quit");
+    expect(p.principal().isDestroyed()).toBe(true);
+    // the page's request never gets its answer: the process is gone
+    void respuesta.catch(() => {});
+  });
+
+  test("the displays as the port gives them, and one call per display event", async () => {
+    p = await procesoListo();
+    let cambios = 0;
+    p.plataforma.pantallas.alCambiar(() => cambios++);
+    p.electron.pantalla.cambiar([
+      pantallaDe(1, { x: 0, y: 0, width: 1920, height: 1080 }),
+      pantallaDe(2, { x: 1920, y: 0, width: 2560, height: 1440 }, 1.5),
+    ]);
+    expect(cambios).toBe(1);
+    expect(p.plataforma.pantallas.todas()).toEqual([
+      {
+        id: 1,
+        bounds: { x: 0, y: 0, width: 1920, height: 1080 },
+        workArea: { x: 0, y: 0, width: 1920, height: 1040 },
+        escala: 1,
+      },
+      {
+        id: 2,
+        bounds: { x: 1920, y: 0, width: 2560, height: 1440 },
+        workArea: { x: 1920, y: 0, width: 2560, height: 1400 },
+        escala: 1.5,
+      },
+    ]);
+    p.electron.pantalla.cambiar([pantallaDe(2, { x: 0, y: 0, width: 2560, height: 1440 }, 1.5)]);
+    // one display removed, one changed
+    expect(cambios).toBe(3);
+    expect(p.plataforma.pantallas.principal().id).toBe(2);
+    p.electron.pantalla.cursor = { x: 300, y: 40 };
+    expect(p.plataforma.pantallas.cursor()).toEqual({ x: 300, y: 40 });
   });
 });

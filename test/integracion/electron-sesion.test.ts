@@ -97,6 +97,42 @@ describe("session keeper", () => {
   });
 });
 
+describe("the core's own requests", () => {
+  test("go through the site's session with its cookies, uncached, and are read as the site answered", async () => {
+    p = await procesoListo();
+    await jar(p).set({
+      url: `${SITIO}/`,
+      name: COOKIE_SESION,
+      value: "s",
+      secure: true,
+      expirationDate: 4e9,
+    });
+    const launcher = { nombre: "Orvela", version_minima: "0.1.0", version_actual: "0.1.0" };
+    p.electron.servidor = (url) => {
+      const cuerpo = url.endsWith("/api/launcher") ? launcher : { ok: true, user: { display_name: "Rex" } };
+      return new Response(JSON.stringify(cuerpo), { headers: { "content-type": "application/json" } });
+    };
+    const d = (await p.orvela().datos()) as Record<string, unknown>;
+    expect(d).toMatchObject({
+      launcher,
+      yo: { ok: true, user: { display_name: "Rex" } },
+      error_launcher: null,
+    });
+    const peticiones = p.electron.sesion("persist:orvela").peticiones;
+    expect(peticiones.map((x) => x.url).sort()).toEqual([`${SITIO}/api/auth/me`, `${SITIO}/api/launcher`]);
+    for (const x of peticiones) {
+      expect(x.cabeceraCookie).toContain(`${COOKIE_SESION}=s`);
+      expect(x.init).toMatchObject({ cache: "no-store", credentials: "include" });
+    }
+  });
+
+  test("a site that cannot be reached gives the failure's text", async () => {
+    p = await procesoListo();
+    const d = (await p.orvela().datos()) as Record<string, unknown>;
+    expect(d).toMatchObject({ launcher: null, yo: null, error_launcher: "net::ERR_CONNECTION_REFUSED" });
+  });
+});
+
 describe("sign-in window", () => {
   function conSteam(q: ProcesoElectron) {
     q.electron.red = (url) => {

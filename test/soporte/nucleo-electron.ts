@@ -12,6 +12,7 @@ import type { Plataforma } from "../../src/plataforma/tipos";
 import { PUENTES } from "../../src/puentes/definicion";
 import {
   type BrowserWindowFalsa,
+  enMundo,
   type Mundo,
   type OpcionesMundo,
   reiniciarElectron,
@@ -69,9 +70,12 @@ export function procesoElectron(
   const reloj = crearRelojFalso();
   electron.ahora = () => reloj.ahora();
   op.antes?.(electron, datos);
-  const plataforma = crearPlataformaElectron(RAIZ);
-  const nucleo = crearNucleo({ plataforma, reloj, entorno: op.entorno, origenes: op.origenes });
-  const inicio = nucleo.iniciar();
+  // the core's own work stays on this process, also after its test has moved on
+  const { plataforma, nucleo, inicio } = enMundo(electron, () => {
+    const plataforma = crearPlataformaElectron(RAIZ);
+    const nucleo = crearNucleo({ plataforma, reloj, entorno: op.entorno, origenes: op.origenes });
+    return { plataforma, nucleo, inicio: nucleo.iniciar() };
+  });
   const p: ProcesoElectron = {
     electron,
     reloj,

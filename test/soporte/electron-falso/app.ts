@@ -104,7 +104,8 @@ export class AppFalsa extends EventEmitter {
 
   quit(): void {
     this.anotar("quit");
-    if (this.salida || this.saliendo) return;
+    // exit() already ends the run: a quit asked meanwhile emits nothing
+    if (this.salida || this.saliendo || this.terminando) return;
     const ev = evento();
     this.anotar("before-quit");
     this.emit("before-quit", ev);

@@ -8,7 +8,7 @@ import { mundoActual } from "./mundo";
 import { BrowserWindowFalsa, WebContentsViewFalsa } from "./web";
 
 export type { OpcionesMundo, RespuestaRed } from "./mundo";
-export { Mundo, mundoActual, redPorDefecto, reiniciarElectron } from "./mundo";
+export { enMundo, Mundo, mundoActual, redPorDefecto, reiniciarElectron } from "./mundo";
 export { pantallaDe } from "./pantalla";
 export type { CookieFalsa } from "./sesion";
 export { BrowserWindowFalsa, WebContentsFalso, WebContentsViewFalsa } from "./web";

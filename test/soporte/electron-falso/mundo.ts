@@ -2,6 +2,7 @@
 // the displays, the system browser and clipboard, and what the network answers. Tests make a
 // fresh one per case (reiniciarElectron); the module's exports always act on the current one.
 
+import { AsyncLocalStorage } from "node:async_hooks";
 import { existsSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import { AppFalsa } from "./app";
@@ -103,9 +104,19 @@ export class Mundo {
 }
 
 let actual = new Mundo();
+const propio = new AsyncLocalStorage<Mundo>();
 
+/**
+ * The process a call belongs to: the one whose code started the work (a core still reading a file
+ * when its test ended keeps acting on its own), else the latest one.
+ */
 export function mundoActual(): Mundo {
-  return actual;
+  return propio.getStore() ?? actual;
+}
+
+/** Runs `fn`, and all the work it leaves behind, as code of the process `m`. */
+export function enMundo<T>(m: Mundo, fn: () => T): T {
+  return propio.run(m, fn);
 }
 
 export function reiniciarElectron(op?: OpcionesMundo): Mundo {
