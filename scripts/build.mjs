@@ -1,15 +1,28 @@
 // Builds what the adapters load: the launcher pages (dist/ui), the Electron main process and
-// preloads (dist/electron), and the bridge script the Chromium adapter injects (dist/chromium).
+// preloads (dist/electron), and the scripts the Chromium adapter injects or shows (dist/chromium).
 // Top-level .ts files of src/ui and of its sub-folders are page scripts; files under a "comun"
 // folder are shared modules and only get bundled into the scripts that import them.
+//
+// Every output file is written under a name of its own and then renamed over the old one, so two
+// builds at once (two demos, a demo and the tests) never see a half-written or missing file.
 
-import { cpSync, existsSync, mkdirSync, readdirSync, statSync } from "node:fs";
-import { join, relative } from "node:path";
+import { randomBytes } from "node:crypto";
+import {
+  existsSync,
+  mkdirSync,
+  readdirSync,
+  readFileSync,
+  renameSync,
+  statSync,
+  writeFileSync,
+} from "node:fs";
+import { dirname, join, relative, resolve } from "node:path";
 import { build } from "esbuild";
 
 const raiz = new URL("..", import.meta.url).pathname;
 const src = join(raiz, "src");
-const dist = join(raiz, "dist");
+// ORVELA_DIST builds elsewhere (the build's own test does)
+const dist = process.env.ORVELA_DIST ? resolve(process.env.ORVELA_DIST) : join(raiz, "dist");
 
 function archivos(dir) {
   if (!existsSync(dir)) return [];
@@ -19,19 +32,37 @@ function archivos(dir) {
   });
 }
 
+/** Replaces `destino` whole: a reader sees the old file or the new one, never a gap between them. */
+function escribir(destino, datos) {
+  try {
+    if (readFileSync(destino).equals(Buffer.from(datos))) return;
+  } catch {
+    // not there yet
+  }
+  mkdirSync(dirname(destino), { recursive: true });
+  const temporal = `${destino}.${process.pid}-${randomBytes(4).toString("hex")}.tmp`;
+  writeFileSync(temporal, datos);
+  renameSync(temporal, destino);
+}
+
+function copiarArbol(origen, destino) {
+  for (const f of archivos(origen)) escribir(join(destino, relative(origen, f)), readFileSync(f));
+}
+
+async function empaquetar(op) {
+  const r = await build({ ...op, write: false });
+  for (const f of r.outputFiles) escribir(f.path, f.contents);
+}
+
 const ui = join(src, "ui");
 const todos = archivos(ui);
 const entradasUi = todos.filter(
   (f) => f.endsWith(".ts") && !f.endsWith(".d.ts") && !/[/\\]comun[/\\]/.test(f),
 );
-mkdirSync(join(dist, "ui"), { recursive: true });
 for (const f of todos) {
-  if (f.endsWith(".ts")) continue;
-  const destino = join(dist, "ui", relative(ui, f));
-  mkdirSync(join(destino, ".."), { recursive: true });
-  cpSync(f, destino);
+  if (!f.endsWith(".ts")) escribir(join(dist, "ui", relative(ui, f)), readFileSync(f));
 }
-if (existsSync(join(raiz, "assets"))) cpSync(join(raiz, "assets"), join(dist, "assets"), { recursive: true });
+copiarArbol(join(raiz, "assets"), join(dist, "assets"));
 
 const comun = {
   bundle: true,
@@ -41,7 +72,7 @@ const comun = {
   legalComments: "none",
 };
 
-await build({
+await empaquetar({
   ...comun,
   entryPoints: entradasUi,
   outdir: join(dist, "ui"),
@@ -52,7 +83,7 @@ await build({
 
 const electron = join(src, "plataforma", "electron");
 if (existsSync(join(electron, "main.ts"))) {
-  await build({
+  await empaquetar({
     ...comun,
     entryPoints: [join(electron, "main.ts")],
     outfile: join(dist, "electron", "main.cjs"),
@@ -63,7 +94,7 @@ if (existsSync(join(electron, "main.ts"))) {
 }
 const preloads = archivos(electron).filter((f) => /preload[^/\\]*\.ts$/.test(f));
 if (preloads.length) {
-  await build({
+  await empaquetar({
     ...comun,
     entryPoints: preloads,
     outdir: join(dist, "electron"),
@@ -74,12 +105,14 @@ if (preloads.length) {
   });
 }
 
-const inyectado = join(src, "plataforma", "chromium", "inyectado.ts");
-if (existsSync(inyectado)) {
-  await build({
+const chromium = join(src, "plataforma", "chromium");
+for (const nombre of ["inyectado", "visor-pagina"]) {
+  const entrada = join(chromium, `${nombre}.ts`);
+  if (!existsSync(entrada)) continue;
+  await empaquetar({
     ...comun,
-    entryPoints: [inyectado],
-    outfile: join(dist, "chromium", "inyectado.js"),
+    entryPoints: [entrada],
+    outfile: join(dist, "chromium", `${nombre}.js`),
     platform: "browser",
     format: "iife",
   });
