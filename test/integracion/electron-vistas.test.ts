@@ -73,6 +73,21 @@ describe("opening a section", () => {
     expect(pagina.scripts.filter((s) => s.url === `${SITIO}/?ir=boveda&pagina=2`).length).toBeGreaterThan(0);
   });
 
+  test("the sheets and the confinement are in place at document-ready, before the page's images and scripts load", async () => {
+    const { q, pagina } = await conSeccion("boveda", (x) => {
+      x.electron.red = (url) =>
+        url.startsWith(SITIO) ? { status: 200, recursosPendientes: true } : redPorDefecto(url);
+    });
+    // webContents.executeJavaScript would wait for the load to stop: the page's own section
+    // switching would stay unconfined until every image had arrived
+    expect(pagina.isLoading()).toBe(true);
+    expect([...pagina.hojas.values()]).toContain(CSS_SECCIONES.boveda);
+    expect(pagina.scripts.some((s) => s.codigo.includes("__orvelaRuta"))).toBe(true);
+    pagina.terminarRecursos();
+    await q.reloj.asentar();
+    expect(pagina.isLoading()).toBe(false);
+  });
+
   test("closing the main window destroys the view's page with it", async () => {
     const { q, pagina } = await conSeccion("tienda");
     q.principal().simularCierre();

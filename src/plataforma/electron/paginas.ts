@@ -27,8 +27,10 @@ export function envolverPagina(wc: WebContents): PaginaWeb {
       if (!wc.isDestroyed()) wc.reload();
     },
     url: () => (wc.isDestroyed() ? "" : wc.getURL()),
-    // as a user gesture, so that what the core runs may do what a click on the page could
-    ejecutarScript: async (codigo) => wc.executeJavaScript(codigo, true),
+    // In the current document at once (webContents.executeJavaScript waits until the page stops
+    // loading, which leaves a section unconfined until its last image), and as a user gesture, so
+    // that what the core runs may do what a click on the page could.
+    ejecutarScript: async (codigo) => wc.mainFrame.executeJavaScript(codigo, true),
     insertarCss: async (css) => wc.insertCSS(css), // eng-disable DANGEROUS_FUNCTIONS_JS_CHECK the core's own fixed style sheets
     quitarCss: async (clave) => wc.removeInsertedCSS(clave),
     alNavegar: (f) => void navegar.push(f),

@@ -14,7 +14,8 @@ import type { BrowserWindowFalsa, WebContentsFalso } from "./web";
 
 /** What loading an address gives: an HTTP status, a network error, or a server redirect. */
 export type RespuestaRed =
-  | { status: number }
+  /** `recursosPendientes`: the document is ready (dom-ready) but its load ends only at terminarRecursos() */
+  | { status: number; recursosPendientes?: true }
   | { error: number; descripcion: string }
   | { redirigir: string }
   /** the load never finishes until the test says so */

@@ -9,9 +9,12 @@
 // focuses; destroy() skips close; closing a window does not destroy the pages of its
 // WebContentsViews; a page with no permission handler on its session is granted everything.
 //
-// What follows Electron's own source rather than its docs: executeJavaScript called while the
-// page loads waits for did-stop-loading; restore() of a minimised window focuses it (Windows'
-// SW_RESTORE activates). Marked in the tests that rely on them.
+// Also documented: webContents.executeJavaScript called while the page loads is suspended until
+// it stops loading (the main frame's own executeJavaScript is not).
+//
+// What follows Electron's source or Windows rather than the docs: restore() of a minimised window
+// focuses it (Windows' SW_RESTORE activates); an interrupted page's load promise rejects with
+// ERR_ABORTED. Marked in the tests that rely on them.
 
 import { EventEmitter } from "node:events";
 import { pathToFileURL } from "node:url";
@@ -55,6 +58,7 @@ export class WebContentsFalso extends EventEmitter {
   private cargando = false;
   private carga: Carga | null = null;
   private pendiente: { n: number; url: string } | null = null;
+  private recursos: (() => void) | null = null;
   private doc: Documento | null = null;
   private nCarga = 0;
   private nDoc = 0;
@@ -136,6 +140,29 @@ export class WebContentsFalso extends EventEmitter {
     };
     if (this.urlConfirmada && !this.cargando) return correr();
     return new Promise((ok, mal) => this.once("did-stop-loading", () => correr().then(ok, mal)));
+  }
+
+  /**
+   * The page's main frame: its executeJavaScript runs in the current document at once (the
+   * webContents' own waits for the load to stop, as Electron documents).
+   */
+  get mainFrame() {
+    this.vivo();
+    const doc = this.doc;
+    return {
+      url: doc?.url ?? "",
+      isDestroyed: () => !doc || !doc.marco.vivo,
+      executeJavaScript: (codigo: string, gesto?: boolean): Promise<unknown> => {
+        if (this.destruida || !doc || !doc.marco.vivo || this.doc !== doc)
+          return Promise.reject(new Error("Render frame was disposed before WebFrameMain could be accessed"));
+        this.scripts.push({ codigo, gesto, url: this.urlConfirmada });
+        try {
+          return Promise.resolve(this.mundo.ejecutor?.(this.urlConfirmada, codigo));
+        } catch (e) {
+          return Promise.reject(e);
+        }
+      },
+    };
   }
 
   insertCSS(css: string): Promise<string> {
@@ -249,7 +276,7 @@ export class WebContentsFalso extends EventEmitter {
       this.fallar(carga, r.error, r.descripcion, url);
       return;
     }
-    this.confirmar(n, url, r.status);
+    this.confirmar(n, url, r.status, r.recursosPendientes === true);
   }
 
   private fallar(carga: Carga, codigo: number, descripcion: string, url = carga.url) {
@@ -262,7 +289,7 @@ export class WebContentsFalso extends EventEmitter {
     carga.mal(new Error(`${descripcion} (${codigo}) loading '${url}'`));
   }
 
-  private confirmar(n: number, url: string, status: number) {
+  private confirmar(n: number, url: string, status: number, recursosPendientes: boolean) {
     const carga = this.carga as Carga;
     if (this.doc) this.doc.marco.vivo = false;
     const u = new URL(url);
@@ -295,10 +322,9 @@ export class WebContentsFalso extends EventEmitter {
       }
     }
     this.emit("did-navigate", evento(), url, status, status > 0 ? "OK" : "");
-    luego(() => {
+    const terminar = () => {
       if (!this.vigente(n)) return;
-      this.emit("dom-ready");
-      if (!this.vigente(n)) return;
+      this.recursos = null;
       this.emit("did-frame-finish-load", evento(), true, 1, 1);
       this.carga = null;
       this.cargando = false;
@@ -306,7 +332,21 @@ export class WebContentsFalso extends EventEmitter {
       carga.ok();
       this.emit("did-stop-loading");
       this.ventana?.paginaCargada();
+    };
+    luego(() => {
+      if (!this.vigente(n)) return;
+      this.emit("dom-ready");
+      if (!this.vigente(n)) return;
+      if (recursosPendientes) this.recursos = terminar;
+      else terminar();
     });
+  }
+
+  /** The images and scripts of a document that is ready finish loading. */
+  terminarRecursos() {
+    const f = this.recursos;
+    if (!f) throw new Error("no document is waiting for its resources");
+    f();
   }
 
   // ---- what the page and its user do
