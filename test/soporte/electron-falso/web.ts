@@ -151,7 +151,7 @@ export class WebContentsFalso extends EventEmitter {
     const doc = this.doc;
     return {
       url: doc?.url ?? "",
-      isDestroyed: () => !doc || !doc.marco.vivo,
+      isDestroyed: () => !doc?.marco.vivo,
       executeJavaScript: (codigo: string, gesto?: boolean): Promise<unknown> => {
         if (this.destruida || !doc || !doc.marco.vivo || this.doc !== doc)
           return Promise.reject(new Error("Render frame was disposed before WebFrameMain could be accessed"));
