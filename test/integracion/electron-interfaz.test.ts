@@ -35,6 +35,9 @@ function forjar(q: ProcesoElectron, wc: WebContentsFalso, metodo: string, arg: u
 
 describe("who may call", () => {
   test("the main window's own page may, through its preload; pages anywhere else are refused", async () => {
+    // The core compares the frame's address with pathToFileURL of the install folder. Here both
+    // are this machine's; that Chromium on Windows spells an install path with spaces or accents
+    // (C:\Users\José\…) exactly as Node does is only seen on Windows.
     p = await procesoListo();
     expect(await p.orvela().copiar("hola")).toBe(true);
     expect(p.electron.portapapeles).toBe("hola");

@@ -3,6 +3,11 @@
 // `electron` with `vi.mock("electron", () => import("../soporte/electron-falso"))`.
 //
 // Each export acts on the current stand-in process (reiniciarElectron makes a fresh one).
+//
+// It knows Electron only as its docs describe it (the behaviour each part follows is written at
+// the top of its file), and it runs no Chromium: no real rendering, network, cookie persistence,
+// frames, focus rules of Windows' window manager, permission prompts, or timing. Those, and
+// anything the docs leave open, only a run with Electron on Windows can show.
 
 import { mundoActual } from "./mundo";
 import { BrowserWindowFalsa, WebContentsViewFalsa } from "./web";
