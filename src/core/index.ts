@@ -1,5 +1,6 @@
 // Every pure rule of the launcher, by name.
 
+export * from "./admin";
 export * from "./ajustes";
 export * from "./css-sitio";
 export * from "./dino-acciones";
