@@ -19,3 +19,4 @@ export * from "./sitio";
 export * from "./teclas";
 export * from "./version";
 export * from "./vistas";
+export { EstudioBase, type EstudioBaseApi } from "./estudio";
