@@ -1,6 +1,7 @@
 // The test control surface: the next answers of a route, the dinosaur each player has, the map
 // page's availability, fields of the launcher record, and the request log. Only built when the
 // site is started for tests.
+import type { ControlAdmin } from "./admin-estado";
 import type { EstadoSitio } from "./estado";
 import type { RegistroPeticiones } from "./registro";
 import { esFormaDino, type FormaDino } from "./semilla-dinos";
@@ -19,6 +20,8 @@ export interface ControlSitio {
   launcher(parche: Record<string, unknown>): void;
   /** open a session for a seeded player without the sign-in page; gives the cookie value */
   iniciarSesion(jugador: string): Resultado<{ cookie: string }>;
+  /** the staff side: how swaps end, players joining, the admin action log, the gameplay configuration */
+  admin: ControlAdmin;
   peticiones(): Peticion[];
   cuenta(ruta: string, metodo?: string): number;
   /** back to the seed: queued answers, log, player state; sessions too when asked */
@@ -110,6 +113,7 @@ export function crearControl(estado: EstadoSitio, registro: RegistroPeticiones) 
       if (!estado.jugador(jugador)) return { ok: false, error: `no existe el jugador ${jugador}` };
       return { ok: true, cookie: estado.abrirSesion(jugador) };
     },
+    admin: estado.admin.control,
     peticiones: () => registro.lista(),
     cuenta: (ruta, metodo) => registro.cuenta(ruta, metodo),
     reiniciar(op) {

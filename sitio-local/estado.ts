@@ -1,12 +1,12 @@
 // The site's mutable state: accounts, sessions, per-player game state and saved designs. Built
 // from the seed and rebuilt from it on reset, so a test never sees another test's changes.
 import { randomBytes } from "node:crypto";
+import { crearEstadoAdmin } from "./admin-estado";
 import {
   avisosServidor,
   disenosSemilla,
   JUGADORES,
   type JugadorSemilla,
-  jugabilidadSemilla,
   noticias,
   noticiasSteam,
   novedades,
@@ -37,13 +37,6 @@ export interface Aplicacion {
   consultas: number;
 }
 
-export interface Swap {
-  jugador: string;
-  anterior: string;
-  especie: string;
-  consultas: number;
-}
-
 function pausaDe(forma: FormaDino): boolean | null {
   const vivo = (FORMAS_DINO[forma].active as { vivo?: { pausado?: unknown } } | null)?.vivo;
   return typeof vivo?.pausado === "boolean" ? vivo.pausado : null;
@@ -68,8 +61,7 @@ export function crearEstado(origenes: Record<NombreSitio, string>, ahora: () => 
   let porJugador = new Map<string, EstadoJugador>();
   let disenos: Record<string, Array<Record<string, unknown>>> = {};
   let aplicaciones = new Map<string, Aplicacion>();
-  let swaps = new Map<string, Swap>();
-  let jugabilidad = jugabilidadSemilla();
+  const admin = crearEstadoAdmin(ahora);
   let mapaDisponible = true;
   let parcheLauncher: Record<string, unknown> = {};
   let siguienteId = 1;
@@ -79,8 +71,7 @@ export function crearEstado(origenes: Record<NombreSitio, string>, ahora: () => 
     porJugador = new Map(JUGADORES.map((j) => [j.id, estadoInicial(j)]));
     disenos = disenosSemilla();
     aplicaciones = new Map();
-    swaps = new Map();
-    jugabilidad = jugabilidadSemilla();
+    admin.reiniciar();
     mapaDisponible = true;
     parcheLauncher = {};
     siguienteId = 100;
@@ -133,8 +124,8 @@ export function crearEstado(origenes: Record<NombreSitio, string>, ahora: () => 
       return `${prefijo}${siguienteId++}`;
     },
     aplicaciones: () => aplicaciones,
-    swaps: () => swaps,
-    jugabilidad: () => jugabilidad,
+    /** players online, staff actions and their log, gameplay configuration, swap commands */
+    admin,
     mapaDisponible: () => mapaDisponible,
     ponerMapaDisponible(v: boolean): void {
       mapaDisponible = v;

@@ -41,7 +41,7 @@ export const JUGADORES: JugadorSemilla[] = [
     food: 5,
     protein: 5,
     dino: "pteranodon",
-    staff: { role: "owner", name: "Ferrox" },
+    staff: { role: "admin", name: "Ferrox" },
   },
   {
     id: "novato",
@@ -54,6 +54,19 @@ export const JUGADORES: JugadorSemilla[] = [
     protein: 0,
     dino: "ninguno",
     staff: null,
+  },
+  // the community's owner: staff rights like an admin, no dinosaur on the server
+  {
+    id: "dueno",
+    steam_id: "76561198000000100",
+    display_name: "Orvela",
+    avatar: false,
+    tokens: 0,
+    membresia: null,
+    food: 0,
+    protein: 0,
+    dino: "ninguno",
+    staff: { role: "owner", name: "Orvela" },
   },
 ];
 

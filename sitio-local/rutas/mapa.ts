@@ -3,7 +3,7 @@
 import { createHash } from "node:crypto";
 import { error, json, texto } from "../http";
 import { paginaMapa } from "../paginas/otras";
-import { EN_LINEA, MAPA_CONFIG, MARCADORES } from "../semilla";
+import { MAPA_CONFIG, MARCADORES } from "../semilla";
 import type { Contexto, Respuesta, Ruta } from "../tipos";
 
 const DATOS_MAPA = JSON.stringify({ ok: true, config: MAPA_CONFIG, markers: MARCADORES });
@@ -12,7 +12,7 @@ const ETAG_MAPA = `"${createHash("sha256").update(DATOS_MAPA).digest("base64url"
 function mapa(c: Contexto): Respuesta {
   if (c.url.searchParams.get("ligero") === "1") {
     if (!c.jugador) return error(401, "Inicia sesión para continuar.");
-    return json(200, { ok: true, server_online: true, players: EN_LINEA });
+    return json(200, { ok: true, server_online: true, players: c.estado.admin.enLinea() });
   }
   const previa = String(c.cabeceras["if-none-match"] ?? "");
   if (previa.split(",").some((e) => e.trim() === ETAG_MAPA)) {
