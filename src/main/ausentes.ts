@@ -31,12 +31,6 @@ export const VOZ_AUSENTE = Object.freeze({
   aplicar() {},
 });
 
-/** No self-update: nothing starts on the first load and no update state was ever pushed. */
-export const ACTUALIZADOR_AUSENTE = Object.freeze({
-  iniciar() {},
-  ultimoEstado: (): unknown => null,
-});
-
 /** No grab-key diagnostics log. */
 export const PTERANODON_AUSENTE = Object.freeze({
   diag(_evento: string, _detalle: string) {},

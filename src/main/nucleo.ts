@@ -1,12 +1,18 @@
 // The composition root: builds the whole core on a platform and a clock.
 import paquete from "../../package.json";
-import { direccionExterna, ORIGENES_OFICIALES, type Origenes, permisoPermitido } from "../core";
+import {
+  direccionExterna,
+  ORIGENES_OFICIALES,
+  type Origenes,
+  permisoPermitido,
+  urlActualizaciones,
+} from "../core";
 import type { Plataforma, Reloj, Ventana } from "../plataforma/tipos";
 import { type AccionesDino, crearAccionesDino } from "./acciones-dino";
 import { type AlmacenAjustes, crearAlmacenAjustes } from "./ajustes";
 import { type Arranque, crearArranque, type EstadoArranque, type PasosArranque } from "./arranque";
+import { type Actualizador, crearActualizador } from "./actualizador";
 import {
-  ACTUALIZADOR_AUSENTE,
   GANCHO_AUSENTE,
   OVERLAYS_AUSENTES,
   PTERANODON_AUSENTE,
@@ -58,6 +64,7 @@ export interface PartesNucleo {
   contexto: ContextoJuego;
   sondeo: SondeoDino;
   acciones: AccionesDino;
+  actualizador: Actualizador;
 }
 
 export function crearNucleo(op: OpcionesNucleo): Nucleo {
@@ -113,6 +120,17 @@ export function crearNucleo(op: OpcionesNucleo): Nucleo {
         alGuardar: OVERLAYS_AUSENTES.revisarHud,
       },
     });
+    const actualizador = crearActualizador({
+      componente: plataforma.actualizacion,
+      reloj,
+      registro,
+      version: estado.version,
+      empaquetada: () => plataforma.app.empaquetada(),
+      feed: urlActualizaciones(origenes),
+      ventana,
+      marcarSaliendo: () => arranque.marcarSaliendo(),
+      guardarCookies: () => sesion.guardarCookies(),
+    });
     const base = crearOperacionesBase({
       plataforma,
       version: estado.version,
@@ -121,7 +139,7 @@ export function crearNucleo(op: OpcionesNucleo): Nucleo {
       sitioForzado: estado.sitioForzado,
       lector,
       ventana,
-      ultimoEstadoActualizacion: ACTUALIZADOR_AUSENTE.ultimoEstado,
+      ultimoEstadoActualizacion: actualizador.ultimoEstado,
     });
     const juego = crearJuego({ procesos: plataforma.procesos, sistema: plataforma.sistema, lector });
     const sonda = crearSondaVentana({ procesos: plataforma.procesos, reloj });
@@ -184,6 +202,7 @@ export function crearNucleo(op: OpcionesNucleo): Nucleo {
       sondeo,
       acciones,
       ajustes,
+      actualizador,
     });
 
     const crearVentana = () => {
@@ -200,7 +219,7 @@ export function crearNucleo(op: OpcionesNucleo): Nucleo {
           vistas.olvidar();
           if (!arranque.saliendo()) plataforma.app.salir();
         },
-        alPrimeraCarga: ACTUALIZADOR_AUSENTE.iniciar,
+        alPrimeraCarga: actualizador.iniciarActualizador,
       });
       interfaz.adoptar(v);
       arranque.ponerVentana(v);
@@ -225,7 +244,7 @@ export function crearNucleo(op: OpcionesNucleo): Nucleo {
       crearVentana,
       aplicarAjustes: () => ajustes.aplicarAjustes(),
       colocarHud: OVERLAYS_AUSENTES.colocarHud,
-      iniciarActualizador: ACTUALIZADOR_AUSENTE.iniciar,
+      iniciarActualizador: actualizador.iniciarActualizador,
       guardarCookies: () => sesion.guardarCookies(),
       // the hook's forced stop joins here when the hook exists
       alVaASalir: () => sonda.cerrar(),
@@ -247,6 +266,7 @@ export function crearNucleo(op: OpcionesNucleo): Nucleo {
         contexto,
         sondeo,
         acciones,
+        actualizador,
       },
       pasos,
     };

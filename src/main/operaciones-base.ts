@@ -1,6 +1,6 @@
 // The main window's operations that belong to the launcher itself: identity, site data,
 // clipboard, window buttons and links.
-import { compararVersion, estadoActualizacion } from "../core";
+import { compararVersion, type EstadoActualizacion, estadoActualizacion } from "../core";
 import type { Plataforma, Ventana } from "../plataforma/tipos";
 import type { DatosLauncher, InfoLauncher } from "../puentes/contratos";
 import { type LectorSitio, textoError } from "./sitio-lectura";
@@ -38,7 +38,7 @@ export function crearOperacionesBase(dep: {
   sitioForzado: boolean;
   lector: LectorSitio;
   ventana: () => Ventana | null;
-  ultimoEstadoActualizacion: () => unknown;
+  ultimoEstadoActualizacion: () => EstadoActualizacion | null;
 }) {
   const { plataforma } = dep;
   const pruebas = dep.sitio === dep.sitioPruebas;

@@ -3,6 +3,7 @@
 
 import type { OperacionesDe } from "../puentes/contratos";
 import type { AccionesDino } from "./acciones-dino";
+import type { Actualizador } from "./actualizador";
 import type { AlmacenAjustes } from "./ajustes";
 import type { ContextoJuego } from "./contexto-juego";
 import type { IdiomaNucleo } from "./idioma";
@@ -26,6 +27,7 @@ export interface Operadores {
   sondeo: SondeoDino;
   acciones: AccionesDino;
   ajustes: AlmacenAjustes;
+  actualizador: Actualizador;
 }
 
 export function registrarOperaciones(interfaz: Interfaz, o: Operadores): void {
@@ -58,4 +60,7 @@ export function registrarOperaciones(interfaz: Interfaz, o: Operadores): void {
   orvela("juegoAbierto", () => o.juego.juegoAbierto());
   orvela("copiar", (texto) => o.base.copiar(texto));
   orvela("ventana", (accion) => o.base.ventana(accion));
+  orvela("instalarActualizacion", () => o.actualizador.instalarActualizacion());
+  orvela("buscarActualizacion", () => o.actualizador.buscarActualizacionAhora());
+  orvela("buscarActualizacionManual", () => o.actualizador.buscarActualizacionManual());
 }

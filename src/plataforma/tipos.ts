@@ -262,6 +262,50 @@ export interface Sistema {
   abrirNavegador(url: string): Promise<void>;
 }
 
+/** What a check of the update feed found. */
+export interface HallazgoActualizacion {
+  /** the feed's version, or null when the component found none */
+  version: string | null;
+  /** the component's own word on whether it is newer than this build; absent when it does not say */
+  hayVersion?: boolean;
+}
+
+/** Events of the self-update component, as it reports them. */
+export interface EventosActualizacion {
+  disponible(info: { version: string | null }): void;
+  /** `porcentaje` from 0 to 100, as the component computed it (not rounded) */
+  progreso(p: { porcentaje: number; transferido: number; total: number; bytesPorSegundo: number }): void;
+  descargada(info: { version: string | null }): void;
+  sinActualizacion(info: { version: string | null }): void;
+  error(e: Error): void;
+}
+
+/** Where the component's own log messages go. */
+export interface RegistroActualizacion {
+  info(mensaje: string): void;
+  aviso(mensaje: string): void;
+  error(mensaje: string): void;
+  depuracion(mensaje: string): void;
+}
+
+/**
+ * The self-update component: a generic feed with a channel, automatic download of a found
+ * version, installation when the launcher quits.
+ */
+export interface ActualizacionPlataforma {
+  /** Points it at the feed and wires its log and events; once, before any check. */
+  configurar(op: {
+    feed: string;
+    canal: string;
+    registro: RegistroActualizacion;
+    eventos: EventosActualizacion;
+  }): Promise<void>;
+  /** Asks the feed now; a newer version then downloads by itself. Rejects when the check fails. */
+  buscar(): Promise<HallazgoActualizacion>;
+  /** Quits the launcher, installs the downloaded version silently and starts it. */
+  instalarYReiniciar(): void;
+}
+
 export interface Plataforma {
   app: Aplicacion;
   sesion: SesionPersistente;
@@ -269,6 +313,8 @@ export interface Plataforma {
   archivos: Archivos;
   procesos: Procesos;
   sistema: Sistema;
+  /** absent where the platform has no self-update component */
+  actualizacion?: ActualizacionPlataforma;
   crearVentana(op: OpcionesVentana): Ventana;
   /** Address at which a launcher page is served, as its frames report it. */
   urlPaginaPropia(archivo: string): string;

@@ -9,8 +9,12 @@ import type {
   AsignacionTecla,
   ComandoDino,
   Consumible,
+  EstadoActualizacion,
   Idioma,
   RespuestaDino,
+  ResultadoBuscarUpd,
+  ResultadoBuscarUpdManual,
+  ResultadoInstalarUpd,
   Servidor,
 } from "../core";
 import type { NombrePuente, Rect } from "../plataforma/tipos";
@@ -40,7 +44,7 @@ export interface InfoLauncher {
   sitio: string;
   pruebas: boolean;
   /** the last update state pushed, or null */
-  actualizacion: unknown;
+  actualizacion: EstadoActualizacion | null;
   servidor: Servidor;
   sitioForzado: boolean;
   desarrollo: boolean;
@@ -173,10 +177,10 @@ export interface ContratoOrvela {
   alCambioEstado: N<Ajustes["estado"]>;
   copiar: P<[texto: string], true>;
   ventana: P<[accion: AccionVentana], void>;
-  instalarActualizacion: P<[], unknown>;
-  buscarActualizacion: P<[], unknown>;
-  buscarActualizacionManual: P<[], unknown>;
-  alActualizar: N<unknown>;
+  instalarActualizacion: P<[], ResultadoInstalarUpd>;
+  buscarActualizacion: P<[], ResultadoBuscarUpd>;
+  buscarActualizacionManual: P<[], ResultadoBuscarUpdManual>;
+  alActualizar: N<EstadoActualizacion>;
   alRedimensionar: N<void>;
   /** whether the player can see the main window (not minimised, not hidden) */
   alVisibilidad: N<boolean>;

@@ -2,12 +2,15 @@
 // them, files live in a map, the cookie store is a map with change events.
 
 import type {
+  ActualizacionPlataforma,
   Archivos,
   CambioCookie,
   ClaseNavegacion,
   Cookie,
   CookieNueva,
+  EventosActualizacion,
   EventoVentana,
+  HallazgoActualizacion,
   ManejadorPuente,
   NombrePuente,
   OpcionesVentana,
@@ -15,6 +18,7 @@ import type {
   PeticionHttp,
   Plataforma,
   Rect,
+  RegistroActualizacion,
   Remitente,
   RespuestaHttp,
   ResultadoProceso,
@@ -51,7 +55,47 @@ export interface VentanaSimulada extends Ventana, PaginaSimulada {
 
 export interface VistaSimulada extends Vista, PaginaSimulada {}
 
+/** A self-update component whose checks answer what the test says and whose events the test fires. */
+export interface ActualizacionGuionizada extends ActualizacionPlataforma {
+  configuraciones: { feed: string; canal: string }[];
+  /** the configured events and log, to fire as the component would */
+  eventos: EventosActualizacion | null;
+  registro: RegistroActualizacion | null;
+  /** how each check answers (default: nothing new) */
+  responder: () => Promise<HallazgoActualizacion>;
+  falloConfigurar: Error | null;
+  busquedas: number;
+  instalaciones: number;
+}
+
+export function crearActualizacionGuionizada(): ActualizacionGuionizada {
+  const a: ActualizacionGuionizada = {
+    configuraciones: [],
+    eventos: null,
+    registro: null,
+    responder: async () => ({ version: null, hayVersion: false }),
+    falloConfigurar: null,
+    busquedas: 0,
+    instalaciones: 0,
+    async configurar(op) {
+      if (a.falloConfigurar) throw a.falloConfigurar;
+      a.configuraciones.push({ feed: op.feed, canal: op.canal });
+      a.eventos = op.eventos;
+      a.registro = op.registro;
+    },
+    buscar() {
+      a.busquedas++;
+      return a.responder();
+    },
+    instalarYReiniciar() {
+      a.instalaciones++;
+    },
+  };
+  return a;
+}
+
 export interface PlataformaSimulada extends Plataforma {
+  actualizacion: ActualizacionGuionizada;
   ventanas: VentanaSimulada[];
   archivosMem: Map<string, string>;
   /** paths whose writes fail */
@@ -238,6 +282,7 @@ export function crearPlataformaSimulada(
   };
 
   const plat: PlataformaSimulada = {
+    actualizacion: crearActualizacionGuionizada(),
     ventanas,
     archivosMem,
     escriturasFallidas,
