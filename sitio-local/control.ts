@@ -2,9 +2,11 @@
 // page's availability, fields of the launcher record, and the request log. Only built when the
 // site is started for tests.
 import type { ControlAdmin } from "./admin-estado";
+import type { AjustesDescargas } from "./descargas";
 import type { EstadoSitio } from "./estado";
 import type { RegistroPeticiones } from "./registro";
 import { esFormaDino, type FormaDino } from "./semilla-dinos";
+import type { ControlTiempoReal } from "./tiempo-real";
 import type { Peticion, RespuestaSimulada } from "./tipos";
 
 export type Resultado<T = Record<never, never>> = ({ ok: true } & T) | { ok: false; error: string };
@@ -18,12 +20,20 @@ export interface ControlSitio {
   mapaDisponible(disponible: boolean): void;
   /** merge fields into the launcher record ("/api/launcher"), e.g. version_minima or lanzamiento */
   launcher(parche: Record<string, unknown>): void;
+  /**
+   * the update feed: the version it offers, a 404 or an HTML page instead of latest.yml, a sha512
+   * the installer does not have, the installer cut halfway, its pace; `versionMinima` sets the
+   * launcher record's minimum version (null puts the seed's back)
+   */
+  actualizacion(p: Partial<AjustesDescargas> & { versionMinima?: string | null }): Resultado;
   /** open a session for a seeded player without the sign-in page; gives the cookie value */
   iniciarSesion(jugador: string): Resultado<{ cookie: string }>;
   /** the staff side: how swaps end, players joining, the admin action log, the gameplay configuration */
   admin: ControlAdmin;
   peticiones(): Peticion[];
   cuenta(ruta: string, metodo?: string): number;
+  /** the realtime socket: the dinosaur's path, pauses, dropped sockets, raw messages */
+  tiempoReal: ControlTiempoReal;
   /** back to the seed: queued answers, log, player state; sessions too when asked */
   reiniciar(op?: { sesiones?: boolean }): void;
 }
@@ -76,7 +86,11 @@ export function validarSimulada(v: unknown): Resultado<{ r: RespuestaSimulada }>
   return { ok: true, r };
 }
 
-export function crearControl(estado: EstadoSitio, registro: RegistroPeticiones) {
+export function crearControl(
+  estado: EstadoSitio,
+  registro: RegistroPeticiones,
+  tiempoReal: ControlTiempoReal,
+) {
   let cola: Array<{ r: RespuestaSimulada; quedan: number | "siempre" }> = [];
 
   const control: ControlSitio & { tomar(metodo: string, camino: string): RespuestaSimulada | null } = {
@@ -109,6 +123,27 @@ export function crearControl(estado: EstadoSitio, registro: RegistroPeticiones) 
     launcher(parche) {
       estado.ponerParcheLauncher(parche);
     },
+    actualizacion(p) {
+      const { versionMinima, ...resto } = p;
+      if (resto.version !== undefined && (typeof resto.version !== "string" || /[\s:]/.test(resto.version)))
+        return { ok: false, error: "version: un texto sin espacios ni dos puntos" };
+      if (resto.feed !== undefined && !["normal", "404", "html"].includes(resto.feed))
+        return { ok: false, error: 'feed: "normal", "404" o "html"' };
+      if (
+        resto.bytesPorSegundo !== undefined &&
+        !(numero(resto.bytesPorSegundo) && resto.bytesPorSegundo >= 1024)
+      )
+        return { ok: false, error: "bytesPorSegundo: 1024 o más" };
+      if (
+        resto.tamano !== undefined &&
+        !(numero(resto.tamano) && resto.tamano >= 1024 && resto.tamano <= 64 * 1024 * 1024)
+      )
+        return { ok: false, error: "tamano: de 1 KB a 64 MB" };
+      estado.descargas.cambiar(resto);
+      if (versionMinima !== undefined)
+        estado.ponerParcheLauncher({ version_minima: versionMinima ?? "0.3.0" });
+      return { ok: true };
+    },
     iniciarSesion(jugador) {
       if (!estado.jugador(jugador)) return { ok: false, error: `no existe el jugador ${jugador}` };
       return { ok: true, cookie: estado.abrirSesion(jugador) };
@@ -116,7 +151,9 @@ export function crearControl(estado: EstadoSitio, registro: RegistroPeticiones) 
     admin: estado.admin.control,
     peticiones: () => registro.lista(),
     cuenta: (ruta, metodo) => registro.cuenta(ruta, metodo),
+    tiempoReal,
     reiniciar(op) {
+      tiempoReal.reiniciar();
       cola = [];
       registro.vaciar();
       estado.reiniciar(op);

@@ -15,12 +15,14 @@ import { rutasMapa } from "./rutas/mapa";
 import { rutasPaginas } from "./rutas/paginas";
 import { rutasStudio } from "./rutas/studio";
 import { crearAtencion } from "./servidor";
+import { crearTiempoReal } from "./tiempo-real";
 import type { NombreSitio } from "./tipos";
 
 export type { ControlSitio, Resultado } from "./control";
 export type { RegistroPeticiones } from "./registro";
 export { JUGADORES } from "./semilla";
 export { FORMAS_DINO, type FormaDino } from "./semilla-dinos";
+export type { ControlTiempoReal } from "./tiempo-real";
 export type { NombreSitio, Peticion, RespuestaSimulada } from "./tipos";
 
 export interface OpcionesSitio {
@@ -123,7 +125,11 @@ export async function iniciarSitio(op: OpcionesSitio = {}): Promise<SitioLocal> 
 
   const estado = crearEstado(origenes);
   const registro = crearRegistro();
-  const control = op.modoPrueba ? crearControl(estado, registro) : null;
+  const tiempoReal = crearTiempoReal(estado);
+  // the realtime socket shares each origin's HTTPS server and certificate
+  for (const n of NOMBRES)
+    servidores[n].on("upgrade", (req, socket, cabeza) => tiempoReal.actualizar(req, socket, cabeza));
+  const control = op.modoPrueba ? crearControl(estado, registro, tiempoReal.control) : null;
   const enrutar = crearEnrutador([
     rutasLauncher,
     rutasAuth,
@@ -131,6 +137,7 @@ export async function iniciarSitio(op: OpcionesSitio = {}): Promise<SitioLocal> 
     rutasStudio,
     rutasAdmin,
     rutasMapa,
+    tiempoReal.rutas,
     rutasPaginas,
     control ? rutasControl(control) : [],
   ]);
@@ -156,6 +163,7 @@ export async function iniciarSitio(op: OpcionesSitio = {}): Promise<SitioLocal> 
           ok();
         }
         esperas.clear();
+        tiempoReal.cerrar();
         await Promise.all(NOMBRES.map((n) => cerrarServidor(servidores[n])));
       })();
       return cerrado;
