@@ -165,15 +165,22 @@ export function crearTiempoReal(estado: EstadoSitio) {
     try {
       url = new URL(req.url ?? "/", "https://sitio");
     } catch {
-      return void socket.destroy();
+      socket.destroy();
+      return;
     }
-    if (url.pathname !== RUTA_TIEMPO_REAL) return rechazar(socket, 404, "Not Found");
+    if (url.pathname !== RUTA_TIEMPO_REAL) {
+      rechazar(socket, 404, "Not Found");
+      return;
+    }
     const token = url.searchParams.get("t") ?? "";
     const dueño = tokens.get(token);
     const jugador = dueño && dueño.hasta > Date.now() ? estado.jugador(dueño.jugador) : null;
     const aceptado = Boolean(jugador) && url.searchParams.get("modo") === "mapa";
     intentos.push({ t: Date.now(), aceptado });
-    if (!aceptado || !jugador) return rechazar(socket, 401, "Unauthorized");
+    if (!aceptado || !jugador) {
+      rechazar(socket, 401, "Unauthorized");
+      return;
+    }
     wss.handleUpgrade(req, socket, cabeza, (ws) => {
       const c: Conexion = { ws, jugador, abierto: Date.now(), corte: null };
       conexiones.add(c);
