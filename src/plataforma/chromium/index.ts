@@ -1,25 +1,31 @@
 // The platform port over a real Chromium (Debian's, driven with playwright-core), for Linux,
 // development, the demo and the end-to-end tests. One browser context is the persistent session
-// "persist:orvela": every window, view and core request shares its cookie jar.
+// "persist:orvela": every window, view and core request shares its cookie jar. That browser always
+// runs headless; in a headed run each shown launcher window also gets a desktop window of its own
+// that shows its page and views and takes a person's input (escritorio.ts, visor.ts).
 import { mkdir, readFile } from "node:fs/promises";
-import { join } from "node:path";
+import { basename, join } from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
 import type { Browser, BrowserContext, Page } from "playwright-core";
+import paquete from "../../../package.json";
 import { puenteDeVentana } from "../../puentes/definicion";
 import { crearArchivosNode } from "../node/archivos";
 import { crearProcesosNode } from "../node/procesos";
 import type { ManejadorPuente, NombrePuente, Plataforma, Procesos, Rect, Ventana, Vista } from "../tipos";
+import { type ActualizacionSimulada, crearActualizacionSimulada } from "./actualizador-simulado";
 import { type AplicacionChromium, crearAplicacion } from "./app";
 import { tomarBloqueo } from "./bloqueo";
 import { componerCaptura } from "./captura";
 import { type AlmacenCookies, crearAlmacenCookies } from "./cookies";
+import { crearEscritorio, type Escritorio } from "./escritorio";
 import { type ClienteHttp, crearClienteHttp } from "./http";
 import { lanzarNavegador } from "./navegador";
 import type { EntornoPaginas, PaginaInterna } from "./pagina";
 import { crearPantallas, type PantallasChromium } from "./pantallas";
+import { crearPortapapeles } from "./portapapeles";
 import { instalarPuente } from "./puente";
-import { crearVentanasSo } from "./so";
 import { crearVentanaChromium, type VentanaInterna } from "./ventana";
+import { crearVisor } from "./visor";
 
 export interface OpcionesChromium {
   carpetaDatos: string;
@@ -29,14 +35,18 @@ export interface OpcionesChromium {
   /** defaults to the repository's root */
   carpetaEjecutable?: string;
   sitio: { origenes: string[]; certificadoPem: string };
-  /** defaults to headless unless DISPLAY is set */
+  /** defaults to headless unless DISPLAY is set; headed, the windows appear on that display */
   headless?: boolean;
   pantallas?: Rect[];
   empaquetada?: boolean;
+  /** the build's version, as the self-update stand-in compares it with the feed's */
+  version?: string;
   /** replaces the system's processes, e.g. with a stand-in game */
   procesos?: Procesos;
   /** the bundled bridge script; defaults to dist/chromium/inyectado.js */
   scriptInyectado?: string;
+  /** the bundled page of the desktop windows; defaults to dist/chromium/visor-pagina.js */
+  scriptVisor?: string;
 }
 
 export interface PlataformaChromium extends Plataforma {
@@ -60,13 +70,18 @@ export interface PlataformaChromium extends Plataforma {
   limitaciones: readonly string[];
   /** pages the browser has open right now (tests check that refused windows never open) */
   paginasAbiertas(): number;
+  /** the self-update stand-in, with what it installed */
+  actualizacion: ActualizacionSimulada;
+  /** pictures drawn into a window's desktop window so far (headed runs; benchmarks count them) */
+  pintadas(v: Ventana): number;
 }
 
 export const LIMITACIONES: readonly string[] = [
   "Ventanas superpuestas (hud, estado, hablan): sin transparencia, sin paso de clics ni reenvío del ratón, sin 'siempre encima'; se aceptan las opciones y se ignoran.",
   "Permisos: Chromium no deja atender cada petición; al navegar una página del sitio se pregunta 'media' por su origen y, si se permite, se conceden micrófono y cámara a ese origen. Todo lo demás queda denegado.",
-  "Ventanas: sin marco del sistema, icono, título ni menú propios; el estado (visible, minimizada, maximizada, límites) lo lleva el adaptador y en modo con pantalla solo se aproxima.",
-  "Vistas: cada vista es una página aparte; 'captura' las compone sobre su ventana.",
+  "Ventanas: las páginas se dibujan fuera de pantalla; con pantalla, cada ventana mostrada es una ventana de escritorio (Chromium en modo aplicación) que pinta su página y sus vistas a partir de sus fotogramas (JPEG) y les reenvía ratón, rueda y teclado. Sin menú propio; el marco es el del gestor de ventanas (ninguno si es sin marco). Los desplegables nativos (select), los globos de 'title' y los menús contextuales de las páginas no se ven.",
+  "Vistas: cada vista es una página aparte; 'captura' las compone sobre su ventana, y con pantalla se pintan sobre ella en sus límites.",
+  "Portapapeles: sin pantalla queda en memoria; con pantalla va al del sistema (xclip o wl-copy) mientras dura la ejecución.",
 ];
 
 const RAIZ = fileURLToPath(new URL("../../..", import.meta.url));
@@ -75,9 +90,10 @@ export async function crearPlataformaChromium(op: OpcionesChromium): Promise<Pla
   await mkdir(op.carpetaDatos, { recursive: true });
   const bloqueo = await tomarBloqueo(op.carpetaDatos);
   const headless = op.headless ?? !process.env.DISPLAY;
-  const pantallas = crearPantallas(op.pantallas);
   const abiertosEnNavegador: string[] = [];
-  let portapapeles = "";
+  const portapapeles = crearPortapapeles({ sistema: !headless });
+  let escritorio: Escritorio | null = null;
+  const iconos = new Map<string, Promise<string | null>>();
   let manejador: ManejadorPuente | null = null;
   let permisos: ((url: string, permiso: string) => boolean) | null = null;
   const concedidos = new Set<string>();
@@ -92,6 +108,7 @@ export async function crearPlataformaChromium(op: OpcionesChromium): Promise<Pla
   let cliente: ClienteHttp | null = null;
   let codigoInyectado: string | null = null;
   const registro = new Map<Page, PaginaInterna>();
+  let nuevaPagina: () => Promise<Page> = () => Promise.reject(new Error("Este proceso no tiene navegador."));
 
   if (bloqueo.propio) {
     try {
@@ -102,8 +119,21 @@ export async function crearPlataformaChromium(op: OpcionesChromium): Promise<Pla
     } catch {
       // only bridged windows need it; creating one says what is missing
     }
+    if (!headless) {
+      try {
+        const codigoVisor = await readFile(
+          op.scriptVisor ?? join(RAIZ, "dist", "chromium", "visor-pagina.js"),
+          "utf8",
+        );
+        escritorio = crearEscritorio({ codigoVisor });
+      } catch {
+        await bloqueo.soltar();
+        throw new Error("Falta dist/chromium/visor-pagina.js: ejecuta node scripts/build.mjs.");
+      }
+    }
     try {
-      navegador = await lanzarNavegador({ headless, certificadoPem: op.sitio.certificadoPem });
+      // the pages always render off screen; on a desktop they are shown through their windows
+      navegador = await lanzarNavegador({ headless: true, certificadoPem: op.sitio.certificadoPem });
       contexto = await navegador.newContext({
         viewport: { width: 1280, height: 720 },
         acceptDownloads: false,
@@ -118,6 +148,43 @@ export async function crearPlataformaChromium(op: OpcionesChromium): Promise<Pla
       throw e;
     }
     const ctx = contexto;
+    const b = navegador;
+    // Pages go in windows of their own: tabs of one window would take turns at being drawn, and a
+    // window shown on the desktop needs its page's pictures all the time.
+    const sesionNavegador = await b.newBrowserCDPSession();
+    const p0 = await ctx.newPage();
+    const idContexto = (await (await ctx.newCDPSession(p0)).send("Target.getTargetInfo")).targetInfo
+      .browserContextId;
+    await p0.close();
+    const llegadas = new Map<string, Page>();
+    const esperando = new Map<string, (p: Page) => void>();
+    ctx.on("page", (p) => {
+      void ctx
+        .newCDPSession(p)
+        .then(async (s) => {
+          const { targetId } = (await s.send("Target.getTargetInfo")).targetInfo;
+          await s.detach().catch(() => {});
+          const r = esperando.get(targetId);
+          if (r) {
+            esperando.delete(targetId);
+            r(p);
+          } else llegadas.set(targetId, p);
+        })
+        .catch(() => {});
+    });
+    nuevaPagina = async () => {
+      const { targetId } = await sesionNavegador.send("Target.createTarget", {
+        url: "about:blank",
+        browserContextId: idContexto,
+        newWindow: true,
+      });
+      const ya = llegadas.get(targetId);
+      if (ya) {
+        llegadas.delete(targetId);
+        return ya;
+      }
+      return new Promise<Page>((ok) => esperando.set(targetId, ok));
+    };
     cliente = crearClienteHttp({
       cookies,
       cookiesPara: async (url) =>
@@ -148,12 +215,19 @@ export async function crearPlataformaChromium(op: OpcionesChromium): Promise<Pla
     });
   }
 
-  const so = navegador ? crearVentanasSo(navegador, headless) : null;
+  // on a desktop the displays are the real screen's, unless the run names them
+  let rectsPantallas = op.pantallas;
+  if (!rectsPantallas?.length && escritorio) {
+    const r = await escritorio.tamanoPantalla();
+    if (r) rectsPantallas = [r];
+  }
+  const pantallas = crearPantallas(rectsPantallas);
 
   const entorno: EntornoPaginas | null = contexto
     ? {
         contexto,
         registro,
+        nuevaPagina: () => nuevaPagina(),
         async permitirMedia(url) {
           // Playwright cannot answer each permission prompt, so the session's policy is asked about
           // the origin each site navigation goes to, and media capture is granted ahead for that
@@ -183,6 +257,8 @@ export async function crearPlataformaChromium(op: OpcionesChromium): Promise<Pla
         if (guardar && cookies) await cookies.guardar().catch((e) => console.error("cookie:", mensaje(e)));
         cookies?.detener();
         cliente?.cerrar();
+        portapapeles.cerrar();
+        await escritorio?.cerrar().catch(() => {});
         await navegador?.close().catch(() => {});
         await bloqueo.soltar().catch(() => {});
       })();
@@ -209,6 +285,26 @@ export async function crearPlataformaChromium(op: OpcionesChromium): Promise<Pla
     if (ventanas.size === 0 && !apagando) app.todasCerradas();
   };
 
+  /** a window's icon from the assets folder, as the desktop window's own icon */
+  const iconoDe = (archivo: string) => {
+    let r = iconos.get(archivo);
+    if (!r) {
+      const carpeta = op.carpetaAssets ?? join(RAIZ, "dist", "assets");
+      r = readFile(join(carpeta, basename(archivo))).then(
+        (b) => `data:image/png;base64,${b.toString("base64")}`,
+        () => null,
+      );
+      iconos.set(archivo, r);
+    }
+    return r;
+  };
+
+  /** a shown modal child of `w`, which takes its input as Electron's modal windows do */
+  const modalSobre = (w: VentanaInterna) => {
+    for (const h of hijas.get(w.id) ?? []) if (h.op.modal && h.visible() && !h.destruida()) return h;
+    return null;
+  };
+
   const sinNavegador = () =>
     Promise.reject(new Error("Este proceso no tiene navegador (otra instancia tiene el bloqueo)."));
 
@@ -219,13 +315,17 @@ export async function crearPlataformaChromium(op: OpcionesChromium): Promise<Pla
 
   return {
     app,
+    actualizacion: crearActualizacionSimulada({
+      version: op.version ?? paquete.version,
+      carpeta: join(op.carpetaDatos, "actualizaciones"),
+      sitio: op.sitio,
+      app,
+    }),
     pantallas,
     archivos: crearArchivosNode(),
     procesos: op.procesos ?? crearProcesosNode(),
     sistema: {
-      copiarTexto(t) {
-        portapapeles = t;
-      },
+      copiarTexto: (t) => portapapeles.escribir(t),
       async abrirNavegador(url) {
         abiertosEnNavegador.push(url);
       },
@@ -243,14 +343,37 @@ export async function crearPlataformaChromium(op: OpcionesChromium): Promise<Pla
     },
 
     crearVentana(o) {
-      if (!entorno || !so)
-        throw new Error("Este proceso no tiene navegador (otra instancia tiene el bloqueo).");
+      if (!entorno) throw new Error("Este proceso no tiene navegador (otra instancia tiene el bloqueo).");
       const nombre: NombrePuente | undefined = puenteDeVentana(o)?.nombre;
+      const esc = escritorio;
       const v = crearVentanaChromium({
         entorno,
         id: siguienteId++,
         op: o,
-        so,
+        presentar: esc
+          ? (w, usuario) =>
+              crearVisor({
+                escritorio: esc,
+                usuario,
+                copiar: (t) => portapapeles.escribir(t),
+                pegar: () => portapapeles.leer(),
+                fuente: {
+                  titulo: o.titulo ?? "",
+                  fondo: o.fondo ?? "#ffffff",
+                  icono: o.icono ? iconoDe(o.icono) : Promise.resolve(null),
+                  sinMarco: Boolean(o.sinMarco),
+                  minAncho: Math.max(1, o.minAncho ?? 1),
+                  minAlto: Math.max(1, o.minAlto ?? 1),
+                  interna: w.interna,
+                  vistas: () => w.vistas(),
+                  limites: () => w.limites(),
+                  visible: () => w.visible(),
+                  minimizada: () => w.minimizada(),
+                  maximizada: () => w.maximizada(),
+                  modal: () => modalSobre(w),
+                },
+              })
+          : undefined,
         urlPropia: urlPaginaPropia,
         areaDeTrabajo: (r) => pantallas.areaDe(r),
         apagando: () => apagando,
@@ -303,7 +426,8 @@ export async function crearPlataformaChromium(op: OpcionesChromium): Promise<Pla
       await componerCaptura(navegador, { width, height }, capas, archivo);
     },
     abiertosEnNavegador,
-    portapapeles: () => portapapeles,
+    portapapeles: () => portapapeles.ultimo(),
+    pintadas: (v) => ventanas.get(v.id)?.presentacion?.pintadas() ?? 0,
     get relanzadas() {
       return app.relanzadas();
     },

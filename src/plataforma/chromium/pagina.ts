@@ -7,6 +7,8 @@ import { codigoErrorRed } from "./errores-red";
 
 export interface EntornoPaginas {
   contexto: BrowserContext;
+  /** a new page of the context in a (headless) window of its own, so that it renders while others do */
+  nuevaPagina(): Promise<Page>;
   registro: Map<Page, PaginaInterna>;
   /** grants media capture to the origin of a site page's address when the session's policy allows */
   permitirMedia(url: string): Promise<void>;
@@ -359,7 +361,7 @@ export function crearPaginaInterna(
   };
 
   const lista = (async (): Promise<Page | null> => {
-    const p = await entorno.contexto.newPage();
+    const p = await entorno.nuevaPagina();
     page = p;
     entorno.registro.set(p, interna);
     p.on("close", () => {

@@ -1,19 +1,21 @@
-// A launcher window over a page of the shared context. Chromium has no window manager here, so
-// the adapter keeps the window's state itself (shown, minimised, maximised, bounds) and emits the
-// port's events as that state changes; the page's viewport follows the window's size.
+// A launcher window over a page of the shared (headless) context. The adapter keeps the window's
+// state itself (shown, minimised, maximised, bounds) and emits the port's events as that state
+// changes; the page's viewport follows the window's size. In a headed run a presentation puts the
+// window on the desktop and reports back what a person does to it there.
 
 import { puenteDeVentana } from "../../puentes/definicion";
 import type { EventoVentana, OpcionesVentana, Rect, Ventana, Vista } from "../tipos";
 import { crearPaginaInterna, type EntornoPaginas, type PaginaInterna } from "./pagina";
 import type { PuenteHost } from "./puente";
-import type { VentanasSo } from "./so";
+import type { AccionesUsuario, Presentacion } from "./visor";
 import { crearVista, type VistaInterna } from "./vista";
 
 export interface DepsVentana {
   entorno: EntornoPaginas;
   id: number;
   op: OpcionesVentana;
-  so: VentanasSo;
+  /** the window on a desktop (headed runs only) */
+  presentar?: (v: VentanaInterna, usuario: AccionesUsuario) => Presentacion;
   urlPropia(archivo: string): string;
   /** work area of the display a window rectangle sits on */
   areaDeTrabajo(r: Rect): Rect;
@@ -25,7 +27,9 @@ export interface DepsVentana {
 }
 
 export interface VentanaInterna extends Ventana {
+  readonly op: OpcionesVentana;
   interna: PaginaInterna;
+  presentacion: Presentacion | null;
   vistas(): VistaInterna[];
   /** closes without the closing event, as the whole run ends */
   cerrarPorSalida(): Promise<void>;
@@ -75,7 +79,6 @@ export function crearVentanaChromium(d: DepsVentana): VentanaInterna {
     { ancho: ancho0, alto: alto0, sitio: Boolean(op.contenidoSitio), fondo: op.fondo },
     async (_page, _s, i) => {
       if (puenteDeVentana(op) && d.instalarPuente) puente = await d.instalarPuente(i, v);
-      await d.so.colocar(i, limites, visible && !minimizada);
     },
   );
 
@@ -89,7 +92,7 @@ export function crearVentanaChromium(d: DepsVentana): VentanaInterna {
     const cambioTamano = nuevo.width !== limites.width || nuevo.height !== limites.height;
     limites = nuevo;
     if (cambioTamano) interna.tamano(nuevo.width, nuevo.height);
-    d.so.mover(interna, limites);
+    pres?.actualizar();
     if (cambioTamano) emitir("redimensionada");
   };
 
@@ -97,7 +100,7 @@ export function crearVentanaChromium(d: DepsVentana): VentanaInterna {
     if (destruida) return;
     if (conAviso) emitir("cerrando");
     destruida = true;
-    await Promise.all(vistas.map((x) => x.destruir()));
+    await Promise.all([pres?.cerrar(), ...vistas.map((x) => x.destruir())]);
     await interna.cerrar();
     emitir("cerrada");
     d.alCerrada(v);
@@ -114,12 +117,13 @@ export function crearVentanaChromium(d: DepsVentana): VentanaInterna {
     if (destruida) return;
     if (d.apagando()) {
       destruida = true;
+      void pres?.cerrar();
       resolverCerrada();
       return;
     }
     emitir("cerrando");
     destruida = true;
-    void Promise.all(vistas.map((x) => x.destruir())).then(() => {
+    void Promise.all([pres?.cerrar(), ...vistas.map((x) => x.destruir())]).then(() => {
       emitir("cerrada");
       d.alCerrada(v);
       resolverCerrada();
@@ -130,7 +134,11 @@ export function crearVentanaChromium(d: DepsVentana): VentanaInterna {
     ...interna.web,
     id: d.id,
     tipo: op.tipo,
+    op,
     interna,
+    get presentacion() {
+      return pres;
+    },
     listaCerrada,
     vistas: () => [...vistas],
     async cargarPagina(archivo) {
@@ -140,22 +148,22 @@ export function crearVentanaChromium(d: DepsVentana): VentanaInterna {
       if (destruida) return;
       if (!visible) {
         visible = true;
-        d.so.estado(interna, minimizada ? "minimized" : "normal");
+        pres?.actualizar();
         emitir("mostrada");
       }
-      d.so.alFrente(interna);
+      pres?.alFrente();
       emitir("enfocada");
     },
     ocultar() {
       if (destruida || !visible) return;
       visible = false;
-      d.so.estado(interna, "minimized");
+      pres?.actualizar();
       emitir("ocultada");
     },
     minimizar() {
       if (destruida || minimizada) return;
       minimizada = true;
-      d.so.estado(interna, "minimized");
+      pres?.actualizar();
       emitir("minimizada");
     },
     maximizar() {
@@ -170,7 +178,7 @@ export function crearVentanaChromium(d: DepsVentana): VentanaInterna {
       if (destruida) return;
       if (minimizada) {
         minimizada = false;
-        d.so.estado(interna, "normal");
+        pres?.actualizar();
         emitir("restaurada");
         return;
       }
@@ -182,7 +190,7 @@ export function crearVentanaChromium(d: DepsVentana): VentanaInterna {
     },
     enfocar() {
       if (destruida) return;
-      d.so.alFrente(interna);
+      pres?.alFrente();
       emitir("enfocada");
     },
     cerrar: () => void cerrarTodo(true),
@@ -204,9 +212,14 @@ export function crearVentanaChromium(d: DepsVentana): VentanaInterna {
       puente.notificar(metodo, payload);
     },
     crearVista(): Vista {
-      const x = crearVista(d.entorno, d.so, () => limites);
+      const x = crearVista(d.entorno, () => pres?.vistasCambiadas());
       if (destruida) void x.destruir();
       else vistas.push(x);
+      x.interna.alPerdida(() => {
+        const i = vistas.indexOf(x);
+        if (i >= 0) vistas.splice(i, 1);
+        pres?.vistasCambiadas();
+      });
       return x;
     },
     on(evento, f) {
@@ -215,5 +228,41 @@ export function crearVentanaChromium(d: DepsVentana): VentanaInterna {
       oyentes.set(evento, lista);
     },
   };
+  // what a person does to the window on the desktop becomes the window's own state and events
+  const usuario: AccionesUsuario = {
+    cerrar: () => v.cerrar(),
+    limites(r) {
+      if (destruida) return;
+      const nuevo: Rect = {
+        x: Math.round(r.x),
+        y: Math.round(r.y),
+        width: Math.max(minAncho, Math.round(r.width)),
+        height: Math.max(minAlto, Math.round(r.height)),
+      };
+      const cambioTamano = nuevo.width !== limites.width || nuevo.height !== limites.height;
+      limites = nuevo;
+      if (cambioTamano) {
+        maximizada = false;
+        antesDeMaximizar = null;
+        interna.tamano(nuevo.width, nuevo.height);
+        emitir("redimensionada");
+      }
+    },
+    minimizada(si) {
+      if (destruida || minimizada === si) return;
+      minimizada = si;
+      emitir(si ? "minimizada" : "restaurada");
+    },
+    enfocada() {
+      if (!destruida) emitir("enfocada");
+    },
+    alternarMaximizar() {
+      if (maximizada) v.restaurar();
+      else v.maximizar();
+    },
+  };
+  const pres: Presentacion | null = d.presentar ? d.presentar(v, usuario) : null;
+  // a window created shown goes on the desktop at once
+  if (visible) pres?.actualizar();
   return v;
 }

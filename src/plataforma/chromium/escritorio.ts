@@ -1,0 +1,322 @@
+// The desktop side of a headed run. The launcher's pages keep rendering in the headless browser
+// (with the one cookie jar, the routing and the bridges); each launcher window that is shown gets a
+// desktop window of its own from a second, headed Chromium: an app-mode window (no tabs, no address
+// bar) whose page is the viewer. Windows are opened off screen and then put at their bounds, so one
+// never flashes at another's place. Hiding uses the X server (xdotool), since Chromium has no hide.
+import { execFile } from "node:child_process";
+import { createHash, randomBytes } from "node:crypto";
+import { mkdir, mkdtemp, rm, writeFile } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { pathToFileURL } from "node:url";
+import { type BrowserContext, type CDPSession, chromium, type Page } from "playwright-core";
+import type { Rect } from "../tipos";
+import { ARGUMENTOS_CHROMIUM, buscarChromium } from "./navegador";
+import { API_VISOR, ENLACE_VISOR, type MensajeVisor } from "./visor-protocolo";
+
+export type EstadoEscritorio = "normal" | "minimized" | "maximized" | "fullscreen";
+
+export interface VentanaEscritorio {
+  ponerLimites(r: Rect): Promise<void>;
+  limites(): Promise<Rect & { estado: EstadoEscritorio }>;
+  /** maps it again when hidden, restores it when minimised, raises and focuses it */
+  mostrar(): Promise<void>;
+  ocultar(): Promise<void>;
+  /** to the taskbar when a window manager runs; without one, out of sight like a hidden window */
+  minimizar(): Promise<void>;
+  alFrente(): Promise<void>;
+  /** runs a call on the viewer's own object, e.g. `capas([...])` */
+  llamar(metodo: string, ...args: unknown[]): Promise<unknown>;
+  alMensaje(fn: (m: MensajeVisor) => void): void;
+  /** the window went away: closed by a person (window manager, Alt+F4) or lost with its browser */
+  alCerrada(fn: (porUsuario: boolean) => void): void;
+  cerrar(): Promise<void>;
+  cerrada(): boolean;
+}
+
+export interface Escritorio {
+  /** a frameless window asks the window manager for no decorations */
+  abrir(limites: Rect, op?: { sinMarco?: boolean }): Promise<VentanaEscritorio>;
+  /** the X screen's size, when it can be read */
+  tamanoPantalla(): Promise<Rect | null>;
+  cerrar(): Promise<void>;
+}
+
+export interface OpcionesEscritorio {
+  /** the bundled viewer page script (dist/chromium/visor-pagina.js) */
+  codigoVisor: string;
+  entorno?: NodeJS.ProcessEnv;
+}
+
+const FUERA = -20000;
+
+function ejecutar(
+  programa: string,
+  args: string[],
+  env: NodeJS.ProcessEnv,
+  ms = 3000,
+): Promise<string | null> {
+  return new Promise((ok) => {
+    execFile(programa, args, { env, timeout: ms }, (e, salida) => ok(e ? null : String(salida)));
+  });
+}
+
+export function htmlVisor(codigo: string): string {
+  const huella = createHash("sha256").update(codigo).digest("base64");
+  return `<!doctype html>
+<html lang="es" translate="no">
+<head>
+<meta charset="utf-8">
+<meta name="google" content="notranslate">
+<meta http-equiv="Content-Security-Policy" content="default-src 'none'; script-src 'sha256-${huella}'; style-src 'unsafe-inline'; img-src data: blob:">
+<title>Orvela Survival</title>
+<style>
+html, body { margin: 0; width: 100%; height: 100%; overflow: hidden; background: #000; user-select: none; }
+.capa { position: absolute; overflow: hidden; }
+.capa canvas { display: block; }
+</style>
+</head>
+<body>
+<script>${codigo}</script>
+</body>
+</html>
+`;
+}
+
+export function crearEscritorio(op: OpcionesEscritorio): Escritorio {
+  const env = op.entorno ?? process.env;
+  let carpeta: string | null = null;
+  let contexto: BrowserContext | null = null;
+  let lanzando: Promise<BrowserContext> | null = null;
+  let cerrado = false;
+  const ventanas = new Set<Page>();
+  let xdotool: Promise<boolean> | null = null;
+  const conXdotool = () => {
+    xdotool ??= ejecutar("xdotool", ["version"], env).then((r) => r !== null);
+    return xdotool;
+  };
+
+  const preparar = async () => {
+    if (carpeta) return carpeta;
+    const c = await mkdtemp(join(tmpdir(), "orvela-escritorio-"));
+    await mkdir(join(c, "perfil", "Default"), { recursive: true });
+    // the viewer's frame is the window manager's (none for frameless windows), and no translate
+    // bubble or other browser prompt is ever offered over a launcher window
+    await writeFile(
+      join(c, "perfil", "Default", "Preferences"),
+      JSON.stringify({
+        browser: { custom_chrome_frame: false, has_seen_welcome_page: true },
+        translate: { enabled: false },
+        credentials_enable_service: false,
+        profile: { password_manager_enabled: false, default_content_setting_values: { notifications: 2 } },
+      }),
+    );
+    await writeFile(join(c, "visor.html"), htmlVisor(op.codigoVisor));
+    carpeta = c;
+    return c;
+  };
+
+  const urlVisor = (c: string, token: string) => `${pathToFileURL(join(c, "visor.html")).href}#${token}`;
+
+  const lanzar = (c: string, primera: string, r: Rect): Promise<BrowserContext> => {
+    lanzando ??= (async () => {
+      const ctx = await chromium.launchPersistentContext(join(c, "perfil"), {
+        executablePath: buscarChromium(env),
+        headless: false,
+        viewport: null,
+        env,
+        args: [
+          ...ARGUMENTOS_CHROMIUM,
+          `--app=${primera}`,
+          // no notice about the flags the browser runs with
+          "--test-type",
+          "--disable-features=Translate",
+          "--class=orvela-survival",
+          // every new window of this browser starts here, off screen, until it is placed
+          `--window-position=${FUERA},${FUERA}`,
+          `--window-size=${Math.max(100, r.width)},${Math.max(100, r.height)}`,
+        ],
+      });
+      ctx.on("close", () => {
+        if (contexto === ctx) contexto = null;
+      });
+      contexto = ctx;
+      return ctx;
+    })().finally(() => {
+      lanzando = null;
+    });
+    return lanzando;
+  };
+
+  const idX = async (token: string): Promise<string | null> => {
+    if (!(await conXdotool())) return null;
+    const r = await ejecutar("xdotool", ["search", "--sync", "--name", `^${token}$`], env, 5000);
+    return r?.trim().split("\n")[0] || null;
+  };
+
+  async function abrir(limites: Rect, opAbrir: { sinMarco?: boolean } = {}): Promise<VentanaEscritorio> {
+    if (cerrado) throw new Error("El escritorio ya se cerró.");
+    const c = await preparar();
+    const token = `orvela-visor-${randomBytes(6).toString("hex")}`;
+    const url = urlVisor(c, token);
+    const esSuya = (p: Page) => p.url().endsWith(`#${token}`);
+    let ctx = contexto ?? (await lanzando);
+    let page: Page;
+    if (!ctx) {
+      ctx = await lanzar(c, url, limites);
+      page =
+        ctx.pages().find(esSuya) ?? (await ctx.waitForEvent("page", { predicate: esSuya, timeout: 15_000 }));
+    } else {
+      const abridor = [...ventanas].find((p) => !p.isClosed()) ?? ctx.pages()[0];
+      if (!abridor) {
+        // the browser is closing with its last window: start another one
+        await ctx.close().catch(() => {});
+        return abrir(limites, opAbrir);
+      }
+      const nueva = ctx.waitForEvent("page", { predicate: esSuya, timeout: 15_000 });
+      await abridor.evaluate((u) => void window.open(u, "_blank", "popup,noopener"), url);
+      page = await nueva;
+    }
+    ventanas.add(page);
+    const s: CDPSession = await ctx.newCDPSession(page);
+    const { windowId } = await s.send("Browser.getWindowForTarget");
+    const enviarLimites = (r: Rect) =>
+      s.send("Browser.setWindowBounds", {
+        windowId,
+        bounds: {
+          left: Math.round(r.x),
+          top: Math.round(r.y),
+          width: Math.round(r.width),
+          height: Math.round(r.height),
+        },
+      });
+    await page.waitForLoadState("domcontentloaded");
+    const x = await idX(token);
+    // Motif hints are what window managers read for "no frame"; xprop may be missing (no WM here)
+    if (x && opAbrir.sinMarco)
+      await ejecutar(
+        "xprop",
+        ["-id", x, "-f", "_MOTIF_WM_HINTS", "32c", "-set", "_MOTIF_WM_HINTS", "2, 0, 0, 0, 0"],
+        env,
+      );
+    await enviarLimites(limites);
+
+    const oyentes: ((m: MensajeVisor) => void)[] = [];
+    const cierre: ((porUsuario: boolean) => void)[] = [];
+    let cerrando = false;
+    let sinMapa = false;
+    s.on("Runtime.bindingCalled", (e) => {
+      if (e.name !== ENLACE_VISOR) return;
+      let m: MensajeVisor;
+      try {
+        m = JSON.parse(e.payload) as MensajeVisor;
+      } catch {
+        return;
+      }
+      for (const f of oyentes) f(m);
+    });
+    await s.send("Runtime.enable");
+    await s.send("Runtime.addBinding", { name: ENLACE_VISOR });
+    page.on("close", () => {
+      ventanas.delete(page);
+      if (cerrando) return;
+      // a window lost with its whole browser was not closed by anybody: it is opened again
+      setTimeout(() => {
+        const porUsuario = !cerrado && contexto === ctx;
+        for (const f of cierre) f(porUsuario);
+      }, 50);
+    });
+
+    const mapear = async (si: boolean) => {
+      if (!x) return;
+      await ejecutar("xdotool", [si ? "windowmap" : "windowunmap", x], env);
+      sinMapa = !si;
+    };
+    const estado = async () => {
+      const { bounds } = await s.send("Browser.getWindowBounds", { windowId });
+      return bounds;
+    };
+
+    const v: VentanaEscritorio = {
+      ponerLimites: async (r) => {
+        if (!page.isClosed()) await enviarLimites(r).catch(() => {});
+      },
+      async limites() {
+        const b = await estado();
+        return {
+          x: b.left ?? 0,
+          y: b.top ?? 0,
+          width: b.width ?? 0,
+          height: b.height ?? 0,
+          estado: (b.windowState ?? "normal") as EstadoEscritorio,
+        };
+      },
+      async mostrar() {
+        if (page.isClosed()) return;
+        if (sinMapa) await mapear(true);
+        const b = await estado().catch(() => null);
+        if (b?.windowState === "minimized")
+          await s
+            .send("Browser.setWindowBounds", { windowId, bounds: { windowState: "normal" } })
+            .catch(() => {});
+        await page.bringToFront().catch(() => {});
+      },
+      async ocultar() {
+        if (page.isClosed()) return;
+        if (x) await mapear(false);
+        // without xdotool the window can only be taken out of sight
+        else await enviarLimites({ x: FUERA, y: FUERA, width: 100, height: 100 }).catch(() => {});
+      },
+      async minimizar() {
+        if (page.isClosed()) return;
+        await s
+          .send("Browser.setWindowBounds", { windowId, bounds: { windowState: "minimized" } })
+          .catch(() => {});
+        // no window manager took it to a taskbar: it leaves the screen like a hidden window
+        const b = await estado().catch(() => null);
+        if (b?.windowState !== "minimized") await v.ocultar();
+      },
+      async alFrente() {
+        if (!page.isClosed()) await page.bringToFront().catch(() => {});
+      },
+      async llamar(metodo, ...args) {
+        if (page.isClosed()) return undefined;
+        const r = await s.send("Runtime.evaluate", {
+          expression: `globalThis[${JSON.stringify(API_VISOR)}][${JSON.stringify(metodo)}](...${JSON.stringify(args)})`,
+          awaitPromise: true,
+          returnByValue: true,
+        });
+        if (r.exceptionDetails)
+          throw new Error(r.exceptionDetails.exception?.description ?? r.exceptionDetails.text);
+        return r.result.value;
+      },
+      alMensaje: (f) => void oyentes.push(f),
+      alCerrada: (f) => void cierre.push(f),
+      async cerrar() {
+        if (cerrando) return;
+        cerrando = true;
+        ventanas.delete(page);
+        await page.close({ runBeforeUnload: false }).catch(() => {});
+      },
+      cerrada: () => cerrando || page.isClosed(),
+    };
+    return v;
+  }
+
+  return {
+    abrir,
+    async tamanoPantalla() {
+      if (!(await conXdotool())) return null;
+      const r = await ejecutar("xdotool", ["getdisplaygeometry"], env);
+      const m = r && /^(\d+)\s+(\d+)/.exec(r.trim());
+      return m ? { x: 0, y: 0, width: Number(m[1]), height: Number(m[2]) } : null;
+    },
+    async cerrar() {
+      cerrado = true;
+      const ctx = contexto ?? (await lanzando?.catch(() => null));
+      await ctx?.close().catch(() => {});
+      contexto = null;
+      if (carpeta) await rm(carpeta, { recursive: true, force: true }).catch(() => {});
+    },
+  };
+}

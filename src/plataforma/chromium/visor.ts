@@ -1,0 +1,581 @@
+// One launcher window on the desktop, in a headed run: its desktop window (see escritorio.ts) shows
+// live pictures of the window's page and of its visible views at their bounds (the pages' own
+// screencast frames), and what a person does in it goes back through the devtools protocol to the
+// page under the pointer: mouse, wheel, keys, the title bar's drag region, the edges of a frameless
+// window. The desktop window follows the port's state, and a person's changes (moving, resizing,
+// minimising or closing it from the window manager) come back to the window as its own events.
+import type { CDPSession } from "playwright-core";
+import type { Rect } from "../tipos";
+import type { Escritorio, VentanaEscritorio } from "./escritorio";
+import type { PaginaInterna } from "./pagina";
+import {
+  type CapaVisor,
+  type ConfigVisor,
+  type LadoBorde,
+  type MensajeVisor,
+  MOD_ALT,
+  MOD_CTRL,
+  MOD_META,
+  MOD_SHIFT,
+} from "./visor-protocolo";
+
+/** How a window appears on a desktop; headless runs have none. */
+export interface Presentacion {
+  /** the window was shown, hidden, minimised, restored, moved or resized through the port */
+  actualizar(): void;
+  alFrente(): void;
+  /** a view was added, moved, resized, shown, hidden or destroyed */
+  vistasCambiadas(): void;
+  cerrar(): Promise<void>;
+  /** pictures drawn into the desktop window so far (benchmarks count them) */
+  pintadas(): number;
+}
+
+/** What a person did to the desktop window, for the launcher window to take as its own state. */
+export interface AccionesUsuario {
+  cerrar(): void;
+  limites(r: Rect): void;
+  minimizada(si: boolean): void;
+  enfocada(): void;
+  alternarMaximizar(): void;
+}
+
+export interface FuenteVisor {
+  /** a fixed title; empty: the page's own */
+  titulo: string;
+  fondo: string;
+  /** a data: address of the window's icon */
+  icono: Promise<string | null>;
+  sinMarco: boolean;
+  minAncho: number;
+  minAlto: number;
+  interna: PaginaInterna;
+  vistas(): { interna: PaginaInterna; visible(): boolean; limites(): Rect }[];
+  limites(): Rect;
+  visible(): boolean;
+  minimizada(): boolean;
+  maximizada(): boolean;
+  /** a modal child in front of this window takes its input */
+  modal(): { enfocar(): void } | null;
+}
+
+export interface DepsVisor {
+  escritorio: Escritorio;
+  fuente: FuenteVisor;
+  usuario: AccionesUsuario;
+  /** the system clipboard, for copy and paste in the pages (which have only their own) */
+  copiar?(texto: string): void;
+  pegar?(): Promise<string | null>;
+}
+
+interface Capa {
+  id: number;
+  interna: PaginaInterna;
+  rect: Rect;
+  sesion: CDPSession | null;
+  oyente: ((e: { data: string; sessionId: number }) => void) | null;
+  pendiente: string | null;
+  pintando: boolean;
+  cursor: string;
+}
+
+const CALIDAD = 90;
+const CURSOR_MS = 60;
+
+const igual = (a: Rect | null, b: Rect | null) =>
+  Boolean(a && b && a.x === b.x && a.y === b.y && a.width === b.width && a.height === b.height);
+
+function textoError(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
+
+/** The drag region under a point of a launcher page, as `-webkit-app-region` marks it. */
+const ES_ARRASTRE = `(x, y) => {
+  for (let e = document.elementFromPoint(x, y); e; e = e.parentElement) {
+    const s = getComputedStyle(e);
+    const r = s.getPropertyValue("-webkit-app-region") || s.getPropertyValue("app-region");
+    if (r === "drag") return true;
+    if (r === "no-drag") return false;
+  }
+  return false;
+}`;
+
+const CURSOR = `(x, y) => {
+  const e = document.elementFromPoint(x, y);
+  if (!e) return "default";
+  const c = getComputedStyle(e).cursor;
+  if (c && c !== "auto") return c;
+  return e.closest("input:not([type=button]):not([type=submit]):not([type=checkbox]):not([type=radio]),textarea,[contenteditable]") ? "text" : "default";
+}`;
+
+const SELECCION = `() => {
+  const a = document.activeElement;
+  if (a && (a.tagName === "INPUT" || a.tagName === "TEXTAREA") && typeof a.selectionStart === "number" && a.selectionStart !== a.selectionEnd)
+    return a.value.slice(a.selectionStart, a.selectionEnd);
+  return String(getSelection() ?? "");
+}`;
+
+export function crearVisor(d: DepsVisor): Presentacion {
+  const f = d.fuente;
+  let win: VentanaEscritorio | null = null;
+  let fin = false;
+  let estadoPuesto: "visible" | "oculta" | "minimizada" | null = null;
+  let limitesPuestos: Rect | null = null;
+  // bounds changes of ours not yet done: size and place reports meanwhile are our own
+  let poniendo = 0;
+  let enfocada = false;
+  let cadena: Promise<void> = Promise.resolve();
+  let entrada: Promise<void> = Promise.resolve();
+  const capas = new Map<number, Capa>();
+  const ids = new WeakMap<PaginaInterna, number>();
+  let siguienteId = 1;
+  let foco = 0;
+  let pintadas = 0;
+  let arrastre: { sx: number; sy: number; x: number; y: number } | null = null;
+  let borde: { lado: LadoBorde; sx: number; sy: number; r: Rect } | null = null;
+  let cursorPendiente: { capa: Capa; x: number; y: number } | null = null;
+  let cursorProgramado = false;
+  let tituloPagina = "";
+  let icono: string | null = null;
+
+  const enOrden = (fn: () => Promise<void>) => {
+    cadena = cadena.then(fn).catch((e) => {
+      if (!fin) console.error("chromium: ventana de escritorio:", textoError(e));
+    });
+  };
+  const enEntrada = (fn: () => Promise<unknown>) => {
+    entrada = entrada
+      .then(async () => void (await fn()))
+      .catch(() => {
+        // the page went away with the event on its way
+      });
+    return entrada;
+  };
+
+  const config = (): ConfigVisor => ({
+    titulo: f.titulo || tituloPagina || "Orvela Survival",
+    fondo: f.fondo,
+    icono,
+    bordes: f.sinMarco && !f.maximizada(),
+    minAncho: f.minAncho,
+    minAlto: f.minAlto,
+  });
+
+  const idDe = (p: PaginaInterna) => {
+    if (p === f.interna) return 0;
+    let id = ids.get(p);
+    if (id === undefined) {
+      id = siguienteId++;
+      ids.set(p, id);
+    }
+    return id;
+  };
+
+  // --- pictures -------------------------------------------------------------------------------
+
+  const bombear = async (c: Capa) => {
+    if (c.pintando) return;
+    c.pintando = true;
+    try {
+      while (c.pendiente && win && capas.get(c.id) === c) {
+        const datos = c.pendiente;
+        c.pendiente = null;
+        if (await win.llamar("pintar", c.id, datos).catch(() => false)) pintadas++;
+      }
+    } finally {
+      c.pintando = false;
+    }
+  };
+
+  const emitir = async (c: Capa) => {
+    const s = c.interna.sesion() ?? ((await c.interna.lista) ? c.interna.sesion() : null);
+    if (!s || capas.get(c.id) !== c || c.sesion) return;
+    c.sesion = s;
+    c.oyente = (e) => {
+      void s.send("Page.screencastFrameAck", { sessionId: e.sessionId }).catch(() => {});
+      c.pendiente = e.data;
+      void bombear(c);
+    };
+    s.on("Page.screencastFrame", c.oyente);
+    await s.send("Page.startScreencast", { format: "jpeg", quality: CALIDAD }).catch(() => {});
+  };
+
+  const callar = (c: Capa) => {
+    const s = c.sesion;
+    if (!s) return;
+    if (c.oyente) s.off("Page.screencastFrame", c.oyente);
+    c.sesion = null;
+    c.oyente = null;
+    c.pendiente = null;
+    void s.send("Page.stopScreencast").catch(() => {});
+  };
+
+  /** The layers the window shows now, from the bottom up: its page, then its visible views. */
+  const sincronizarCapas = () => {
+    const mostrada = Boolean(win) && estadoPuesto === "visible";
+    const l = f.limites();
+    const quiere: { interna: PaginaInterna; rect: Rect }[] = [
+      { interna: f.interna, rect: { x: 0, y: 0, width: l.width, height: l.height } },
+    ];
+    for (const v of f.vistas()) {
+      const r = v.limites();
+      if (v.visible() && r.width > 0 && r.height > 0 && !v.interna.web.destruida())
+        quiere.push({ interna: v.interna, rect: r });
+    }
+    const vivas = new Set<number>();
+    const lista: CapaVisor[] = [];
+    for (const q of quiere) {
+      const id = idDe(q.interna);
+      vivas.add(id);
+      let c = capas.get(id);
+      if (!c) {
+        c = {
+          id,
+          interna: q.interna,
+          rect: q.rect,
+          sesion: null,
+          oyente: null,
+          pendiente: null,
+          pintando: false,
+          cursor: "",
+        };
+        capas.set(id, c);
+      }
+      c.rect = q.rect;
+      lista.push({ id, x: q.rect.x, y: q.rect.y, ancho: q.rect.width, alto: q.rect.height });
+    }
+    for (const [id, c] of capas) {
+      if (vivas.has(id) && mostrada) continue;
+      callar(c);
+      if (!vivas.has(id)) capas.delete(id);
+    }
+    if (!capas.has(foco)) foco = 0;
+    if (!win) return;
+    const w = win;
+    void w.llamar("capas", lista).then(
+      () => {
+        if (w !== win || estadoPuesto !== "visible") return;
+        for (const c of capas.values()) void emitir(c);
+      },
+      () => {},
+    );
+  };
+
+  // --- the desktop window ---------------------------------------------------------------------
+
+  const abrirVentana = async () => {
+    icono = await f.icono;
+    const w = await d.escritorio.abrir(f.limites(), { sinMarco: f.sinMarco });
+    if (fin) {
+      await w.cerrar();
+      return null;
+    }
+    win = w;
+    limitesPuestos = f.limites();
+    w.alMensaje((m) => recibir(w, m));
+    w.alCerrada((porUsuario) => {
+      if (win !== w) return;
+      win = null;
+      estadoPuesto = null;
+      for (const c of capas.values()) callar(c);
+      if (fin) return;
+      if (porUsuario) d.usuario.cerrar();
+      else actualizar();
+    });
+    await w.llamar("iniciar", config());
+    return w;
+  };
+
+  const aplicar = async () => {
+    if (fin) return;
+    const quiere = !f.visible() ? "oculta" : f.minimizada() ? "minimizada" : "visible";
+    if (!win) {
+      // a window is only put on the desktop once it is shown, so hidden ones never appear
+      if (quiere !== "visible") return;
+      const abierta = await abrirVentana();
+      if (!abierta || abierta !== (win as VentanaEscritorio | null)) return;
+      estadoPuesto = "visible";
+      sincronizarCapas();
+      await abierta.alFrente();
+      return;
+    }
+    const w = win;
+    const r = f.limites();
+    if (!igual(r, limitesPuestos)) {
+      limitesPuestos = r;
+      poniendo++;
+      try {
+        await w.ponerLimites(r);
+      } finally {
+        poniendo--;
+      }
+      void w.llamar("config", config()).catch(() => {});
+    }
+    if (quiere !== estadoPuesto) {
+      estadoPuesto = quiere;
+      if (quiere === "visible") await w.mostrar();
+      else if (quiere === "oculta") await w.ocultar();
+      else await w.minimizar();
+    }
+    sincronizarCapas();
+  };
+
+  const actualizar = () => enOrden(aplicar);
+
+  const moverA = (r: Rect) => {
+    limitesPuestos = r;
+    d.usuario.limites(r);
+    const w = win;
+    if (!w) return;
+    enOrden(async () => {
+      poniendo++;
+      try {
+        await w.ponerLimites(r);
+      } finally {
+        poniendo--;
+      }
+    });
+  };
+
+  /** The window manager (or a person through it) changed the window: the port's state follows. */
+  const leerLimites = (w: VentanaEscritorio) =>
+    enOrden(async () => {
+      if (w !== win || poniendo > 0) return;
+      const b = await w.limites().catch(() => null);
+      if (!b || w !== win || poniendo > 0 || b.estado === "minimized") return;
+      const r = { x: b.x, y: b.y, width: b.width, height: b.height };
+      if (igual(r, limitesPuestos)) return;
+      limitesPuestos = r;
+      d.usuario.limites(r);
+      sincronizarCapas();
+    });
+
+  // --- input ----------------------------------------------------------------------------------
+
+  const evaluar = async (s: CDPSession, fn: string, ...args: unknown[]) => {
+    const r = await s.send("Runtime.evaluate", {
+      expression: `(${fn})(...${JSON.stringify(args)})`,
+      returnByValue: true,
+    });
+    return r.exceptionDetails ? undefined : r.result.value;
+  };
+
+  const programarCursor = (c: Capa, x: number, y: number) => {
+    cursorPendiente = { capa: c, x, y };
+    if (cursorProgramado) return;
+    cursorProgramado = true;
+    setTimeout(() => {
+      cursorProgramado = false;
+      const p = cursorPendiente;
+      cursorPendiente = null;
+      const s = p?.capa.sesion ?? p?.capa.interna.sesion();
+      if (!p || !s || !win) return;
+      const w = win;
+      void evaluar(s, CURSOR, p.x, p.y)
+        .then((css) => {
+          if (typeof css !== "string" || css === p.capa.cursor) return;
+          p.capa.cursor = css;
+          return w.llamar("cursor", p.capa.id, css);
+        })
+        .catch(() => {});
+    }, CURSOR_MS);
+  };
+
+  const tecla = async (s: CDPSession, m: Extract<MensajeVisor, { k: "tecla" }>) => {
+    const conAtajo = (m.mods & (MOD_CTRL | MOD_ALT | MOD_META)) !== 0;
+    const k = m.key.length === 1 ? m.key.toLowerCase() : m.key;
+    if (m.tipo === "abajo" && d.pegar) {
+      const pegar = (m.mods === MOD_CTRL && k === "v") || (m.mods === MOD_SHIFT && k === "Insert");
+      if (pegar) {
+        const texto = await d.pegar();
+        if (texto) await s.send("Input.insertText", { text: texto });
+        return;
+      }
+    }
+    const texto = m.key === "Enter" ? "\r" : m.key.length === 1 && !conAtajo ? m.key : "";
+    await s.send("Input.dispatchKeyEvent", {
+      type: m.tipo === "arriba" ? "keyUp" : texto ? "keyDown" : "rawKeyDown",
+      key: m.key,
+      code: m.code,
+      windowsVirtualKeyCode: m.keyCode,
+      nativeVirtualKeyCode: m.keyCode,
+      ...(texto && m.tipo === "abajo" ? { text: texto, unmodifiedText: texto } : {}),
+      autoRepeat: m.repetida,
+      location: m.ubicacion,
+      isKeypad: m.ubicacion === 3,
+      modifiers: m.mods,
+    });
+    const copiar = m.mods === MOD_CTRL && (k === "c" || k === "x" || k === "Insert");
+    if (m.tipo === "abajo" && copiar && d.copiar) {
+      const sel = await evaluar(s, SELECCION);
+      if (typeof sel === "string" && sel) d.copiar(sel);
+    }
+  };
+
+  const recibir = (w: VentanaEscritorio, m: MensajeVisor) => {
+    if (w !== win || fin) return;
+    switch (m.k) {
+      case "raton":
+        return enEntrada(() => raton(m));
+      case "fuera": {
+        const c = capas.get(m.capa);
+        const s = c?.sesion;
+        if (s)
+          enEntrada(() =>
+            s.send("Input.dispatchMouseEvent", {
+              type: "mouseMoved",
+              x: -1,
+              y: -1,
+              button: "none",
+              buttons: 0,
+            }),
+          );
+        return;
+      }
+      case "rueda": {
+        const s = capas.get(m.capa)?.sesion;
+        if (!s || f.modal()) return;
+        return enEntrada(() =>
+          s.send("Input.dispatchMouseEvent", {
+            type: "mouseWheel",
+            x: m.x,
+            y: m.y,
+            deltaX: m.dx,
+            deltaY: m.dy,
+            modifiers: m.mods,
+          }),
+        );
+      }
+      case "tecla": {
+        if (f.modal()) return;
+        const s = (capas.get(foco) ?? capas.get(0))?.sesion;
+        if (s) enEntrada(() => tecla(s, m));
+        return;
+      }
+      case "tamano":
+      case "posicion":
+        return leerLimites(w);
+      case "foco": {
+        const modal = m.si ? f.modal() : null;
+        if (modal) {
+          modal.enfocar();
+          return;
+        }
+        if (m.si && !enfocada) d.usuario.enfocada();
+        enfocada = m.si;
+        return;
+      }
+      case "visible":
+        return enOrden(async () => {
+          if (w !== win) return;
+          const b = await w.limites().catch(() => null);
+          if (!m.si && b?.estado === "minimized" && estadoPuesto === "visible") {
+            // minimised from the window manager or its taskbar
+            estadoPuesto = "minimizada";
+            sincronizarCapas();
+            d.usuario.minimizada(true);
+          } else if (m.si && b?.estado !== "minimized" && estadoPuesto === "minimizada" && f.minimizada()) {
+            estadoPuesto = "visible";
+            sincronizarCapas();
+            d.usuario.minimizada(false);
+          }
+        });
+      case "borde":
+        return bordeMovido(m);
+    }
+  };
+
+  const raton = async (m: Extract<MensajeVisor, { k: "raton" }>) => {
+    const modal = f.modal();
+    if (modal) {
+      if (m.tipo === "mousePressed") modal.enfocar();
+      return;
+    }
+    if (arrastre) {
+      if (m.tipo === "mouseMoved")
+        moverA({ ...f.limites(), x: arrastre.x + m.sx - arrastre.sx, y: arrastre.y + m.sy - arrastre.sy });
+      if (m.tipo === "mouseReleased") arrastre = null;
+      return;
+    }
+    const c = capas.get(m.capa);
+    const s = c?.sesion;
+    if (!c || !s) return;
+    if (m.tipo === "mousePressed" && m.boton === "left" && c.id === 0 && f.sinMarco) {
+      if (await evaluar(s, ES_ARRASTRE, m.x, m.y)) {
+        if (m.clics === 2) d.usuario.alternarMaximizar();
+        else if (!f.maximizada()) {
+          const l = f.limites();
+          arrastre = { sx: m.sx, sy: m.sy, x: l.x, y: l.y };
+        }
+        return;
+      }
+    }
+    if (m.tipo === "mousePressed") foco = c.id;
+    await s.send("Input.dispatchMouseEvent", {
+      type: m.tipo,
+      x: m.x,
+      y: m.y,
+      button: m.boton,
+      buttons: m.botones,
+      clickCount: m.clics,
+      modifiers: m.mods,
+    });
+    if (m.tipo === "mouseMoved") programarCursor(c, m.x, m.y);
+  };
+
+  const bordeMovido = (m: Extract<MensajeVisor, { k: "borde" }>) => {
+    if (f.modal() || f.maximizada()) return;
+    if (m.fase === "inicio") {
+      borde = { lado: m.lado, sx: m.sx, sy: m.sy, r: f.limites() };
+      return;
+    }
+    if (!borde) return;
+    const { r, lado } = borde;
+    const dx = m.sx - borde.sx;
+    const dy = m.sy - borde.sy;
+    let { x, y, width, height } = r;
+    if (lado.includes("e")) width = Math.max(f.minAncho, r.width + dx);
+    if (lado.includes("s")) height = Math.max(f.minAlto, r.height + dy);
+    if (lado.includes("o")) {
+      width = Math.max(f.minAncho, r.width - dx);
+      x = r.x + r.width - width;
+    }
+    if (lado.startsWith("n")) {
+      height = Math.max(f.minAlto, r.height - dy);
+      y = r.y + r.height - height;
+    }
+    moverA({ x, y, width, height });
+    if (m.fase === "fin") borde = null;
+  };
+
+  f.interna.alCarga(() => {
+    if (f.titulo) return;
+    void f.interna
+      .pagina()
+      ?.title()
+      .then((t) => {
+        tituloPagina = t;
+        void win?.llamar("config", config()).catch(() => {});
+      })
+      .catch(() => {});
+  });
+
+  return {
+    actualizar,
+    alFrente: () =>
+      enOrden(async () => {
+        if (win && estadoPuesto === "visible") await win.alFrente();
+      }),
+    vistasCambiadas: () => enOrden(async () => sincronizarCapas()),
+    async cerrar() {
+      if (fin) return;
+      fin = true;
+      for (const c of capas.values()) callar(c);
+      capas.clear();
+      const w = win;
+      win = null;
+      await w?.cerrar();
+    },
+    pintadas: () => pintadas,
+  };
+}
