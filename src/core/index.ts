@@ -15,6 +15,7 @@ export * from "./dino-sondeo";
 export * from "./estado-capa";
 export { EstudioBase, type EstudioBaseApi } from "./estudio";
 export * from "./geometria-hud";
+export * from "./idioma-pagina";
 export * from "./juego";
 export * from "./numeros";
 export * from "./origenes";

@@ -96,6 +96,7 @@ function iniciar(): void {
   $("btn-web").addEventListener("click", () => enviar("abrirSitio"));
   $("btn-discord").addEventListener("click", () => enviar("externo", shell.discord));
   $("btn-buscar-upd").addEventListener("click", () => buscarUpdAhora());
+  document.getElementById("ajustes-buscar-upd")?.addEventListener("click", () => buscarUpdAhora());
   const recargar = $boton("btn-recargar-novedades");
   recargar.addEventListener("click", async () => {
     recargar.disabled = true;

@@ -1,6 +1,10 @@
 // The page-wide objects through which the main window's scripts call each other. Each script is
 // its own bundle, so they meet only on `window`; a script that loads later may be missing.
 
+import type { DiccionarioIdioma, Idioma, NombreIdioma } from "../../core";
+import type { EstudioBasePagina } from "../estudio/comun/base";
+import type { Visor3DApi } from "../estudio/comun/visor";
+
 export interface OpcionesConfirmar {
   titulo: string;
   texto: string;
@@ -28,12 +32,22 @@ export interface OrvelaAdminApi {
 }
 
 export interface OrvelaSkinsApi {
-  mostrar(autenticado: boolean): void;
+  mostrar(autenticado: boolean): void | Promise<void>;
 }
 
 export interface OrvelaAjustesApi {
   mostrar(): void;
+  pintar(): void;
   servidor(info: unknown): void;
+}
+
+export interface OrvelaIdiomaApi {
+  readonly idioma: Idioma;
+  readonly idiomas: readonly NombreIdioma[];
+  t(texto: string): string;
+  poner(codigo: unknown): void;
+  selectorHTML(clase?: string): string;
+  _iniciar(): void;
 }
 
 interface Globales {
@@ -42,7 +56,11 @@ interface Globales {
   OrvelaAdmin: OrvelaAdminApi;
   OrvelaSkins: OrvelaSkinsApi;
   OrvelaAjustes: OrvelaAjustesApi;
+  EstudioBase: EstudioBasePagina;
+  OrvelaVisor3D: Visor3DApi;
   ORVELA_TECLA_PT: string;
+  ORVELA_IDIOMA: OrvelaIdiomaApi;
+  ORVELA_I18N_DIC: DiccionarioIdioma;
   NOVEDADES_LOCALES: unknown;
 }
 

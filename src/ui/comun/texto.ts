@@ -2,9 +2,14 @@
 // display time without touching the code that writes them.
 
 import { leerNumero, redondear } from "../../core/numeros";
+import { global } from "./globales";
 
+/**
+ * The text in the page's language (the localisation script's lookup; unchanged in Spanish). Texts
+ * built from pieces are translated whole by the page's watcher, so pieces need no entry of their own.
+ */
 export function t(texto: string): string {
-  return texto;
+  return global("ORVELA_IDIOMA")?.t(texto) ?? texto;
 }
 
 const GRUPOS = new Intl.NumberFormat("es-MX", { maximumFractionDigits: 0 });
