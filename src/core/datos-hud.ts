@@ -2,6 +2,8 @@
 // session, their periods and back-off, the realtime socket's address and reconnection wait, and the
 // web health taken from a dino answer. The requests and caches live in the main process.
 
+import type { AjustesHud } from "./ajustes";
+import type { ClaveHex, NumeroEstado } from "./estado-capa";
 import { esRegistro, leerCampo, leerNumero, limitar } from "./numeros";
 
 /** Map data lifetime, and the minimap page's refresh period. */
@@ -124,3 +126,59 @@ export function resultadoTokenDe(status: number, cuerpo: unknown): ResultadoToke
     ws_url: typeof url === "string" ? url : "",
   };
 }
+
+// ---- what travels to and from the overlay pages ----
+
+/** The minimap's mode: whether the global hook drives its pointer, and placement. */
+export interface ModoHud {
+  hook: boolean;
+  colocando: boolean;
+}
+
+/** A pointer event relayed by the hook, relative to the window's content. */
+export interface PunteroHud {
+  t: "down" | "move" | "up" | "wheel";
+  x: number;
+  y: number;
+  dy: number;
+}
+
+/** The minimap page's start data. */
+export interface InicioHud extends DatosMapa {
+  sitio: string;
+  ajustes: AjustesHud;
+  modo: ModoHud;
+  ayuda: string | null;
+}
+
+/** The status overlay's view: its effective scale, where its numbers sit, and the shared visibility. */
+export interface VistaEstado {
+  escala: number;
+  numeros: Record<ClaveHex, NumeroEstado>;
+  visible: boolean;
+}
+
+/** The status overlay's mode: placement, and whether it reads its own socket. */
+export interface ModoEstado {
+  colocando: boolean;
+  socket: boolean;
+}
+
+/** A status data message: web numbers from a dino answer, or live ones from the socket. */
+export interface DatosEstado {
+  fuente: "web" | "rt";
+  estado: unknown;
+}
+
+export interface InicioEstado {
+  ajustes: VistaEstado;
+  modo: ModoEstado;
+  datos: DatosEstado;
+}
+
+/** The help text a new minimap window shows once; bold words in <b>. */
+export const AYUDA_HUD = [
+  "<b>F7</b> mostrar/ocultar · <b>F3</b> zoom · <b>F4</b> tamaño · <b>F5</b> colocar (arrastra o usa las flechas)",
+  "<b>Rueda</b> o <b>+ −</b> zoom · arrastra el <b>aro dorado</b> para mover el HUD",
+  "Si no ves el cursor, abre el menú del juego o pulsa Alt",
+].join("\n");

@@ -6,16 +6,27 @@
 import type {
   AccionBoveda,
   Ajustes,
+  AjustesHud,
   AsignacionTecla,
   ComandoDino,
   Consumible,
+  DatosEstado,
+  DatosMapa,
   EstadoActualizacion,
   Idioma,
+  InicioEstado,
+  InicioHud,
+  ModoEstado,
+  ModoHud,
+  PunteroHud,
   RespuestaDino,
   ResultadoBuscarUpd,
   ResultadoBuscarUpdManual,
   ResultadoInstalarUpd,
+  ResultadoTokenHud,
   Servidor,
+  VidaHud,
+  VistaEstado,
 } from "../core";
 import type { NombrePuente, Rect } from "../plataforma/tipos";
 
@@ -186,30 +197,35 @@ export interface ContratoOrvela {
   alVisibilidad: N<boolean>;
 }
 
-// The overlays' records are the overlays' own; they travel as they are until those pages exist.
 export interface ContratoHud {
-  iniciar: P<[], unknown>;
-  token: P<[], unknown>;
-  marcadores: P<[arg: unknown], unknown>;
-  alAjustes: N<unknown>;
-  alAviso: N<unknown>;
-  alVida: N<unknown>;
-  alCentrar: N<unknown>;
-  alModo: N<unknown>;
-  alPuntero: N<unknown>;
-  mover: M<[arg: unknown]>;
-  raton: M<[arg: unknown]>;
-  estado: M<[arg: unknown]>;
-  radio: M<[arg: unknown]>;
+  iniciar: P<[], InicioHud>;
+  token: P<[], ResultadoTokenHud>;
+  marcadores: P<[arg?: unknown], DatosMapa>;
+  alAjustes: N<AjustesHud>;
+  /** a notice text, bold words in <b> */
+  alAviso: N<string>;
+  alVida: N<VidaHud>;
+  alCentrar: N<void>;
+  alModo: N<ModoHud>;
+  alPuntero: N<PunteroHud>;
+  /** "inicio" or "fin" of a window move */
+  mover: M<[fase: "inicio" | "fin"]>;
+  /** true: the window takes mouse clicks */
+  raton: M<[tomar: boolean]>;
+  /** the live status object of a position message, its growth added */
+  estado: M<[estado: Record<string, unknown>]>;
+  /** the view radius in metres */
+  radio: M<[metros: number]>;
 }
 
 export interface ContratoEstado {
-  iniciar: P<[], unknown>;
-  token: P<[], unknown>;
-  alAjustes: N<unknown>;
-  alModo: N<unknown>;
-  alDatos: N<unknown>;
-  rt: M<[arg: unknown]>;
+  iniciar: P<[], InicioEstado>;
+  token: P<[], ResultadoTokenHud>;
+  alAjustes: N<VistaEstado>;
+  alModo: N<ModoEstado>;
+  alDatos: N<DatosEstado>;
+  /** live data flows through the page's own socket */
+  rt: M<[arg?: unknown]>;
 }
 
 export interface ContratoHablan {
