@@ -3,7 +3,6 @@
 // site is started for tests.
 import type { ControlAdmin } from "./admin-estado";
 import type { AjustesDescargas } from "./descargas";
-import type { AjustesDescargas } from "./descargas";
 import type { EstadoSitio } from "./estado";
 import type { RegistroPeticiones } from "./registro";
 import { esFormaDino, type FormaDino } from "./semilla-dinos";
@@ -21,12 +20,6 @@ export interface ControlSitio {
   mapaDisponible(disponible: boolean): void;
   /** merge fields into the launcher record ("/api/launcher"), e.g. version_minima or lanzamiento */
   launcher(parche: Record<string, unknown>): void;
-  /**
-   * the update feed: the version it offers, a 404 or an HTML page instead of latest.yml, a sha512
-   * the installer does not have, the installer cut halfway, its pace; `versionMinima` sets the
-   * launcher record's minimum version (null puts the seed's back)
-   */
-  actualizacion(p: Partial<AjustesDescargas> & { versionMinima?: string | null }): Resultado;
   /**
    * the update feed: the version it offers, a 404 or an HTML page instead of latest.yml, a sha512
    * the installer does not have, the installer cut halfway, its pace; `versionMinima` sets the
@@ -129,20 +122,6 @@ export function crearControl(
     },
     launcher(parche) {
       estado.ponerParcheLauncher(parche);
-    },
-    actualizacion(p) {
-      const { versionMinima, ...resto } = p;
-      if (resto.version !== undefined && (typeof resto.version !== "string" || /[\s:]/.test(resto.version)))
-        return { ok: false, error: "version: un texto sin espacios ni dos puntos" };
-      if (resto.feed !== undefined && !["normal", "404", "html"].includes(resto.feed))
-        return { ok: false, error: 'feed: "normal", "404" o "html"' };
-      if (resto.bytesPorSegundo !== undefined && !(numero(resto.bytesPorSegundo) && resto.bytesPorSegundo >= 1024))
-        return { ok: false, error: "bytesPorSegundo: 1024 o más" };
-      if (resto.tamano !== undefined && !(numero(resto.tamano) && resto.tamano >= 1024 && resto.tamano <= 64 * 1024 * 1024))
-        return { ok: false, error: "tamano: de 1 KB a 64 MB" };
-      estado.descargas.cambiar(resto);
-      if (versionMinima !== undefined) estado.ponerParcheLauncher({ version_minima: versionMinima ?? "0.3.0" });
-      return { ok: true };
     },
     actualizacion(p) {
       const { versionMinima, ...resto } = p;
