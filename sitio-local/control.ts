@@ -22,8 +22,8 @@ export interface ControlSitio {
   launcher(parche: Record<string, unknown>): void;
   /**
    * the update feed: the version it offers, a 404 or an HTML page instead of latest.yml, a sha512
-   * the installer does not have, the installer cut halfway, its pace; `versionMinima` sets the
-   * launcher record's minimum version (null puts the seed's back)
+   * the installer does not have, the installer cut halfway, its pace, another address for it;
+   * `versionMinima` sets the launcher record's minimum version (null puts the seed's back)
    */
   actualizacion(p: Partial<AjustesDescargas> & { versionMinima?: string | null }): Resultado;
   /** open a session for a seeded player without the sign-in page; gives the cookie value */

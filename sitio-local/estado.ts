@@ -1,6 +1,7 @@
 // The site's mutable state: accounts, sessions, per-player game state and saved designs. Built
 // from the seed and rebuilt from it on reset, so a test never sees another test's changes.
 import { randomBytes } from "node:crypto";
+import { crearDescargas } from "./descargas";
 import { crearEstadoAdmin } from "./admin-estado";
 import {
   avisosServidor,
@@ -64,6 +65,7 @@ export function crearEstado(origenes: Record<NombreSitio, string>, ahora: () => 
   const admin = crearEstadoAdmin(ahora);
   let mapaDisponible = true;
   let parcheLauncher: Record<string, unknown> = {};
+  const descargas = crearDescargas();
   let siguienteId = 1;
   const inicioS = Math.floor(ahora() / 1000);
 
@@ -74,6 +76,7 @@ export function crearEstado(origenes: Record<NombreSitio, string>, ahora: () => 
     admin.reiniciar();
     mapaDisponible = true;
     parcheLauncher = {};
+    descargas.reiniciar();
     siguienteId = 100;
     if (op.sesiones) sesiones.clear();
   }
@@ -131,6 +134,8 @@ export function crearEstado(origenes: Record<NombreSitio, string>, ahora: () => 
       mapaDisponible = v;
     },
     parcheLauncher: () => parcheLauncher,
+    /** the update feed and its installer */
+    descargas,
     ponerParcheLauncher(p: Record<string, unknown>): void {
       parcheLauncher = { ...parcheLauncher, ...p };
     },

@@ -28,6 +28,11 @@ function escribir(res: ServerResponse, r: Respuesta): void {
     ...r.cabeceras,
     "X-Content-Type-Options": "nosniff",
   };
+  if (r.enviar) {
+    res.writeHead(r.status, cabeceras);
+    r.enviar(res).catch(() => res.destroy());
+    return;
+  }
   if (!sinCuerpo) cabeceras["Content-Length"] = Buffer.byteLength(r.cuerpo);
   res.writeHead(r.status, cabeceras);
   res.end(sinCuerpo ? undefined : r.cuerpo);

@@ -1,5 +1,5 @@
 // Shapes shared by the replacement site's modules. The launcher never imports any of this.
-import type { IncomingHttpHeaders } from "node:http";
+import type { IncomingHttpHeaders, ServerResponse } from "node:http";
 import type { EstadoSitio, Jugador } from "./estado";
 
 export type NombreSitio = "oficial" | "pruebas" | "tienda";
@@ -9,6 +9,8 @@ export interface Respuesta {
   status: number;
   cabeceras: Record<string, string | string[]>;
   cuerpo: string | Buffer;
+  /** writes the body itself, at its own pace (its headers say the length); `cuerpo` is then unused */
+  enviar?: (res: ServerResponse) => Promise<void>;
 }
 
 export interface Contexto {

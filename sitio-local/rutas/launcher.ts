@@ -1,5 +1,7 @@
 // What the launcher reads at every data load: the server record with news, notices and the
-// changelog; the game's news; and the few plain files around them.
+// changelog; the game's news; the update feed with its installer; and the few plain files around
+// them.
+import { nombreInstalador } from "../descargas";
 import { esc, html, json, texto } from "../http";
 import { DISCORD_URL, servidorDe } from "../semilla";
 import type { Contexto, Ruta } from "../tipos";
@@ -15,7 +17,7 @@ function registroLauncher(c: Contexto) {
     novedades: contenido.novedades,
     discord_url: DISCORD_URL,
     version_minima: "0.3.0",
-    version_actual: "0.8.38",
+    version_actual: c.estado.descargas.ajustes().version,
     // The update feed and its download page always live on the official site.
     descarga_url: `${c.origenes.oficial}/launcher/descargas/`,
     ...c.estado.parcheLauncher(),
@@ -35,12 +37,44 @@ export const rutasLauncher: Ruta[] = [
   {
     metodo: "GET",
     ruta: "/launcher/descargas/",
-    manejar: () =>
-      html(
+    manejar: (c) => {
+      const { version } = c.estado.descargas.ajustes();
+      const archivo = nombreInstalador(version);
+      return html(
         `<!doctype html><html lang="es"><meta charset="utf-8"><title>Descargar el launcher</title>` +
           `<body style="background:#0b0906;color:#f6ead1;font-family:sans-serif;padding:32px">` +
-          `<h1>Launcher de Orvela Survival</h1><p>Versión ${esc("0.8.38")} para Windows.</p></body></html>`,
-      ),
+          `<h1>Launcher de Orvela Survival</h1><p>Versión ${esc(version)} para Windows.</p>` +
+          `<p><a style="color:#ffc46b" href="${esc(encodeURIComponent(archivo))}">${esc(archivo)}</a></p></body></html>`,
+      );
+    },
+  },
+  // The update feed lives on the official site only, as the launcher reads it.
+  {
+    metodo: "GET",
+    ruta: "/launcher/descargas/:archivo",
+    manejar: (c) => {
+      const d = c.estado.descargas;
+      const a = d.ajustes();
+      if (c.sitio !== "oficial") return texto("No encontrado", "text/plain; charset=utf-8", 404);
+      if (c.params.archivo === "latest.yml") {
+        if (a.feed === "404") return texto("No encontrado", "text/plain; charset=utf-8", 404);
+        if (a.feed === "html")
+          return html("<!doctype html><html><body><h1>Estamos en mantenimiento</h1></body></html>");
+        return texto(d.latestYml(), "text/yaml; charset=utf-8");
+      }
+      if (c.params.archivo !== nombreInstalador(a.version))
+        return texto("No encontrado", "text/plain; charset=utf-8", 404);
+      return {
+        status: 200,
+        cabeceras: {
+          "Content-Type": "application/octet-stream",
+          "Content-Length": String(d.instalador().datos.length),
+          "Cache-Control": "no-store",
+        },
+        cuerpo: "",
+        enviar: (res) => d.enviar(res),
+      };
+    },
   },
   {
     metodo: "GET",

@@ -7,10 +7,12 @@ import { mkdir, readFile } from "node:fs/promises";
 import { basename, join } from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
 import type { Browser, BrowserContext, Page } from "playwright-core";
+import paquete from "../../../package.json";
 import { puenteDeVentana } from "../../puentes/definicion";
 import { crearArchivosNode } from "../node/archivos";
 import { crearProcesosNode } from "../node/procesos";
 import type { ManejadorPuente, NombrePuente, Plataforma, Procesos, Rect, Ventana, Vista } from "../tipos";
+import { type ActualizacionSimulada, crearActualizacionSimulada } from "./actualizador-simulado";
 import { type AplicacionChromium, crearAplicacion } from "./app";
 import { tomarBloqueo } from "./bloqueo";
 import { componerCaptura } from "./captura";
@@ -37,6 +39,8 @@ export interface OpcionesChromium {
   headless?: boolean;
   pantallas?: Rect[];
   empaquetada?: boolean;
+  /** the build's version, as the self-update stand-in compares it with the feed's */
+  version?: string;
   /** replaces the system's processes, e.g. with a stand-in game */
   procesos?: Procesos;
   /** the bundled bridge script; defaults to dist/chromium/inyectado.js */
@@ -66,6 +70,8 @@ export interface PlataformaChromium extends Plataforma {
   limitaciones: readonly string[];
   /** pages the browser has open right now (tests check that refused windows never open) */
   paginasAbiertas(): number;
+  /** the self-update stand-in, with what it installed */
+  actualizacion: ActualizacionSimulada;
   /** pictures drawn into a window's desktop window so far (headed runs; benchmarks count them) */
   pintadas(v: Ventana): number;
 }
@@ -309,6 +315,12 @@ export async function crearPlataformaChromium(op: OpcionesChromium): Promise<Pla
 
   return {
     app,
+    actualizacion: crearActualizacionSimulada({
+      version: op.version ?? paquete.version,
+      carpeta: join(op.carpetaDatos, "actualizaciones"),
+      sitio: op.sitio,
+      app,
+    }),
     pantallas,
     archivos: crearArchivosNode(),
     procesos: op.procesos ?? crearProcesosNode(),

@@ -6,6 +6,7 @@ import { canal, PUENTES, puenteDeVentana } from "../../puentes/definicion";
 import { crearArchivosNode } from "../node/archivos";
 import { crearProcesosNode } from "../node/procesos";
 import type { Cookie, ManejadorPuente, Pantalla, Plataforma, SameSite, Ventana } from "../tipos";
+import { crearActualizacionElectron } from "./actualizador";
 import { envolverVentana } from "./paginas";
 import { PARTICION, preferenciasSeguras } from "./seguridad";
 
@@ -113,6 +114,8 @@ export function crearPlataformaElectron(carpetaApp: string): Plataforma {
     },
 
     archivos: crearArchivosNode(),
+
+    actualizacion: crearActualizacionElectron(),
 
     procesos: crearProcesosNode(),
 
