@@ -1,0 +1,322 @@
+// The launcher on a desktop as a person uses it: a private Xvfb, the launcher run headed in a
+// process of its own, real xdotool clicks on the screen, and the screen read back and compared with
+// what the pages themselves draw. Pictures of each step go to .tmp/capturas/escritorio-*.png.
+import { type ChildProcess, execFile, fork } from "node:child_process";
+import { join } from "node:path";
+import { afterAll, beforeAll, describe, expect, test } from "vitest";
+import type { Rect } from "../../src/plataforma/tipos";
+import type { Donde, EstadoEscritorio, PeticionEscritorio } from "../soporte/launcher-escritorio";
+import { leerPng } from "../soporte/png";
+import { faltaEscritorio, iniciarXvfb, type Xvfb } from "../soporte/xvfb";
+
+const raiz = new URL("../..", import.meta.url).pathname;
+const falta = faltaEscritorio();
+const CAPTURAS = join(raiz, ".tmp", "capturas");
+/** mean difference per colour channel between the screen and the page's own picture (JPEG frames) */
+const PARECIDO = 6;
+
+type SinId<T> = T extends unknown ? Omit<T, "id"> : never;
+
+describe.skipIf(falta)("on a desktop", () => {
+  let x: Xvfb;
+  let hijo: ChildProcess;
+  let salida: Promise<number | null>;
+  let registro = "";
+  let siguiente = 1;
+  const esperas = new Map<number, { ok: (v: unknown) => void; mal: (e: Error) => void }>();
+
+  beforeAll(async () => {
+    x = await iniciarXvfb();
+    hijo = fork(join(raiz, "test", "soporte", "launcher-escritorio.ts"), [], {
+      env: x.env,
+      execArgv: ["--import", "tsx"],
+      stdio: ["ignore", "pipe", "pipe", "ipc"],
+    });
+    hijo.stdout?.on("data", (d) => {
+      registro += d;
+    });
+    hijo.stderr?.on("data", (d) => {
+      registro += d;
+    });
+    salida = new Promise((ok) => hijo.once("exit", (c) => ok(c)));
+    const listo = new Promise<void>((ok, mal) => {
+      hijo.on("message", (m: { evento?: string; id?: number; ok?: boolean; v?: unknown; e?: string }) => {
+        if (m.evento === "listo") return ok();
+        const e = m.id === undefined ? undefined : esperas.get(m.id);
+        if (!e) return;
+        esperas.delete(m.id!);
+        if (m.ok) e.ok(m.v);
+        else e.mal(new Error(m.e));
+      });
+      void salida.then((c) =>
+        mal(new Error(`el launcher terminó (${c}) antes de estar listo:\n${registro}`)),
+      );
+    });
+    await listo;
+  }, 60_000);
+
+  afterAll(async () => {
+    if (hijo && hijo.exitCode === null) {
+      hijo.kill("SIGTERM");
+      await salida;
+    }
+    await x?.cerrar();
+  });
+
+  const pedir = <T>(p: SinId<PeticionEscritorio>): Promise<T> =>
+    new Promise((ok, mal) => {
+      const id = siguiente++;
+      esperas.set(id, { ok: ok as (v: unknown) => void, mal });
+      hijo.send({ ...p, id });
+    });
+  const estado = () => pedir<EstadoEscritorio>({ op: "estado" });
+  const caja = async (d: Donde, selector: string) => {
+    const r = await pedir<Rect | null>({ op: "caja", selector, ...d });
+    if (!r) throw new Error(`no se ve ${selector}`);
+    return r;
+  };
+  const pausa = (ms: number) => new Promise((r) => setTimeout(r, ms));
+  async function hasta<T>(
+    fn: () => Promise<T | null | undefined | false>,
+    que: string,
+    ms = 15_000,
+  ): Promise<T> {
+    const fin = Date.now() + ms;
+    let ultimo: unknown = null;
+    for (;;) {
+      try {
+        const v = await fn();
+        if (v) return v;
+      } catch (e) {
+        ultimo = e;
+      }
+      if (Date.now() > fin)
+        throw new Error(`no se cumplió a tiempo: ${que}${ultimo ? ` (${String(ultimo)})` : ""}`);
+      await pausa(100);
+    }
+  }
+  /** clicks the middle of an element, on the screen */
+  const clicEn = async (d: Donde, selector: string) => {
+    const r = await caja(d, selector);
+    await x.clic(r.x + r.width / 2, r.y + r.height / 2);
+  };
+  /** how far the screen is from the page's own picture of the same rectangle (screen coordinates) */
+  const diferencia = async (d: Donde, r: Rect) => {
+    const recorte = {
+      x: Math.round(r.x),
+      y: Math.round(r.y),
+      width: Math.round(r.width),
+      height: Math.round(r.height),
+    };
+    const pagina = leerPng(Buffer.from(await pedir<string>({ op: "png", clip: recorte, ...d }), "base64"));
+    const pantalla = x.pantalla(recorte);
+    expect([pantalla.ancho, pantalla.alto]).toEqual([pagina.ancho, pagina.alto]);
+    let suma = 0;
+    for (let i = 0; i < pagina.rgb.length; i++) suma += Math.abs(pagina.rgb[i] - pantalla.rgb[i]);
+    return suma / pagina.rgb.length;
+  };
+  /** the part of `r` the desktop window shows (a page may reach below its window) */
+  let ventanaPrincipal: Rect = { x: 0, y: 0, width: 0, height: 0 };
+  const visible = (r: Rect, w: Rect): Rect => {
+    const x0 = Math.max(r.x, w.x);
+    const y0 = Math.max(r.y, w.y);
+    return {
+      x: x0,
+      y: y0,
+      width: Math.min(r.x + r.width, w.x + w.width) - x0,
+      height: Math.min(r.y + r.height, w.y + w.height) - y0,
+    };
+  };
+  const enPantalla = (d: Donde, r: Rect, que: string) =>
+    hasta(
+      async () =>
+        (await diferencia(d, d.ventana === "principal" ? visible(r, ventanaPrincipal) : r)) < PARECIDO,
+      `${que} en pantalla`,
+    );
+  const ventanasX = () => x.ventanas();
+  const limitesDe = async (tipo: "principal" | "login") => {
+    const w = (await estado()).ventanas.filter((v) => v.tipo === tipo && !v.destruida).at(-1);
+    if (!w) throw new Error(`no hay ventana ${tipo}`);
+    return w.limites;
+  };
+  const paso = (n: string) => x.guardar(join(CAPTURAS, `escritorio-${n}.png`));
+
+  test("sign in, vault, play, a consumable and sign out by clicking, then ✕ ends the run with nothing left", async () => {
+    const principal: Donde = { ventana: "principal" };
+    const vista: Donde = { ventana: "principal", vista: true };
+
+    // one desktop window, at the main window's bounds, titled as it; nothing else on screen
+    const lp = await limitesDe("principal");
+    ventanaPrincipal = lp;
+    await hasta(async () => (await x.ventanas("Orvela Survival")).length === 1, "la ventana principal");
+    expect((await ventanasX()).map((v) => [v.nombre, v.limites])).toEqual([["Orvela Survival", lp]]);
+    await enPantalla(principal, lp, "la ventana principal entera");
+    await paso("1-sin-sesion");
+
+    // sign in by clicking: a window of its own, which closes once the session is taken
+    await clicEn(principal, "#caja-usuario .btn-login");
+    const login = await hasta(
+      async () => (await x.ventanas("Iniciar sesión con Steam"))[0],
+      "la ventana de inicio de sesión",
+    );
+    expect(login.limites).toEqual(await limitesDe("login"));
+    // the sign-in page, drawn whole, with no bubble or bar of the browser over it
+    await enPantalla({ ventana: "login" }, login.limites, "la página de inicio de sesión");
+    await paso("2-inicio-de-sesion");
+    await clicEn({ ventana: "login" }, "#entrar-jugador");
+    await hasta(
+      async () => (await x.ventanas("Iniciar sesión con Steam")).length === 0,
+      "que se cierre el inicio de sesión",
+    );
+    await hasta(async () => {
+      const l = (await estado()).ventanas.filter((v) => v.tipo === "login");
+      return l.length === 1 && l[0].destruida && l[0].paginaCerrada;
+    }, "que la página de inicio de sesión se cierre");
+    await hasta(
+      async () =>
+        (await pedir({
+          op: "evaluar",
+          codigo: `document.querySelector(".usuario-nombre")?.textContent`,
+          ...principal,
+        })) === "Kaia Rex",
+      "Kaia Rex en la caja de usuario",
+    );
+    await enPantalla(principal, await caja(principal, "#caja-usuario"), "la caja de usuario con Kaia Rex");
+    await paso("3-kaia-rex");
+
+    // "Copiar" reaches the system clipboard
+    await clicEn(principal, "#btn-copiar");
+    const servidor = await pedir<string>({
+      op: "evaluar",
+      codigo: `document.querySelector("#servidor-nombre")?.textContent ?? ""`,
+      ...principal,
+    });
+    const portapapeles = () =>
+      new Promise<string>((ok) =>
+        execFile("xclip", ["-selection", "clipboard", "-out"], { env: x.env }, (e, s) =>
+          ok(e ? "" : String(s)),
+        ),
+      );
+    const copiado = await hasta(async () => (await estado()).portapapeles, "lo copiado");
+    expect(servidor).toContain(copiado);
+    expect(await hasta(portapapeles, "el portapapeles del sistema")).toBe(copiado);
+
+    // the vault inside the window, right of the navigation column, which stays on screen
+    await clicEn(principal, '.nav-item[data-seccion="boveda"]');
+    const v = await hasta(async () => (await estado()).vista, "la vista de la bóveda");
+    const menu = await caja(principal, "#menu");
+    expect(v.limites.x).toBeGreaterThanOrEqual(Math.round(menu.x + menu.width - lp.x));
+    const enPantallaVista = {
+      x: lp.x + v.limites.x,
+      y: lp.y + v.limites.y,
+      width: v.limites.width,
+      height: v.limites.height,
+    };
+    await enPantalla(vista, enPantallaVista, "la bóveda");
+    await enPantalla(principal, menu, "la columna de navegación junto a la bóveda");
+    await enPantalla(
+      principal,
+      await caja(principal, "#panel-seccion .seccion-titulo"),
+      "el título de la sección",
+    );
+    await paso("4-boveda");
+
+    // the view takes the clicks, the wheel and then the keys over its area; the window's page none
+    const escuchar = `(() => { window.__vistos = []; for (const t of ["mousedown", "wheel", "keydown"]) addEventListener(t, (e) => __vistos.push([t, e.clientX ?? 0, e.clientY ?? 0, e.key ?? ""]), true); return true; })()`;
+    await pedir({ op: "evaluar", codigo: escuchar, ...vista });
+    await pedir({ op: "evaluar", codigo: escuchar, ...principal });
+    const punto = { x: enPantallaVista.x + 40, y: enPantallaVista.y + enPantallaVista.height - 40 };
+    await x.clic(punto.x, punto.y);
+    await x.xdotool("click", "5");
+    await x.xdotool("key", "a");
+    const vistos = (d: Donde) =>
+      pedir<[string, number, number, string][]>({ op: "evaluar", codigo: "__vistos", ...d });
+    const enVista = await hasta(async () => {
+      const l = await vistos(vista);
+      return l.length >= 3 ? l : null;
+    }, "la entrada en la vista");
+    expect(enVista.map((e) => e[0])).toEqual(["mousedown", "wheel", "keydown"]);
+    expect(enVista[0].slice(1, 3)).toEqual([40, enPantallaVista.height - 40]);
+    expect(enVista[2][3]).toBe("a");
+    expect(await vistos(principal)).toEqual([]);
+
+    // home, then play: the playing strip and the dino card
+    await clicEn(principal, '.nav-item[data-seccion="inicio"]');
+    await hasta(async () => !(await estado()).vista, "que se vaya la bóveda");
+    await clicEn(principal, "#btn-jugar");
+    await hasta(
+      async () =>
+        pedir<boolean>({
+          op: "evaluar",
+          codigo: `!document.getElementById("franja-jugando").hidden && !document.getElementById("dino-card").hidden && Boolean(document.querySelector("#dino-card button"))`,
+          ...principal,
+        }),
+      "la franja de juego y la tarjeta del dino",
+    );
+    await enPantalla(principal, await caja(principal, "#franja-jugando"), "la franja de juego");
+    await enPantalla(principal, await caja(principal, "#dino-card"), "la tarjeta del dino");
+    await paso("5-jugando");
+
+    // a consumable: the confirmation and the toast in the same window at the same size, and the
+    // hidden page the site write uses never on screen
+    const vistas: string[] = [];
+    let mirando = true;
+    const vigia = (async () => {
+      while (mirando) {
+        for (const w of await ventanasX())
+          if (w.nombre !== "Orvela Survival" || JSON.stringify(w.limites) !== JSON.stringify(lp))
+            vistas.push(`${w.nombre} ${JSON.stringify(w.limites)}`);
+        await pausa(30);
+      }
+    })();
+    await clicEn(principal, '#dino-card button:has-text("Comida")');
+    await hasta(
+      async () =>
+        pedir<boolean>({
+          op: "evaluar",
+          codigo: `!document.getElementById("confirmar").hidden`,
+          ...principal,
+        }),
+      "la confirmación",
+    );
+    await enPantalla(principal, await caja(principal, "#confirmar .dialogo"), "la confirmación");
+    await paso("6-confirmacion");
+    await clicEn(principal, "#confirmar-aceptar");
+    await hasta(
+      async () =>
+        pedir<boolean>({
+          op: "evaluar",
+          codigo: `!document.getElementById("toast").hidden && document.getElementById("toast").textContent.includes("Comida aplicada")`,
+          ...principal,
+        }),
+      "el aviso",
+    );
+    await enPantalla(principal, await caja(principal, "#toast"), "el aviso");
+    await paso("7-comida");
+    mirando = false;
+    await vigia;
+    expect(vistas).toEqual([]);
+    expect(await limitesDe("principal")).toEqual(lp);
+
+    // sign out: the sign-in button again
+    await clicEn(principal, ".btn-salir");
+    await hasta(
+      async () =>
+        pedir<boolean>({
+          op: "evaluar",
+          codigo: `Boolean(document.querySelector("#caja-usuario .btn-login"))`,
+          ...principal,
+        }),
+      "el botón de inicio de sesión",
+    );
+    await enPantalla(principal, await caja(principal, "#caja-usuario"), "el botón de inicio de sesión");
+    expect((await ventanasX()).map((w) => w.nombre)).toEqual(["Orvela Survival"]);
+    await paso("8-sin-sesion");
+
+    // ✕: the run ends with code 0, and neither a window nor a process of it is left
+    await clicEn(principal, "#btn-cerrar");
+    expect(await salida).toBe(0);
+    await hasta(async () => x.procesos().length === 0, "que no quede ningún proceso", 10_000);
+    expect(await ventanasX()).toEqual([]);
+  }, 180_000);
+});
