@@ -45,6 +45,26 @@ export interface OpcionesVentana {
   contenidoSitio?: boolean;
   /** keep timers and rendering at full speed while hidden or minimised */
   sinRalentizar?: boolean;
+  /** top-left corner on the desktop; centred on the primary display when absent */
+  x?: number;
+  y?: number;
+  /** transparent window with a fully transparent background (the overlays) */
+  transparente?: boolean;
+  /** false: the player cannot resize it */
+  redimensionable?: boolean;
+  /** false: the system does not move it when dragged */
+  movible?: boolean;
+  /** false: it never takes the keyboard focus from the window in front */
+  enfocable?: boolean;
+  /** kept out of the taskbar */
+  sinBarraTareas?: boolean;
+  sinSombra?: boolean;
+  /** always on top at the platform's highest level (the one screen savers use) */
+  siempreEncima?: boolean;
+  /** clicks pass through to what is below from the start; see `Ventana.ignorarRaton` */
+  ignorarRaton?: boolean;
+  /** with `ignorarRaton`: mouse movement still reaches the page */
+  reenviarRaton?: boolean;
 }
 
 export type EventoVentana =
@@ -57,7 +77,9 @@ export type EventoVentana =
   | "ocultada"
   | "cerrando"
   | "cerrada"
-  | "cargaTerminada";
+  | "cargaTerminada"
+  /** the window's position changed (the player dragged it) */
+  | "movida";
 
 /** What a page tries to do that the core may refuse. */
 export type ClaseNavegacion = "navegacion" | "redireccion";
@@ -99,6 +121,12 @@ export interface Ventana extends PaginaWeb {
   maximizada(): boolean;
   limites(): Rect;
   ponerLimites(r: Rect): void;
+  /** Shows it without taking the focus from the window in front. */
+  mostrarSinActivar(): void;
+  /** Puts it above every other window again, at the highest level. */
+  ponerEncima(): void;
+  /** true: clicks pass through to what is below; `reenviar` keeps mouse movement reaching the page. */
+  ignorarRaton(ignorar: boolean, reenviar?: boolean): void;
   /** Pushes a notification to the page's bridge; dropped when the page has none or is gone. */
   notificar(metodo: string, payload?: unknown): void;
   crearVista(): Vista;

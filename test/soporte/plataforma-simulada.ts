@@ -47,6 +47,8 @@ export interface PaginaSimulada {
 
 export interface VentanaSimulada extends Ventana, PaginaSimulada {
   opciones: OpcionesVentana;
+  /** the last `ignorarRaton` (or the options' initial one) */
+  raton: { ignorar: boolean; reenviar: boolean };
   notificaciones: Notificacion[];
   vistas: VistaSimulada[];
   acciones: string[];
@@ -117,6 +119,10 @@ export interface PlataformaSimulada extends Plataforma {
   ponerLista(): void;
   segundaInstancia(): void;
   cambiarPantallas(): void;
+  /** replaces the displays (the first is the primary one) and tells the listeners */
+  ponerPantallas(rects: Rect[]): void;
+  /** where the cursor is on the desktop */
+  cursorEn: { x: number; y: number };
   /** a request from the page of a window (or from nowhere) through a bridge */
   pedirPuente(
     puente: NombrePuente,
@@ -232,12 +238,9 @@ export function crearPlataformaSimulada(
   const cambiosPantalla: (() => void)[] = [];
   let manejador: ManejadorPuente | null = null;
 
-  const pantallas: Pantalla[] = (op.pantallas ?? [{ x: 0, y: 0, width: 1920, height: 1080 }]).map((b, i) => ({
-    id: i + 1,
-    bounds: b,
-    workArea: { ...b, height: b.height - 40 },
-    escala: 1,
-  }));
+  const aPantallas = (rects: Rect[]): Pantalla[] =>
+    rects.map((b, i) => ({ id: i + 1, bounds: b, workArea: { ...b, height: b.height - 40 }, escala: 1 }));
+  let pantallas: Pantalla[] = aPantallas(op.pantallas ?? [{ x: 0, y: 0, width: 1920, height: 1080 }]);
 
   const archivosMem = new Map<string, string>();
   const escriturasFallidas = new Set<string>();
@@ -380,7 +383,7 @@ export function crearPlataformaSimulada(
     pantallas: {
       todas: () => pantallas,
       principal: () => pantallas[0],
-      cursor: () => ({ x: 0, y: 0 }),
+      cursor: () => ({ ...plat.cursorEn }),
       alCambiar: (f) => void cambiosPantalla.push(f),
     },
 
@@ -438,6 +441,11 @@ export function crearPlataformaSimulada(
     cambiarPantallas() {
       for (const f of cambiosPantalla) f();
     },
+    ponerPantallas(rects) {
+      pantallas = aPantallas(rects);
+      for (const f of cambiosPantalla) f();
+    },
+    cursorEn: { x: 0, y: 0 },
     async pedirPuente(puente, metodo, arg, remitente) {
       if (!manejador) throw new Error("no hay puentes registrados");
       const def = puentePorNombre(puente);
@@ -478,7 +486,12 @@ function crearVentanaSimulada(
   let visible = opciones.mostrar !== false;
   let minimizada = false;
   let maximizada = false;
-  let limites: Rect = { x: 100, y: 100, width: opciones.ancho, height: opciones.alto };
+  let limites: Rect = {
+    x: opciones.x ?? 100,
+    y: opciones.y ?? 100,
+    width: opciones.ancho,
+    height: opciones.alto,
+  };
   let antes: Rect | null = null;
   const oyentes = new Map<EventoVentana, (() => void)[]>();
   const pagina = crearPagina(() => destruida);
@@ -494,6 +507,7 @@ function crearVentanaSimulada(
     id,
     tipo: opciones.tipo,
     opciones,
+    raton: { ignorar: opciones.ignorarRaton === true, reenviar: opciones.reenviarRaton === true },
     notificaciones: [],
     vistas,
     acciones,
@@ -505,6 +519,18 @@ function crearVentanaSimulada(
       acciones.push("mostrar");
       visible = true;
       emitir("mostrada");
+    },
+    mostrarSinActivar() {
+      acciones.push("mostrarSinActivar");
+      visible = true;
+      emitir("mostrada");
+    },
+    ponerEncima() {
+      acciones.push("ponerEncima");
+    },
+    ignorarRaton(ignorar, reenviar = false) {
+      acciones.push(`ignorarRaton(${ignorar},${reenviar})`);
+      v.raton = { ignorar, reenviar: ignorar && reenviar };
     },
     ocultar() {
       acciones.push("ocultar");

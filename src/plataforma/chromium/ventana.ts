@@ -34,6 +34,10 @@ export interface VentanaInterna extends Ventana {
   /** closes without the closing event, as the whole run ends */
   cerrarPorSalida(): Promise<void>;
   listaCerrada: Promise<void>;
+  /** what the core asked of the mouse: recorded only, Chromium has no click-through */
+  readonly raton: { ignorar: boolean; reenviar: boolean };
+  /** times the core put it above everything again (recorded only) */
+  readonly vecesEncima: number;
 }
 
 export function crearVentanaChromium(d: DepsVentana): VentanaInterna {
@@ -49,6 +53,14 @@ export function crearVentanaChromium(d: DepsVentana): VentanaInterna {
     width: ancho0,
     height: alto0,
   };
+  // overlays are placed by the core
+  if (op.x !== undefined && op.y !== undefined)
+    limites = { ...limites, x: Math.round(op.x), y: Math.round(op.y) };
+  let raton = {
+    ignorar: op.ignorarRaton === true,
+    reenviar: op.ignorarRaton === true && op.reenviarRaton === true,
+  };
+  let vecesEncima = 0;
   let visible = op.mostrar !== false;
   let minimizada = false;
   let maximizada = false;
@@ -140,6 +152,12 @@ export function crearVentanaChromium(d: DepsVentana): VentanaInterna {
       return pres;
     },
     listaCerrada,
+    get raton() {
+      return { ...raton };
+    },
+    get vecesEncima() {
+      return vecesEncima;
+    },
     vistas: () => [...vistas],
     async cargarPagina(archivo) {
       await interna.web.cargarUrl(d.urlPropia(archivo));
@@ -153,6 +171,18 @@ export function crearVentanaChromium(d: DepsVentana): VentanaInterna {
       }
       pres?.alFrente();
       emitir("enfocada");
+    },
+    mostrarSinActivar() {
+      if (destruida || visible) return;
+      visible = true;
+      pres?.actualizar();
+      emitir("mostrada");
+    },
+    ponerEncima() {
+      if (!destruida) vecesEncima++;
+    },
+    ignorarRaton(ignorar, reenviar = false) {
+      raton = { ignorar, reenviar: ignorar && reenviar };
     },
     ocultar() {
       if (destruida || !visible) return;

@@ -60,6 +60,7 @@ const EVENTOS: Record<Exclude<EventoVentana, "cargaTerminada">, string> = {
   ocultada: "hide",
   cerrando: "close",
   cerrada: "closed",
+  movida: "moved",
 };
 
 export function envolverVentana(
@@ -101,6 +102,15 @@ export function envolverVentana(
     limites: () => (viva() ? w.getBounds() : { x: 0, y: 0, width: 0, height: 0 }),
     ponerLimites: (r: Rect) => {
       if (viva()) w.setBounds(r);
+    },
+    mostrarSinActivar: si(() => w.showInactive()),
+    ponerEncima: si(() => {
+      // above a full-screen game, again after every show
+      w.setAlwaysOnTop(true, "screen-saver");
+      w.moveTop();
+    }),
+    ignorarRaton(ignorar, reenviar) {
+      if (viva()) w.setIgnoreMouseEvents(ignorar, ignorar && reenviar ? { forward: true } : undefined);
     },
     notificar(metodo, payload) {
       // only the notifications of this window's own bridge ever reach its page

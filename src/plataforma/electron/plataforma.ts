@@ -138,10 +138,19 @@ export function crearPlataformaElectron(carpetaApp: string): Plataforma {
       const w = new BrowserWindow({ // eng-disable CONTEXT_ISOLATION_JS_CHECK SANDBOX_JS_CHECK AUXCLICK_JS_CHECK
         width: op.ancho,
         height: op.alto,
+        x: op.x,
+        y: op.y,
         minWidth: op.minAncho,
         minHeight: op.minAlto,
         frame: !op.sinMarco,
-        backgroundColor: op.fondo,
+        backgroundColor: op.transparente ? "#00000000" : op.fondo,
+        transparent: op.transparente,
+        resizable: op.redimensionable,
+        movable: op.movible,
+        focusable: op.enfocable,
+        skipTaskbar: op.sinBarraTareas,
+        hasShadow: op.sinSombra ? false : undefined,
+        alwaysOnTop: op.siempreEncima,
         title: op.titulo,
         icon: op.icono ? join(carpetaApp, "assets", op.icono) : undefined,
         show: op.mostrar !== false,
@@ -155,6 +164,8 @@ export function crearPlataformaElectron(carpetaApp: string): Plataforma {
         }),
       });
       if (op.ocultarMenu) w.setMenuBarVisibility(false);
+      if (op.siempreEncima) w.setAlwaysOnTop(true, "screen-saver");
+      if (op.ignorarRaton) w.setIgnoreMouseEvents(true, op.reenviarRaton ? { forward: true } : undefined);
       const v = envolverVentana(
         siguienteId++,
         w,
