@@ -3,6 +3,10 @@
 import { redondear } from "./numeros";
 import { ORIGENES_OFICIALES, type Origenes } from "./origenes";
 
+/** The Windows package's identity (its installer, shortcuts and taskbar entry go by it). */
+export const ID_APLICACION = "com.orvelasurvival.launcher";
+export const NOMBRE_PRODUCTO = "Orvela Survival";
+
 /** The feed's channel: the feed file is "latest.yml". */
 export const CANAL_ACTUALIZACIONES = "latest";
 export const RUTA_ACTUALIZACIONES = "/launcher/descargas";
