@@ -33,7 +33,7 @@ const vistas: Record<Pestana, HTMLElement> = {
   swap: swap.vista,
 };
 
-const rol = el("span", { clase: "admin-rol" });
+const rol = el("span", { clase: "admin-rol", attrs: { "data-no-traducir": "" } });
 const recargar = el("button", { clase: "btn-chico", texto: t("Recargar"), attrs: { type: "button" } });
 const botones = PESTANAS.map(([p, texto]) =>
   el("button", {

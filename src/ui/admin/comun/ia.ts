@@ -86,8 +86,9 @@ export function crearIa(recargarConfig: () => Promise<void>) {
     ),
   );
   const ejemplo = el("div", { clase: "ia-ejemplo" });
-  const especies = ESPECIES_IA.map((e) => chip(e, { "data-especie": e }));
-  const clases = CLASES_IA.map((c) => chip(c, { "data-clase": c }));
+  // identifiers as the game names them, never translated
+  const especies = ESPECIES_IA.map((e) => chip(e, { "data-especie": e, "data-no-traducir": "" }));
+  const clases = CLASES_IA.map((c) => chip(c, { "data-clase": c, "data-no-traducir": "" }));
   const todasEspecies = el("button", { clase: "btn-chico", attrs: { type: "button" } });
   const todasClases = el("button", { clase: "btn-chico", attrs: { type: "button" } });
   const sinDinos = el("div", { clase: "ia-aviso", texto: t("No saldrá ningún dinosaurio.") });

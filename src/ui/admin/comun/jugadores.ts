@@ -63,7 +63,8 @@ export function crearJugadores(alContar: () => void) {
 
   function fila(j: JugadorAdmin): HTMLElement {
     return el("div", { clase: "admin-jugador" }, [
-      el("div", { clase: "admin-jugador-datos" }, [
+      // names, species and ids are the site's own words: the page's translation leaves them alone
+      el("div", { clase: "admin-jugador-datos", attrs: { "data-no-traducir": "" } }, [
         el("div", { clase: "admin-jugador-nombre", texto: j.nombre === "Jugador" ? t("Jugador") : j.nombre }),
         el("div", { clase: "admin-jugador-detalle", texto: j.detalle }),
       ]),

@@ -50,7 +50,7 @@ export function crearSwap() {
     if (especies.length === 0) return;
     lista.append(
       el("option", { texto: t("Elige una especie…"), attrs: { value: "" } }),
-      ...especies.map((e) => el("option", { texto: e, attrs: { value: e } })),
+      ...especies.map((e) => el("option", { texto: e, attrs: { value: e, "data-no-traducir": "" } })),
     );
   }
 
