@@ -245,6 +245,7 @@ for (const [e, id] of [
 }
 for (const [s, nombre] of [
   [segServidor, "servidor"],
+  [segIdioma, "idioma"],
   [segModo, "modo"],
   [segTamano, "tamano"],
   [segEsquina, "esquina"],
