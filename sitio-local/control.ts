@@ -4,6 +4,7 @@
 import type { ControlAdmin } from "./admin-estado";
 import type { AjustesDescargas } from "./descargas";
 import type { EstadoSitio } from "./estado";
+import { type AjustesEstudio, validarAjustesEstudio } from "./estudio-estado";
 import type { RegistroPeticiones } from "./registro";
 import { esFormaDino, type FormaDino } from "./semilla-dinos";
 import type { ControlTiempoReal } from "./tiempo-real";
@@ -20,6 +21,8 @@ export interface ControlSitio {
   mapaDisponible(disponible: boolean): void;
   /** merge fields into the launcher record ("/api/launcher"), e.g. version_minima or lanzamiento */
   launcher(parche: Record<string, unknown>): void;
+  /** the studio: effects per player, library sizes, the pretend game server; gives the skins it applied */
+  estudio(a?: AjustesEstudio): Resultado<{ skins: Record<string, unknown> }>;
   /**
    * the update feed: the version it offers, a 404 or an HTML page instead of latest.yml, a sha512
    * the installer does not have, the installer cut halfway, its pace, another address for it;
@@ -122,6 +125,12 @@ export function crearControl(
     },
     launcher(parche) {
       estado.ponerParcheLauncher(parche);
+    },
+    estudio(a = {}) {
+      const v = validarAjustesEstudio(a);
+      if (!v.ok) return v;
+      estado.estudio().ajustar(a);
+      return { ok: true, skins: Object.fromEntries(estado.estudio().skins()) };
     },
     actualizacion(p) {
       const { versionMinima, ...resto } = p;

@@ -3,6 +3,7 @@
 import { randomBytes } from "node:crypto";
 import { crearDescargas } from "./descargas";
 import { crearEstadoAdmin } from "./admin-estado";
+import { crearEstadoEstudio } from "./estudio-estado";
 import {
   avisosServidor,
   disenosSemilla,
@@ -32,12 +33,6 @@ export interface EstadoJugador {
   ultimaSkin: number;
 }
 
-export interface Aplicacion {
-  jugador: string;
-  estado: "pendiente" | "aplicada";
-  consultas: number;
-}
-
 function pausaDe(forma: FormaDino): boolean | null {
   const vivo = (FORMAS_DINO[forma].active as { vivo?: { pausado?: unknown } } | null)?.vivo;
   return typeof vivo?.pausado === "boolean" ? vivo.pausado : null;
@@ -61,7 +56,7 @@ export function crearEstado(origenes: Record<NombreSitio, string>, ahora: () => 
   const sesiones = new Map<string, string>();
   let porJugador = new Map<string, EstadoJugador>();
   let disenos: Record<string, Array<Record<string, unknown>>> = {};
-  let aplicaciones = new Map<string, Aplicacion>();
+  let estudio = crearEstadoEstudio();
   const admin = crearEstadoAdmin(ahora);
   let mapaDisponible = true;
   let parcheLauncher: Record<string, unknown> = {};
@@ -72,7 +67,7 @@ export function crearEstado(origenes: Record<NombreSitio, string>, ahora: () => 
   function reiniciar(op: { sesiones?: boolean } = {}): void {
     porJugador = new Map(JUGADORES.map((j) => [j.id, estadoInicial(j)]));
     disenos = disenosSemilla();
-    aplicaciones = new Map();
+    estudio = crearEstadoEstudio();
     admin.reiniciar();
     mapaDisponible = true;
     parcheLauncher = {};
@@ -126,7 +121,7 @@ export function crearEstado(origenes: Record<NombreSitio, string>, ahora: () => 
     nuevoId(prefijo: string): string {
       return `${prefijo}${siguienteId++}`;
     },
-    aplicaciones: () => aplicaciones,
+    estudio: () => estudio,
     /** players online, staff actions and their log, gameplay configuration, swap commands */
     admin,
     mapaDisponible: () => mapaDisponible,

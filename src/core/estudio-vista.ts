@@ -111,7 +111,7 @@ export function colorRainbow(colores: readonly string[], periodo: number, t: num
   const validos = colores.filter(esHex);
   const n = validos.length;
   if (n < 2 || !(periodo > 0) || !Number.isFinite(t)) return null;
-  const pos = (((t % periodo) + periodo) % periodo) / periodo * n;
+  const pos = ((((t % periodo) + periodo) % periodo) / periodo) * n;
   const i = Math.floor(pos) % n;
   const f = pos - Math.floor(pos);
   const a = rgb(validos[i]);
@@ -126,7 +126,8 @@ export function coloresVista(
   rbActual: string | null,
 ): ColoresCanal {
   const fuera = {} as ColoresCanal;
-  for (const c of ID_CANALES) fuera[c] = colorGlitchVista(colores[c] ?? NEUTROS[c], glitch ? glitch[c] : null);
+  for (const c of ID_CANALES)
+    fuera[c] = colorGlitchVista(colores[c] ?? NEUTROS[c], glitch ? glitch[c] : null);
   if (rbActual) fuera.cuerpo = colorGlitchVista(rbActual, glitch ? glitch.cuerpo : null);
   return fuera;
 }

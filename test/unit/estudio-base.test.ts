@@ -168,7 +168,15 @@ describe("recipes", () => {
     });
     expect(r.canales.cuerpo).toEqual([1.00392, 1.00392, 1.00392, 1]);
     expect(r.canales.marcas).toEqual([0, 0, 0, 1]);
-    expect(r.glitch).toEqual({ cuerpo: 2, marcas: 0, flancos: 10, panza: -1, detalle: 1, display: 1, ojos: 0.5 });
+    expect(r.glitch).toEqual({
+      cuerpo: 2,
+      marcas: 0,
+      flancos: 10,
+      panza: -1,
+      detalle: 1,
+      display: 1,
+      ojos: 0.5,
+    });
     const vuelta = B.coloresDeReceta(r);
     expect(vuelta.cuerpo).toBe("#808080");
     expect(vuelta.marcas).toBe("#000000");
@@ -220,11 +228,31 @@ describe("recipes", () => {
     }
     expect(B.rainbowDeReceta(r2)).toEqual({ colores: diez.slice(0, 8), periodo: 60 });
     expect(B.rainbowDeReceta({ rainbow: { colores: [[1, 0, 0]], periodo: 3 } })).toBeNull();
-    expect(B.rainbowDeReceta({ rainbow: { colores: [[1, 0, 0], [0, 1, 0]], periodo: 0 } })).toEqual({
+    expect(
+      B.rainbowDeReceta({
+        rainbow: {
+          colores: [
+            [1, 0, 0],
+            [0, 1, 0],
+          ],
+          periodo: 0,
+        },
+      }),
+    ).toEqual({
       colores: ["#ff0000", "#00ff00"],
       periodo: 6,
     });
-    expect(B.rainbowDeReceta({ rainbow: { colores: [[1, 0, 0], [0, 1, 0]], periodo: 500 } })?.periodo).toBe(500);
+    expect(
+      B.rainbowDeReceta({
+        rainbow: {
+          colores: [
+            [1, 0, 0],
+            [0, 1, 0],
+          ],
+          periodo: 500,
+        },
+      })?.periodo,
+    ).toBe(500);
   });
 
   test("coloresDeReceta leaves out channels without three numbers", () => {
@@ -264,8 +292,12 @@ describe("recipes", () => {
   });
 
   test("numeroO gives the default for unreadable values and 0", () => {
-    expect([numeroO("3", 1), numeroO("", 1), numeroO(null, 8), numeroO(Number.NaN, 8), numeroO(-2, 8)]).toEqual([
-      3, 1, 8, 8, -2,
-    ]);
+    expect([
+      numeroO("3", 1),
+      numeroO("", 1),
+      numeroO(null, 8),
+      numeroO(Number.NaN, 8),
+      numeroO(-2, 8),
+    ]).toEqual([3, 1, 8, 8, -2]);
   });
 });

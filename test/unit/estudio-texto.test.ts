@@ -51,7 +51,15 @@ describe("writing the game's form", () => {
     const r = B.crearReceta({ especie: "Troodon", colores: COLORES, glitch: { cuerpo: 2, marcas: 0.5 } });
     const vuelta = receta(leer(B.aFormatoJuego(r)));
     expect(vuelta.canales).toEqual(r.canales);
-    expect(vuelta.glitch).toEqual({ cuerpo: 1.00392, marcas: 1, flancos: 1, panza: 1, detalle: 1, display: 1, ojos: 1 });
+    expect(vuelta.glitch).toEqual({
+      cuerpo: 1.00392,
+      marcas: 1,
+      flancos: 1,
+      panza: 1,
+      detalle: 1,
+      display: 1,
+      ojos: 1,
+    });
     expect(B.coloresDeReceta(vuelta).cuerpo).toBe("#ffffff");
   });
 });
@@ -59,14 +67,17 @@ describe("writing the game's form", () => {
 describe("reading pasted texts", () => {
   test.each([
     ["", "No es un código ni un JSON válido."],
-    ["{\"canales\": {", "No es un código ni un JSON válido."],
+    ['{"canales": {', "No es un código ni un JSON válido."],
     ["K7RX2M9P", "No es un código ni un JSON válido."],
     ["[]", "El JSON debe ser un objeto."],
     ["null", "El JSON debe ser un objeto."],
     ["42", "El JSON debe ser un objeto."],
     ['"texto"', "El JSON debe ser un objeto."],
     ["{}", "Formato no reconocido. Pega un código de 8 letras, la receta o el JSON del juego."],
-    ['{"canales": 0, "BodyColor": null}', "Formato no reconocido. Pega un código de 8 letras, la receta o el JSON del juego."],
+    [
+      '{"canales": 0, "BodyColor": null}',
+      "Formato no reconocido. Pega un código de 8 letras, la receta o el JSON del juego.",
+    ],
   ])("%j → %s", (t, error) => expect(B.leerTexto(t, "Allosaurus")).toEqual({ error }));
 
   test("recipe form: range depends on glitch, the first bad channel names the error", () => {
@@ -97,7 +108,10 @@ describe("reading pasted texts", () => {
       patron: 0,
       variacion: 8,
       tamano: "personalizado",
-      canales: { ...Object.fromEntries(B.CANALES.map((c) => [c.id, [0.1, 0.2, 0.3, 1]])), ojos: [0.1, 0.2, 0.3, 0.4] },
+      canales: {
+        ...Object.fromEntries(B.CANALES.map((c) => [c.id, [0.1, 0.2, 0.3, 1]])),
+        ojos: [0.1, 0.2, 0.3, 0.4],
+      },
       rainbow: { loquesea: 1 },
     });
     expect(receta(leer({ canales, especie: "Troodon", variacion: 2 }))).toMatchObject({
@@ -115,7 +129,9 @@ describe("reading pasted texts", () => {
       especie: "Kentrosaurus",
       patron: 3,
     });
-    expect(receta(leer({ especie: "Kentrosaurus", receta: { ...r, especie: "Troodon" } })).especie).toBe("Troodon");
+    expect(receta(leer({ especie: "Kentrosaurus", receta: { ...r, especie: "Troodon" } })).especie).toBe(
+      "Troodon",
+    );
   });
 
   test("game form: missing and bad channels name their key", () => {
@@ -124,8 +140,12 @@ describe("reading pasted texts", () => {
     expect(leer(sinFlanco)).toEqual({ error: "Falta FlankColor en el formato del juego." });
     expect(leer(juego({ EyesColor: "rojo" }))).toEqual({ error: "Falta EyesColor en el formato del juego." });
     expect(leer(juego({ MarkingsColor: {} }))).toEqual({ error: "MarkingsColor tiene números inválidos." });
-    expect(leer(juego({ MarkingsColor: [1, 2, 3] }))).toEqual({ error: "MarkingsColor tiene números inválidos." });
-    expect(leer(juego({ BodyColor: { R: "abc", G: 0, B: 0 } }))).toEqual({ error: "BodyColor tiene números inválidos." });
+    expect(leer(juego({ MarkingsColor: [1, 2, 3] }))).toEqual({
+      error: "MarkingsColor tiene números inválidos.",
+    });
+    expect(leer(juego({ BodyColor: { R: "abc", G: 0, B: 0 } }))).toEqual({
+      error: "BodyColor tiene números inválidos.",
+    });
     expect(leer(juego({ BodyColor: { R: "0x1g", G: 0, B: 0 } }))).toEqual({
       error: "BodyColor tiene números inválidos.",
     });
@@ -151,7 +171,15 @@ describe("reading pasted texts", () => {
     expect(r.canales.cuerpo).toEqual([0.5, 0, 0, 0]);
     expect(r.canales.flancos).toEqual([-0.5, 0.8, 0.2, 1]);
     expect(r.canales.ojos).toEqual([10, 0, 0, 1]);
-    expect(r.glitch).toEqual({ cuerpo: 1, marcas: -0.5, flancos: 0.8, panza: 2, detalle: 1, display: 1, ojos: 10 });
+    expect(r.glitch).toEqual({
+      cuerpo: 1,
+      marcas: -0.5,
+      flancos: 0.8,
+      panza: 2,
+      detalle: 1,
+      display: 1,
+      ojos: 10,
+    });
     expect(B.coloresDeReceta(r).panza).toBe(B.rgbaAHex([1, 0.5, 0.25]));
   });
 
@@ -178,7 +206,9 @@ describe("reading pasted texts", () => {
     delete j.BodyColor;
     expect(leer({ ...j, PatternIndex: null })).toEqual({ error: "Falta BodyColor en el formato del juego." });
     delete j.PatternIndex;
-    expect(leer({ ...j, SkinVariation: null })).toEqual({ error: "Falta BodyColor en el formato del juego." });
+    expect(leer({ ...j, SkinVariation: null })).toEqual({
+      error: "Falta BodyColor en el formato del juego.",
+    });
   });
 
   test("a one-megabyte text, deep nesting, odd keys and non-text input answer without throwing", () => {
@@ -192,7 +222,9 @@ describe("reading pasted texts", () => {
       error: "Formato no reconocido. Pega un código de 8 letras, la receta o el JSON del juego.",
     });
     for (const v of [undefined, null, 12, {}, Symbol("x")]) {
-      expect(B.leerTexto(v as unknown as string, "X")).toEqual({ error: "No es un código ni un JSON válido." });
+      expect(B.leerTexto(v as unknown as string, "X")).toEqual({
+        error: "No es un código ni un JSON válido.",
+      });
     }
   });
 
@@ -203,7 +235,8 @@ describe("reading pasted texts", () => {
       JSON.stringify(B.crearReceta({ especie: "Troodon", colores: COLORES, glitch: { cuerpo: 3 } })),
       JSON.stringify({ especie: "Troodon", receta: B.crearReceta({ colores: COLORES }) }),
     ];
-    const errores = /^(No es un código|El JSON debe|Formato no reconocido|Falta o es inválido el color de [A-Za-z ]+\.|Falta [A-Za-z0-9]+ en el formato del juego\.|[A-Za-z0-9]+ tiene números inválidos\.)/;
+    const errores =
+      /^(No es un código|El JSON debe|Formato no reconocido|Falta o es inválido el color de [A-Za-z ]+\.|Falta [A-Za-z0-9]+ en el formato del juego\.|[A-Za-z0-9]+ tiene números inválidos\.)/;
     const piezas = ["", "-", "9", "1e999", "null", '"', "{", "}", "[", "]", ",", "tru", "0.", "\u202e"];
     for (let i = 0; i < 3000; i++) {
       let t = buenos[i % buenos.length];

@@ -4,9 +4,9 @@ import { describe, expect, test } from "vitest";
 import { EstudioBase } from "../../src/core";
 import {
   coloresBase,
+  coloresVista,
   colorGlitchVista,
   colorRainbow,
-  coloresVista,
   escalaPatron,
   hexAHsv,
   hsvAHex,
@@ -76,7 +76,9 @@ describe("colour picker conversions", () => {
 describe("base colours of a species", () => {
   const tri = EstudioBase.especiePorId("Triceratops");
   test("the site's valid colours win, lower-cased; the rest stay the species' own", () => {
-    const b = coloresBase(tri, { Triceratops: { cuerpo: "#AABBCC", marcas: "rojo", ojos: 12, panza: "#123456" } });
+    const b = coloresBase(tri, {
+      Triceratops: { cuerpo: "#AABBCC", marcas: "rojo", ojos: 12, panza: "#123456" },
+    });
     expect(b).toEqual({ ...tri!.colores, cuerpo: "#aabbcc", panza: "#123456" });
   });
   test.each([

@@ -1,0 +1,424 @@
+// The skins studio screen: the species of the dino being played, seven colour zones, pattern and
+// size, the effects the site allows, and the preview (the 3D viewer when one is published and has
+// the species, the silhouette otherwise). The library and applying live in biblioteca.ts.
+
+import { verdadero } from "../../../core/dino-campos";
+import {
+  ESPECIES,
+  type Especie,
+  GLITCH_MAX,
+  GLITCH_MIN,
+  ID_CANALES,
+  PERIODO_DEFECTO,
+  PERIODO_MAX,
+  PERIODO_MIN,
+  RAINBOW_MAX,
+  RAINBOW_MIN,
+  type Receta,
+} from "../../../core/estudio-base";
+import { coloresBase, colorRainbow, hexAHsv, hsvAHex } from "../../../core/estudio-vista";
+import { comoTexto, esRegistro, leerCampo, leerNumero, limitar } from "../../../core/numeros";
+import { global } from "../../comun/globales";
+import { crearPanel } from "../../comun/panel";
+import { pedir } from "../../comun/puente";
+import { base } from "./base";
+import { crearBiblioteca } from "./biblioteca";
+import { type EstadoEstudio, estadoInicial } from "./estado";
+import { construirPantalla, type Pantalla, TEXTO_ESTANDAR } from "./pantalla";
+import { crearPintor } from "./pintar";
+import { esOk, sitio } from "./sitio";
+import type { Visor, Visor3DApi } from "./visor";
+
+export const RAINBOW_INICIAL = ["#ff3b3b", "#ffd23b", "#3bff6e", "#3b9bff"];
+const ESPACIO_RAINBOW_MS = 66;
+
+export type DinoDelEstudio =
+  | { tipo: "ok"; especie: Especie }
+  | { tipo: "sesion" }
+  | { tipo: "sin_dino" }
+  | { tipo: "no_estudio"; nombre: string };
+
+/** The studio species of the dino the core reports, or why there is none. */
+export async function especieDelDino(): Promise<DinoDelEstudio> {
+  const r = await pedir("dino");
+  if (!r.ok) return { tipo: "sin_dino" };
+  const d: unknown = r.valor;
+  const activo = leerCampo(d, "active");
+  if (!esRegistro(d) || leerCampo(d, "ok") !== true || !esRegistro(activo)) {
+    return { tipo: leerCampo(d, "status") === 401 ? "sesion" : "sin_dino" };
+  }
+  const nombre =
+    comoTexto(leerCampo(activo, "species")).trim() || comoTexto(leerCampo(activo, "name")).trim();
+  if (!nombre) return { tipo: "sin_dino" };
+  const buscado = nombre.toLowerCase();
+  const especie = ESPECIES.find((e) => e.id.toLowerCase() === buscado);
+  return especie ? { tipo: "ok", especie } : { tipo: "no_estudio", nombre };
+}
+
+function aleatorioHex(): string {
+  const n = new Uint32Array(1);
+  crypto.getRandomValues(n);
+  return `#${(n[0] % 16777215).toString(16).padStart(6, "0")}`;
+}
+
+export interface Estudio {
+  mostrar(autenticado: boolean): Promise<void>;
+}
+
+export function crearEstudio(panelEl: HTMLElement, global3d: () => Visor3DApi | undefined): Estudio {
+  let ui: Pantalla | null = null;
+  let visor2d: Visor | null = null;
+  let visor3d: Visor | null = null;
+  let enUso: Visor | null = null;
+  let preparado: Promise<void> | null = null;
+  let vueltaMostrar = 0;
+  let vueltaVisor = 0;
+  let bucle = 0;
+  let ultimoRainbow = Number.NEGATIVE_INFINITY;
+
+  const visible = () => !panelEl.hidden;
+  const pintor = crearPintor(() => ({ ui: ui!, visor: enUso }));
+  const panel = crearPanel<EstadoEstudio>(estadoInicial(), (s) => {
+    if (ui) pintor.pintar(s);
+  });
+  const s = () => panel.estado();
+
+  const baseDe = (e: Especie) => coloresBase(e, s().cfg.colores_originales);
+
+  function lineaInicial(): EstadoEstudio["linea"] {
+    return s().cfg.activo ? { texto: "listo", tipo: "" } : { texto: "desactivado", tipo: "error" };
+  }
+
+  function ponerVelo(texto: string | null): void {
+    panel.poner({ velo: texto, dinoOk: texto === null });
+  }
+
+  // an effect the site does not allow is switched off, and its parts stay hidden
+  function conPermisos(e: EstadoEstudio): EstadoEstudio {
+    const glitchOk = e.perm?.glitch === true;
+    const rainbowOk = e.perm?.rainbow === true;
+    return {
+      ...e,
+      glitch: glitchOk ? e.glitch : null,
+      rainbow: rainbowOk ? e.rainbow : null,
+      rbActual: rainbowOk && e.rainbow ? e.rbActual : null,
+    };
+  }
+
+  function repintarTodo(): void {
+    panel.poner((e) => conPermisos({ ...e, hsv: hexAHsv(e.colores[e.zona] ?? "#000000") }));
+    seguirRainbow();
+  }
+
+  function recetaActual(): Receta {
+    const e = s();
+    return base().crearReceta({
+      especie: e.especie.id,
+      patron: e.patron,
+      variacion: e.variacion,
+      colores: e.colores,
+      glitch: e.glitch,
+      rainbow: e.rainbow,
+    });
+  }
+
+  async function elegirVisor(especie: Especie): Promise<void> {
+    const mia = ++vueltaVisor;
+    const api = global3d();
+    if (api && ui) {
+      let hay = false;
+      try {
+        hay = (await api.hayModelo(especie.id)) === true;
+      } catch {
+        hay = false;
+      }
+      if (mia !== vueltaVisor) return;
+      if (hay) {
+        try {
+          visor3d ??= await api.crearVisor3D(ui.area3d);
+          await visor3d.cargar(especie);
+          if (mia !== vueltaVisor) return;
+          enUso = visor3d;
+          ui.area3d.hidden = false;
+          ui.area2d.hidden = true;
+          visor3d.detenerGiro?.(!s().animando);
+          pintor.olvidarVista();
+          panel.poner({ visor: visor3d.fuente === "juego" ? "3d-juego" : "3d" });
+          return;
+        } catch (e) {
+          console.warn("[skins] 3D no disponible:", e instanceof Error ? e.message : String(e));
+          if (mia !== vueltaVisor) return;
+        }
+      }
+    }
+    if (!ui || !visor2d) return;
+    enUso = visor2d;
+    ui.area2d.hidden = false;
+    ui.area3d.hidden = true;
+    await visor2d.cargar(especie);
+    if (mia !== vueltaVisor) return;
+    pintor.olvidarVista();
+    panel.poner({ visor: "2d" });
+  }
+
+  function cargarEspecie(especie: Especie, mantenerColores: boolean): void {
+    const cambios: Partial<EstadoEstudio> = { especie, cargada: true };
+    if (s().patron >= especie.patrones) cambios.patron = 0;
+    if (!mantenerColores)
+      Object.assign(cambios, { colores: baseDe(especie), glitch: null, rainbow: null, rbActual: null });
+    panel.poner(cambios);
+    void elegirVisor(especie);
+    repintarTodo();
+  }
+
+  // ---- the rainbow: a frame loop only while one is on, one preview update per 66 ms at most ----
+
+  function seguirRainbow(): void {
+    const r = s().rainbow;
+    if (r && r.colores.length >= RAINBOW_MIN && bucle === 0) bucle = requestAnimationFrame(cuadro);
+  }
+
+  function cuadro(t: number): void {
+    bucle = 0;
+    const r = s().rainbow;
+    if (!r || r.colores.length < RAINBOW_MIN) return;
+    bucle = requestAnimationFrame(cuadro);
+    if (t - ultimoRainbow < ESPACIO_RAINBOW_MS) return;
+    ultimoRainbow = t;
+    // a hidden panel has nothing to show; its preview catches up when it is shown again
+    if (!visible()) return;
+    const actual = colorRainbow(r.colores, r.periodo, t / 1000);
+    if (actual !== s().rbActual) panel.poner({ rbActual: actual });
+  }
+
+  // ---- setting up, once ----
+
+  function construir(): Pantalla {
+    const p = construirPantalla(panelEl);
+    ui = p;
+    enlazar(p);
+    visor2d = base().crearVisor2D(p.area2d);
+    enUso = visor2d;
+    p.area2d.classList.add("caminando");
+    return p;
+  }
+
+  async function cargarPermisos(): Promise<void> {
+    const r = await sitio("/api/studio/permisos");
+    if (!esOk(r)) return;
+    const puede = r.d.puede;
+    panel.poner({
+      perm: {
+        glitch: verdadero(leerCampo(puede, "glitch")),
+        rainbow: verdadero(leerCampo(puede, "rainbow")),
+      },
+    });
+    repintarTodo();
+  }
+
+  function preparar(): Promise<void> {
+    preparado ??= (async () => {
+      const r = await sitio("/api/studio/config");
+      if (esOk(r)) {
+        const cfg = { ...s().cfg };
+        if ("activo" in r.d) cfg.activo = verdadero(r.d.activo);
+        const max = leerNumero(r.d.max);
+        if (Number.isFinite(max) && max > 0) cfg.max = Math.floor(max);
+        if ("colores_originales" in r.d) cfg.colores_originales = r.d.colores_originales;
+        for (const [k, v] of Object.entries(r.d)) if (!(k in cfg)) cfg[k] = v;
+        panel.poner({ cfg });
+      }
+      ui!.textoEstandar.textContent = TEXTO_ESTANDAR;
+      panel.poner({ iniciado: true, linea: lineaInicial() });
+      void cargarPermisos();
+    })();
+    return preparado;
+  }
+
+  const biblioteca = crearBiblioteca({
+    panel,
+    ui: () => ui!,
+    visible,
+    recetaActual,
+    repintarTodo,
+    cargarEspecie,
+    coloresBase: baseDe,
+    lineaInicial,
+  });
+
+  // ---- what the player does ----
+
+  function ponerColorZona(hex: string, hsv = hexAHsv(hex)): void {
+    panel.poner((e) => ({ ...e, colores: { ...e.colores, [e.zona]: hex.toLowerCase() }, hsv }));
+  }
+
+  function desdeCuadro(ev: PointerEvent): void {
+    const r = ui!.cuadro.getBoundingClientRect();
+    const x = limitar((ev.clientX - r.left) / (r.width || 1), 0, 1);
+    const y = limitar((ev.clientY - r.top) / (r.height || 1), 0, 1);
+    const { h } = s().hsv;
+    ponerColorZona(hsvAHex(h, x, 1 - y), { h, s: x, v: 1 - y });
+  }
+
+  function desdeTono(ev: PointerEvent): void {
+    const r = ui!.barraTono.getBoundingClientRect();
+    const y = limitar((ev.clientY - r.top) / (r.height || 1), 0, 1);
+    const { s: sat, v } = s().hsv;
+    const h = y * 359.9;
+    ponerColorZona(hsvAHex(h, sat, v), { h, s: sat, v });
+  }
+
+  function arrastre(zona: HTMLElement, fn: (ev: PointerEvent) => void): void {
+    zona.addEventListener("pointerdown", (ev) => {
+      if (ev.button !== 0) return;
+      zona.setPointerCapture(ev.pointerId);
+      fn(ev);
+    });
+    zona.addEventListener("pointermove", (ev) => {
+      if (zona.hasPointerCapture(ev.pointerId)) fn(ev);
+    });
+  }
+
+  function cambiarRainbow(f: (colores: string[]) => string[]): void {
+    panel.poner((e) =>
+      e.rainbow ? { ...e, rainbow: { ...e.rainbow, colores: f([...e.rainbow.colores]) } } : e,
+    );
+    seguirRainbow();
+  }
+
+  function enlazar(p: Pantalla): void {
+    for (const [nombre, b] of Object.entries(p.pestanas)) {
+      b.addEventListener("click", () => {
+        panel.poner({ pestana: nombre as EstadoEstudio["pestana"] });
+        if (nombre === "estilos") void biblioteca.cargarDisenos();
+      });
+    }
+    for (const c of ID_CANALES) {
+      p.zonas[c].addEventListener("click", () => {
+        panel.poner({ zona: c });
+        repintarTodo();
+      });
+    }
+    p.hex.addEventListener("input", () => {
+      let v = p.hex.value.trim();
+      if (!v.startsWith("#")) v = `#${v}`;
+      if (/^#[0-9a-fA-F]{6}$/.test(v)) ponerColorZona(v);
+    });
+    arrastre(p.cuadro, desdeCuadro);
+    arrastre(p.barraTono, desdeTono);
+    p.btnBase.addEventListener("click", () => ponerColorZona(baseDe(s().especie)[s().zona]));
+
+    p.btnAnimar.addEventListener("click", () => {
+      const animando = !s().animando;
+      p.area2d.classList.toggle("caminando", animando);
+      visor3d?.detenerGiro?.(!animando);
+      panel.poner({ animando });
+    });
+
+    for (const [sexo, b] of Object.entries(p.sexo)) {
+      b.addEventListener("click", () => {
+        panel.poner({ sexo: sexo as EstadoEstudio["sexo"] });
+        repintarTodo();
+      });
+    }
+    p.chipsPatron.addEventListener("click", (ev) => {
+      const b = (ev.target as Element).closest<HTMLButtonElement>("button[data-patron]");
+      if (!b) return;
+      panel.poner({ patron: Number(b.dataset.patron) });
+      repintarTodo();
+    });
+    for (const [v, b] of p.tamanos) {
+      b.addEventListener("click", () => {
+        panel.poner({ variacion: v });
+        repintarTodo();
+      });
+    }
+    p.variacion.addEventListener("change", () => {
+      const n = Number(p.variacion.value);
+      if (p.variacion.value.trim() !== "" && n >= 0.5 && n <= 64) {
+        panel.poner({ variacion: n });
+        repintarTodo();
+      } else {
+        p.variacion.value = String(s().variacion);
+      }
+    });
+
+    p.swGlitch.addEventListener("click", () => {
+      if (p.swGlitch.disabled || s().perm?.glitch !== true) return;
+      if (s().glitch) {
+        panel.poner({ glitch: null });
+      } else {
+        panel.poner({ glitch: Object.fromEntries(ID_CANALES.map((c) => [c, 1])) });
+        global("OrvelaUI")?.aviso("Glitch activado: sube o baja la intensidad de cada canal.", "ok");
+      }
+      repintarTodo();
+    });
+    for (const c of ID_CANALES) {
+      const campo = p.glitch[c];
+      campo.addEventListener("input", () => {
+        const n = Number(campo.value);
+        if (campo.value.trim() === "" || !Number.isFinite(n) || !s().glitch) return;
+        panel.poner((e) => ({ ...e, glitch: { ...e.glitch, [c]: limitar(n, GLITCH_MIN, GLITCH_MAX) } }));
+      });
+    }
+    p.swRainbow.addEventListener("click", () => {
+      if (p.swRainbow.disabled || s().perm?.rainbow !== true) return;
+      if (s().rainbow) panel.poner({ rainbow: null, rbActual: null });
+      else panel.poner({ rainbow: { colores: [...RAINBOW_INICIAL], periodo: PERIODO_DEFECTO } });
+      repintarTodo();
+    });
+    p.listaRainbow.addEventListener("input", (ev) => {
+      const campo = ev.target as HTMLInputElement;
+      const i = Number(campo.dataset.indice);
+      if (!Number.isInteger(i) || !/^#[0-9a-fA-F]{6}$/.test(campo.value)) return;
+      cambiarRainbow((cs) => cs.map((x, k) => (k === i ? campo.value.toLowerCase() : x)));
+    });
+    p.listaRainbow.addEventListener("click", (ev) => {
+      const b = (ev.target as Element).closest<HTMLButtonElement>("button[data-quitar]");
+      if (!b) return;
+      const i = Number(b.dataset.quitar);
+      cambiarRainbow((cs) => (cs.length > RAINBOW_MIN ? cs.filter((_, k) => k !== i) : cs));
+    });
+    p.btnMasColor.addEventListener("click", () => {
+      cambiarRainbow((cs) => (cs.length < RAINBOW_MAX ? [...cs, aleatorioHex()] : cs));
+    });
+    p.periodo.addEventListener("change", () => {
+      const n = Number(p.periodo.value);
+      const periodo =
+        p.periodo.value.trim() === "" || Number.isNaN(n)
+          ? PERIODO_DEFECTO
+          : limitar(n, PERIODO_MIN, PERIODO_MAX);
+      panel.poner((e) => (e.rainbow ? { ...e, rainbow: { ...e.rainbow, periodo } } : e));
+      p.periodo.value = String(periodo);
+    });
+
+    biblioteca.enlazar(p);
+  }
+
+  async function mostrar(autenticado: boolean): Promise<void> {
+    const mia = ++vueltaMostrar;
+    if (!ui) construir();
+    panel.poner({ sesion: autenticado === true });
+    if (autenticado !== true) ponerVelo("Inicia sesión para usar el estudio");
+    await preparar();
+    if (mia !== vueltaMostrar || !s().sesion) return;
+    const r = await especieDelDino();
+    // a newer call (or a sign-out) overtook this one: its answer decides
+    if (mia !== vueltaMostrar || !s().sesion) return;
+    if (r.tipo === "sesion") return ponerVelo("Inicia sesión para usar el estudio");
+    if (r.tipo === "sin_dino") return ponerVelo("Entra al juego con tu dino para diseñar su skin");
+    if (r.tipo === "no_estudio") return ponerVelo(`Tu ${r.nombre} todavía no está en el estudio de skins`);
+    ponerVelo(null);
+    if (!s().cargada || s().especie.id !== r.especie.id) {
+      panel.poner({ patron: 0, variacion: 8 });
+      cargarEspecie(r.especie, false);
+      if (visible()) void biblioteca.cargarDisenos();
+    } else {
+      // the preview may have missed rainbow frames while the panel was hidden
+      pintor.olvidarVista();
+      panel.repintar();
+    }
+  }
+
+  return { mostrar };
+}
