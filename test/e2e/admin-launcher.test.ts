@@ -156,7 +156,7 @@ describe("the staff panel in the launcher", () => {
     await pagina.getByRole("button", { name: "Cambiar mi dino" }).click();
     await aceptar(pagina, "Swap");
     await pagina
-      .locator(".swap-estado")
+      .locator(".admin-swap-estado")
       .getByText("Listo: ahora eres Triceratops.", { exact: true })
       .waitFor({ timeout: 20_000 });
     expect(acciones().map((a) => [a.nombre, a.accion])).toEqual([

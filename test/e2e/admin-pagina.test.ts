@@ -495,7 +495,7 @@ describe("players", () => {
 describe("weather", () => {
   const chips = (pg: PaginaSola) =>
     pg.page
-      .locator('[data-vista="clima"] .chip')
+      .locator('[data-vista="clima"] .admin-chip')
       .evaluateAll((cs) => cs.map((c) => [c.textContent, c.classList.contains("activo")]));
 
   test("Automático and the thirteen weathers; a chip sends the exact body and the configuration is read again", async () => {
@@ -616,19 +616,19 @@ describe("AI", () => {
     expect(await activos(pg, "[data-clase]")).toHaveLength(12);
     expect(await page.locator('[data-clase="Raptor"]').getAttribute("aria-pressed")).toBe("false");
     // the players count was read on Jugadores first
-    expect(await texto(pg, ".ia-ejemplo")).toBe(
+    expect(await texto(pg, ".admin-ia-ejemplo")).toBe(
       "Con 10 jugadores: 20 IA · con 30: 24 IA · ahora (3 en línea): 6 IA",
     );
     expect(
       await page
-        .locator(".ia-fila")
+        .locator(".admin-ia-fila")
         .nth(1)
         .evaluate((f) => f.classList.contains("atenuada")),
     ).toBe(false);
     await page.locator('[data-modo="on"]').click();
     expect(
       await page
-        .locator(".ia-fila")
+        .locator(".admin-ia-fila")
         .nth(1)
         .evaluate((f) => f.classList.contains("atenuada")),
     ).toBe(true);
@@ -645,7 +645,7 @@ describe("AI", () => {
     await page.getByRole("combobox", { name: "Dificultad" }).selectOption("dificil");
     await campo(pg, "IA por jugador conectado").fill("1.5");
     await expect
-      .poll(() => texto(pg, ".ia-ejemplo"))
+      .poll(() => texto(pg, ".admin-ia-ejemplo"))
       .toBe("Con 10 jugadores: 15 IA · con 30: 24 IA · ahora (3 en línea): 4 IA");
     await campo(pg, "Máximo de IA en total").fill("30");
     await page.locator('[data-especie="Gallimimus"]').click();
@@ -755,7 +755,7 @@ describe("AI", () => {
 
   test("Marcar todos: all on, then Desmarcar todos turns them off and warns that no dinosaur will spawn", async () => {
     const { pg, page } = await enIa();
-    const grupo = page.locator(".ia-grupo").first();
+    const grupo = page.locator(".admin-ia-grupo").first();
     const boton = grupo.getByRole("button", { name: /marcar todos/i });
     expect(await boton.textContent()).toBe("Marcar todos");
     expect(await page.getByText("No saldrá ningún dinosaurio.").isHidden()).toBe(true);
@@ -768,7 +768,7 @@ describe("AI", () => {
     expect(await page.getByText("No saldrá ningún dinosaurio.").isVisible()).toBe(true);
     // the animals' own button reads their group only
     const animales = page
-      .locator(".ia-grupo")
+      .locator(".admin-ia-grupo")
       .nth(1)
       .getByRole("button", { name: /marcar todos/i });
     expect(await animales.textContent()).toBe("Marcar todos");
@@ -805,7 +805,7 @@ describe("swap", () => {
     await a.page.getByRole("tab", { name: "Swap" }).click();
     return a;
   }
-  const estadoSwap = (pg: PaginaSola) => texto(pg, ".swap-estado");
+  const estadoSwap = (pg: PaginaSola) => texto(pg, ".admin-swap-estado");
 
   test("the species list, sorted; no species chosen does nothing", async () => {
     const { pg, sitio, page } = await enSwap();
@@ -925,7 +925,7 @@ test("screenshots of the panel's tabs", async () => {
   await expect.poll(() => filas(pg)).toHaveLength(3);
   await captura(page, "admin-jugadores");
   await page.getByRole("tab", { name: "IA" }).click();
-  await expect.poll(() => texto(pg, ".ia-ejemplo")).toContain("en línea");
+  await expect.poll(() => texto(pg, ".admin-ia-ejemplo")).toContain("en línea");
   await captura(page, "admin-ia");
   await page.getByRole("tab", { name: "Clima" }).click();
   await captura(page, "admin-clima");

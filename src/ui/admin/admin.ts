@@ -34,7 +34,7 @@ const vistas: Record<Pestana, HTMLElement> = {
 };
 
 const rol = el("span", { clase: "admin-rol", attrs: { "data-no-traducir": "" } });
-const recargar = el("button", { clase: "btn-chico", texto: t("Recargar"), attrs: { type: "button" } });
+const recargar = el("button", { clase: "admin-btn", texto: t("Recargar"), attrs: { type: "button" } });
 const botones = PESTANAS.map(([p, texto]) =>
   el("button", {
     clase: "admin-pestana",

@@ -12,7 +12,7 @@ export function crearClima(recargarConfig: () => Promise<void>) {
   const opciones: [string | null, string][] = [[null, "Automático"], ...Object.entries(CLIMAS_ADMIN)];
   const chips = opciones.map(([id, etiqueta]) => {
     const b = el("button", {
-      clase: "chip",
+      clase: "admin-chip",
       texto: t(etiqueta),
       attrs: { type: "button", "aria-pressed": "false", "data-clima": id ?? "" },
     });
@@ -26,7 +26,7 @@ export function crearClima(recargarConfig: () => Promise<void>) {
       clase: "admin-nota",
       texto: t("Elige un clima para fijarlo ya, o Automático. La duración no se cambia aquí."),
     }),
-    el("div", { clase: "chips" }, chips),
+    el("div", { clase: "admin-chips" }, chips),
   ]);
   const turno = crearTurno();
 

@@ -41,7 +41,7 @@ const MODOS: [ModoIa, string][] = [
 
 function numero(etiqueta: string, min: number, max: number, paso = 1): HTMLInputElement {
   const i = el("input", {
-    clase: "campo-numero",
+    clase: "admin-numero",
     attrs: {
       type: "number",
       min: String(min),
@@ -55,16 +55,20 @@ function numero(etiqueta: string, min: number, max: number, paso = 1): HTMLInput
 }
 
 function chip(texto: string, datos: Record<string, string>): HTMLButtonElement {
-  return el("button", { clase: "chip", texto, attrs: { type: "button", "aria-pressed": "false", ...datos } });
+  return el("button", {
+    clase: "admin-chip",
+    texto,
+    attrs: { type: "button", "aria-pressed": "false", ...datos },
+  });
 }
 
 function fila(titulo: string, ayuda: string, control: (Node | string)[]): HTMLElement {
-  return el("div", { clase: "ia-fila" }, [
-    el("div", { clase: "ia-etiqueta" }, [
-      el("div", { clase: "ia-titulo", texto: t(titulo) }),
-      el("div", { clase: "ia-ayuda", texto: t(ayuda) }),
+  return el("div", { clase: "admin-ia-fila" }, [
+    el("div", { clase: "admin-ia-etiqueta" }, [
+      el("div", { clase: "admin-ia-titulo", texto: t(titulo) }),
+      el("div", { clase: "admin-ia-ayuda", texto: t(ayuda) }),
     ]),
-    el("div", { clase: "ia-control" }, control),
+    el("div", { clase: "admin-ia-control" }, control),
   ]);
 }
 
@@ -80,18 +84,18 @@ export function crearIa(recargarConfig: () => Promise<void>) {
   };
   const dificultad = el(
     "select",
-    { clase: "campo-lista", attrs: { "aria-label": t("Dificultad") } },
+    { clase: "admin-select", attrs: { "aria-label": t("Dificultad") } },
     Object.entries(DIFICULTADES_IA).map(([v, texto]) =>
       el("option", { texto: t(texto), attrs: { value: v } }),
     ),
   );
-  const ejemplo = el("div", { clase: "ia-ejemplo" });
+  const ejemplo = el("div", { clase: "admin-ia-ejemplo" });
   // identifiers as the game names them, never translated
   const especies = ESPECIES_IA.map((e) => chip(e, { "data-especie": e, "data-no-traducir": "" }));
   const clases = CLASES_IA.map((c) => chip(c, { "data-clase": c, "data-no-traducir": "" }));
-  const todasEspecies = el("button", { clase: "btn-chico", attrs: { type: "button" } });
-  const todasClases = el("button", { clase: "btn-chico", attrs: { type: "button" } });
-  const sinDinos = el("div", { clase: "ia-aviso", texto: t("No saldrá ningún dinosaurio.") });
+  const todasEspecies = el("button", { clase: "admin-btn", attrs: { type: "button" } });
+  const todasClases = el("button", { clase: "admin-btn", attrs: { type: "button" } });
+  const sinDinos = el("div", { clase: "admin-ia-aviso", texto: t("No saldrá ningún dinosaurio.") });
   const guardar = el("button", {
     clase: "btn-primario",
     texto: t("Guardar y aplicar"),
@@ -106,15 +110,15 @@ export function crearIa(recargarConfig: () => Promise<void>) {
   const vista = el("div", { clase: "admin-tarjeta" }, [
     el("div", { clase: "admin-tarjeta-cab" }, [el("h2", { texto: t("IA") }), estadoLinea]),
     fila("Estado", "Encendida, apagada o automática según los jugadores conectados.", [
-      el("div", { clase: "chips" }, modos),
+      el("div", { clase: "admin-chips" }, modos),
     ]),
     filaMinimo,
     fila("Crecimiento de la IA", "Con qué crecimiento aparece la IA (de 5 a 100 %).", [
-      el("div", { clase: "ia-frase" }, [t("entre "), campos.crecMin, t(" % y "), campos.crecMax, " %"]),
+      el("div", { clase: "admin-ia-frase" }, [t("entre "), campos.crecMin, t(" % y "), campos.crecMax, " %"]),
     ]),
     fila("Dificultad", "Del juego, tonta, media o difícil.", [dificultad]),
     fila("Densidad", "Cuántas IA salen según los jugadores conectados.", [
-      el("div", { clase: "ia-frase" }, [
+      el("div", { clase: "admin-ia-frase" }, [
         campos.porJugador,
         t(" IA por jugador conectado (máximo "),
         campos.tope,
@@ -123,17 +127,17 @@ export function crearIa(recargarConfig: () => Promise<void>) {
       ejemplo,
     ]),
     fila("Qué sale", "Las marcadas en dorado aparecen; las apagadas no.", [
-      el("div", { clase: "ia-grupo" }, [
-        el("div", { clase: "ia-grupo-cab" }, [el("span", { texto: t("Dinosaurios") }), todasEspecies]),
-        el("div", { clase: "chips" }, especies),
+      el("div", { clase: "admin-ia-grupo" }, [
+        el("div", { clase: "admin-ia-grupo-cab" }, [el("span", { texto: t("Dinosaurios") }), todasEspecies]),
+        el("div", { clase: "admin-chips" }, especies),
         sinDinos,
       ]),
-      el("div", { clase: "ia-grupo" }, [
-        el("div", { clase: "ia-grupo-cab" }, [el("span", { texto: t("Animales") }), todasClases]),
-        el("div", { clase: "chips" }, clases),
+      el("div", { clase: "admin-ia-grupo" }, [
+        el("div", { clase: "admin-ia-grupo-cab" }, [el("span", { texto: t("Animales") }), todasClases]),
+        el("div", { clase: "admin-chips" }, clases),
       ]),
     ]),
-    el("div", { clase: "ia-pie" }, [guardar]),
+    el("div", { clase: "admin-ia-pie" }, [guardar]),
   ]);
 
   const panel = crearPanel<EstadoIa>(

@@ -56,7 +56,7 @@ export function crearJugadores(alContar: () => void) {
   }
 
   function boton(texto: string, clase: string, accion: (b: HTMLButtonElement) => Promise<void>) {
-    const b = el("button", { clase: `btn-chico ${clase}`, texto: t(texto), attrs: { type: "button" } });
+    const b = el("button", { clase: `admin-btn ${clase}`, texto: t(texto), attrs: { type: "button" } });
     b.addEventListener("click", () => void turno.correr(b, () => accion(b)));
     return b;
   }

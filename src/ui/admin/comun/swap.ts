@@ -16,13 +16,13 @@ import { admin, confirmar, crearTurno } from "./estado";
 const esperar = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 
 export function crearSwap() {
-  const lista = el("select", { clase: "campo-lista", attrs: { "aria-label": t("Especie") } });
+  const lista = el("select", { clase: "admin-select", attrs: { "aria-label": t("Especie") } });
   const boton = el("button", {
     clase: "btn-primario",
     texto: t("Cambiar mi dino"),
     attrs: { type: "button" },
   });
-  const estado = el("div", { clase: "swap-estado", attrs: { role: "status" } });
+  const estado = el("div", { clase: "admin-swap-estado", attrs: { role: "status" } });
   const vista = el("div", { clase: "admin-tarjeta" }, [
     el("div", { clase: "admin-tarjeta-cab" }, [el("h2", { texto: t("Swap") })]),
     el("p", {
@@ -31,7 +31,7 @@ export function crearSwap() {
         "Cambia tu dino al instante, sin volver a la pantalla de inicio y aunque la población de esa especie esté llena. Solo para admins.",
       ),
     }),
-    el("div", { clase: "swap-fila" }, [lista, boton]),
+    el("div", { clase: "admin-swap-fila" }, [lista, boton]),
     estado,
   ]);
   // one swap at a time: a press while one waits for the game does nothing
