@@ -9,7 +9,7 @@ import {
   SONDEO_DINO_MS,
   SONDEO_DINO_TICK_MS,
 } from "../src/core";
-import { GANCHO_AUSENTE, OVERLAYS_AUSENTES, PTERANODON_AUSENTE } from "../src/main/ausentes";
+import { GANCHO_AUSENTE, PTERANODON_AUSENTE } from "../src/main/ausentes";
 import { type ContextoJuego, crearContextoJuego } from "../src/main/contexto-juego";
 import { crearLectorSitio } from "../src/main/sitio-lectura";
 import { crearSondeoDino, type SondeoDino } from "../src/main/sondeo-dino";
@@ -77,7 +77,7 @@ export function crearNucleoDinoSimulado(): NucleoDinoSimulado {
   const lector = crearLectorSitio(plat.sesion, SITIO);
   const contexto = crearContextoJuego({
     gancho: GANCHO_AUSENTE,
-    revisarHud: OVERLAYS_AUSENTES.revisarHud,
+    revisarHud: () => {},
     diagPt: PTERANODON_AUSENTE.diag,
     ventanaAlFrente: async () => "",
   });

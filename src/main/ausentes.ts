@@ -1,6 +1,5 @@
 // Subsystems this build does not have yet, each standing in by name for what it will provide, so the
 // composition root shows what is missing instead of hiding it in anonymous no-ops.
-import type { RespuestaDino } from "../core";
 import type { GanchoContexto } from "./contexto-juego";
 
 /** No system-wide key hook: never active, no error to report, push-to-talk not possible. */
@@ -8,17 +7,6 @@ export const GANCHO_AUSENTE: GanchoContexto = Object.freeze({
   revisar() {},
   activo: () => false,
   error: () => null,
-});
-
-/** No overlay windows: none to open, place or feed; none is ever on screen. */
-export const OVERLAYS_AUSENTES = Object.freeze({
-  revisarHud() {},
-  colocarHud() {},
-  hudVisible: () => false,
-  /** live status numbers never arrive */
-  ultimoTiempoReal: () => 0,
-  vidaAlHud(_r: RespuestaDino) {},
-  alPedirDino() {},
 });
 
 /** No voice view: nothing to read every 2 s, the page's contract is not there, the room is closed. */

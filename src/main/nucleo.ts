@@ -12,13 +12,11 @@ import { type AccionesDino, crearAccionesDino } from "./acciones-dino";
 import { type AlmacenAjustes, crearAlmacenAjustes } from "./ajustes";
 import { type Arranque, crearArranque, type EstadoArranque, type PasosArranque } from "./arranque";
 import { type Actualizador, crearActualizador } from "./actualizador";
-import {
-  GANCHO_AUSENTE,
-  OVERLAYS_AUSENTES,
-  PTERANODON_AUSENTE,
-  VOZ_AUSENTE,
-} from "./ausentes";
+import { GANCHO_AUSENTE, PTERANODON_AUSENTE, VOZ_AUSENTE } from "./ausentes";
 import { type ContextoJuego, crearContextoJuego } from "./contexto-juego";
+import { crearDatosHud, type DatosHud } from "./datos-hud";
+import { type CapaEstado, crearCapaEstado } from "./estado";
+import { type CapasHud, crearCapasHud } from "./hud";
 import { crearIdioma, type IdiomaNucleo } from "./idioma";
 import { crearInterfaz, type Interfaz, notificar } from "./interfaz";
 import { crearJuego, type Juego } from "./juego";
@@ -64,6 +62,9 @@ export interface PartesNucleo {
   contexto: ContextoJuego;
   sondeo: SondeoDino;
   acciones: AccionesDino;
+  capas: CapasHud;
+  capaEstado: CapaEstado;
+  datosHud: DatosHud;
   actualizador: Actualizador;
 }
 
@@ -117,7 +118,7 @@ export function crearNucleo(op: OpcionesNucleo): Nucleo {
           GANCHO_AUSENTE.revisar();
           VOZ_AUSENTE.aplicar();
         },
-        alGuardar: OVERLAYS_AUSENTES.revisarHud,
+        alGuardar: () => capas?.trasGuardar(),
       },
     });
     const actualizador = crearActualizador({
@@ -143,9 +144,32 @@ export function crearNucleo(op: OpcionesNucleo): Nucleo {
     });
     const juego = crearJuego({ procesos: plataforma.procesos, sistema: plataforma.sistema, lector });
     const sonda = crearSondaVentana({ procesos: plataforma.procesos, reloj });
+    // the overlays are built after the dino polling they feed; until then nothing asks for them
+    let capas: CapasHud | null = null;
+    const datosHud = crearDatosHud({
+      reloj,
+      sesion: plataforma.sesion,
+      sitio,
+      ventanaHud: () => capas?.ventanaHud() ?? null,
+      ventanaEstado: () => capaEstado.ventanaEstado(),
+    });
+    const capaEstado = crearCapaEstado({
+      plataforma,
+      reloj,
+      ajustes,
+      interfaz,
+      datos: datosHud,
+      ventanaPrincipal: ventana,
+      hayHud: () => Boolean(capas?.ventanaHud()),
+      ajustesAlHud: () => {
+        const v = capas?.ventanaHud();
+        if (v) notificar(v, "hudApi", "alAjustes", ajustes.actual().hud);
+      },
+      alCerrar: () => capas?.alCerrarEstado(),
+    });
     const contexto = crearContextoJuego({
       gancho: GANCHO_AUSENTE,
-      revisarHud: OVERLAYS_AUSENTES.revisarHud,
+      revisarHud: () => capas?.revisarHud(),
       diagPt: PTERANODON_AUSENTE.diag,
       ventanaAlFrente: sonda.ventanaAlFrente,
     });
@@ -154,11 +178,28 @@ export function crearNucleo(op: OpcionesNucleo): Nucleo {
       lector,
       jugando: contexto.hudJugando,
       ventana,
-      hudVisible: OVERLAYS_AUSENTES.hudVisible,
-      ultimoTiempoReal: OVERLAYS_AUSENTES.ultimoTiempoReal,
-      vidaAlHud: OVERLAYS_AUSENTES.vidaAlHud,
-      alPedirDino: OVERLAYS_AUSENTES.alPedirDino,
+      hudVisible: () => capas?.hudVisible() ?? false,
+      ultimoTiempoReal: datosHud.ultimoRt,
+      vidaAlHud: datosHud.vidaAlHud,
+      alPedirDino: datosHud.alPedirDino,
     });
+    capas = crearCapasHud({
+      plataforma,
+      reloj,
+      sitio,
+      entorno: op.entorno ?? {},
+      ajustes,
+      interfaz,
+      datos: datosHud,
+      estado: capaEstado,
+      ventanaPrincipal: ventana,
+      jugando: contexto.hudJugando,
+      hookActivo: GANCHO_AUSENTE.activo,
+      hookError: GANCHO_AUSENTE.error,
+      ventanaAlFrente: sonda.ventanaAlFrente,
+      dinoAlVolver: () => sondeo.dinoAlVolver(),
+    });
+    const capasHud = capas;
     const acciones = crearAccionesDino({ lector, postSitio: escritura.postSitio });
     const vistas = crearVistasSitio({ sitio, origenes, ventana, jugando: contexto.hudJugando, abrirExterno });
     contexto.alCambiarJugando(() => vistas.revisarVistasSitio());
@@ -170,7 +211,10 @@ export function crearNucleo(op: OpcionesNucleo): Nucleo {
       sitio,
       dominioComunidad: origenes.dominioComunidad,
       ventana,
-      paginasARecargar: () => [vistas.vistaSeccion(), vistas.vistaVoz()].filter((v) => v !== null),
+      paginasARecargar: () =>
+        [vistas.vistaSeccion(), vistas.vistaVoz(), capasHud.ventanaHud(), capaEstado.ventanaEstado()].filter(
+          (v) => v !== null,
+        ),
     });
     const sesion = crearSesion({
       plataforma,
@@ -203,6 +247,9 @@ export function crearNucleo(op: OpcionesNucleo): Nucleo {
       acciones,
       ajustes,
       actualizador,
+      capas: capasHud,
+      capaEstado,
+      datosHud,
     });
 
     const crearVentana = () => {
@@ -213,7 +260,8 @@ export function crearNucleo(op: OpcionesNucleo): Nucleo {
           vistas.recargarVistasDescargadas();
         },
         alApartar: () => vistas.revisarVistasSitio(),
-        alCerrando: () => {},
+        // the overlays go before the main window disappears
+        alCerrando: () => capasHud.cerrarTodas(),
         alCerrada: () => {
           arranque.ponerVentana(null);
           vistas.olvidar();
@@ -243,7 +291,7 @@ export function crearNucleo(op: OpcionesNucleo): Nucleo {
       registrarIPC: () => interfaz.registrarIPC(),
       crearVentana,
       aplicarAjustes: () => ajustes.aplicarAjustes(),
-      colocarHud: OVERLAYS_AUSENTES.colocarHud,
+      colocarHud: () => capasHud.colocarHud(),
       iniciarActualizador: actualizador.iniciarActualizador,
       guardarCookies: () => sesion.guardarCookies(),
       // the hook's forced stop joins here when the hook exists
@@ -267,6 +315,9 @@ export function crearNucleo(op: OpcionesNucleo): Nucleo {
         sondeo,
         acciones,
         actualizador,
+        capas: capasHud,
+        capaEstado,
+        datosHud,
       },
       pasos,
     };

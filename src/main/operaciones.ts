@@ -1,11 +1,14 @@
 // Every operation of every bridge, registered in one place: what each method of the main window's
-// bridge does, in the order the bridge lists them. The overlay bridges come with their windows.
+// bridge does, in the order the bridge lists them, then the minimap's and the status overlay's.
 
 import type { OperacionesDe } from "../puentes/contratos";
 import type { AccionesDino } from "./acciones-dino";
 import type { Actualizador } from "./actualizador";
 import type { AlmacenAjustes } from "./ajustes";
 import type { ContextoJuego } from "./contexto-juego";
+import type { DatosHud } from "./datos-hud";
+import type { CapaEstado } from "./estado";
+import type { CapasHud } from "./hud";
 import type { IdiomaNucleo } from "./idioma";
 import type { Interfaz, Operacion } from "./interfaz";
 import type { Juego } from "./juego";
@@ -28,6 +31,9 @@ export interface Operadores {
   acciones: AccionesDino;
   ajustes: AlmacenAjustes;
   actualizador: Actualizador;
+  capas: CapasHud;
+  capaEstado: CapaEstado;
+  datosHud: DatosHud;
 }
 
 export function registrarOperaciones(interfaz: Interfaz, o: Operadores): void {
@@ -63,4 +69,20 @@ export function registrarOperaciones(interfaz: Interfaz, o: Operadores): void {
   orvela("instalarActualizacion", () => o.actualizador.instalarActualizacion());
   orvela("buscarActualizacion", () => o.actualizador.buscarActualizacionAhora());
   orvela("buscarActualizacionManual", () => o.actualizador.buscarActualizacionManual());
+
+  const hudApi = <K extends OperacionesDe<"hudApi">>(metodo: K, op: Operacion<"hudApi", K>) =>
+    interfaz.registrar("hudApi", metodo, op);
+  hudApi("iniciar", () => o.capas.iniciar());
+  hudApi("token", () => o.datosHud.tokenHud());
+  hudApi("marcadores", () => o.datosHud.marcadoresHud());
+  hudApi("mover", (fase) => o.capas.mover(fase));
+  hudApi("raton", (tomar) => o.capas.ratonPagina(tomar));
+  hudApi("estado", (est) => o.datosHud.estadoDesdeHud(est));
+  hudApi("radio", (metros) => o.capas.radio(metros));
+
+  const estadoApi = <K extends OperacionesDe<"estadoApi">>(metodo: K, op: Operacion<"estadoApi", K>) =>
+    interfaz.registrar("estadoApi", metodo, op);
+  estadoApi("iniciar", () => o.capaEstado.iniciar());
+  estadoApi("token", () => o.datosHud.tokenHud());
+  estadoApi("rt", () => o.datosHud.rt());
 }

@@ -431,7 +431,8 @@ describe("foreground probe", () => {
       activo: true,
     });
     expect(f.arrancadas).toHaveLength(1);
-    expect(f.arrancadas[0].escritos).toEqual(["?\n"]);
+    // the context readies it, and the overlays' visibility check (the minimap is on by default) asks at once
+    expect(f.arrancadas[0].escritos).toEqual(["?\n", "?\n"]);
     n.plat.app.salir();
     await n.reloj.avanzar(1500);
     expect(n.plat.terminadoCon).toBe(0);
