@@ -72,14 +72,13 @@ function redirigirFechas(idioma: Idioma): void {
     };
   }
   const Original = Intl.DateTimeFormat;
-  const Envuelto = ((locales?: unknown, opciones?: unknown) =>
-    new Original(
-      localeFechas(locales, idioma) as string | string[] | undefined,
-      opciones as never,
-    )) as unknown as typeof Intl.DateTimeFormat;
+  // a declared function, so that it can be called with and without new, as the original can
+  function Envuelto(locales?: unknown, opciones?: unknown): Intl.DateTimeFormat {
+    return new Original(localeFechas(locales, idioma) as string | string[] | undefined, opciones as never);
+  }
   Object.defineProperty(Envuelto, "prototype", { value: Original.prototype });
   Envuelto.supportedLocalesOf = Original.supportedLocalesOf.bind(Original);
-  Intl.DateTimeFormat = Envuelto;
+  Intl.DateTimeFormat = Envuelto as unknown as typeof Intl.DateTimeFormat;
 }
 
 function escapar(s: string): string {

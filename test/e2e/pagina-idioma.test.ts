@@ -1,0 +1,337 @@
+// Localisation of the launcher's pages in real Chromium: choosing and keeping the language, telling
+// the core, translating the page and everything its scripts write later, what is never translated,
+// dates, dialogs, and the faults a page must survive.
+
+import { randomBytes } from "node:crypto";
+import { rmSync, writeFileSync } from "node:fs";
+import { join } from "node:path";
+import { pathToFileURL } from "node:url";
+import type { Page } from "playwright-core";
+import { afterAll, describe, expect, test } from "vitest";
+import {
+  abrirNavegador,
+  construir,
+  diferida,
+  type PaginaSola,
+  texto,
+  usarPaginaSola,
+} from "../soporte/pagina-sola";
+
+const abrir = usarPaginaSola();
+const DIST_UI = join(import.meta.dirname, "..", "..", "dist", "ui");
+// the first load finds English stored; later loads keep whatever the page stored since
+const enIngles = 'if (!localStorage.getItem("orvela_idioma")) localStorage.setItem("orvela_idioma", "en")';
+const llamadasIdioma = async (pg: PaginaSola) => (await pg.llamadas("idioma")).map((l) => l.args);
+const scripts = (page: Page) => page.evaluate(() => [...document.scripts].map((s) => s.src.split("/").pop()));
+const visible = (page: Page, sel: string) => page.locator(sel).isVisible();
+const navegaciones = (page: Page) => page.evaluate(() => performance.getEntriesByType("navigation").length);
+
+/** Runs code in the page and waits for the watcher (it runs before the next repaint). */
+async function cambiar(page: Page, codigo: string): Promise<void> {
+  await page.evaluate(codigo);
+  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => r(null))));
+}
+
+describe("Spanish, the common case", () => {
+  test("costs nothing: no dictionary, no watcher; the core is told the language silently", async () => {
+    const pg = await abrir();
+    await expect.poll(() => llamadasIdioma(pg)).toEqual([["es", true]]);
+    expect(await pg.page.evaluate(() => document.documentElement.lang)).toBe("es");
+    expect(await scripts(pg.page)).not.toContain("idioma-dic.js");
+    expect(
+      await pg.page.evaluate(() => typeof (window as { ORVELA_I18N_DIC?: unknown }).ORVELA_I18N_DIC),
+    ).toBe("undefined");
+    await cambiar(pg.page, 'document.getElementById("seccion-titulo").textContent = "Ajustes"');
+    expect(await texto(pg, "#seccion-titulo")).toBe("Ajustes");
+    expect(await pg.page.evaluate(() => (window as any).ORVELA_IDIOMA.t("Ajustes"))).toBe("Ajustes");
+  });
+});
+
+describe("in English or Portuguese", () => {
+  test("the whole page, its attributes and the shell's own texts are translated at load", async () => {
+    const pg = await abrir({ antes: enIngles });
+    await expect.poll(() => texto(pg, ".nav-item")).toBe("Home");
+    expect(await pg.page.evaluate(() => document.documentElement.lang)).toBe("en");
+    expect(await llamadasIdioma(pg)).toEqual([["en", true]]);
+    // the dictionary ran right after the localisation script, before the rest of the page
+    expect((await scripts(pg.page)).slice(0, 2)).toEqual(["idioma.js", "idioma-dic.js"]);
+    expect(await pg.page.getAttribute("#btn-minimizar", "title")).toBe("Minimize");
+    expect(await pg.page.getAttribute("#btn-pruebas", "title")).toBe(
+      "Testing server · change it in Settings",
+    );
+    expect(await pg.page.getAttribute(".logo", "alt")).toBe("Orvela Survival");
+    await expect.poll(() => texto(pg, "#servidor-estado")).toBe("Online · 12 / 100 players");
+    expect(await texto(pg, "#btn-jugar")).toBe("PLAY");
+    // the server's search text is a code element: never translated
+    expect(await pg.page.locator("#entrar-busqueda").evaluate((e) => e.tagName)).toBe("CODE");
+    expect(pg.errores).toEqual([]);
+    expect(pg.violacionesCsp).toEqual([]);
+  });
+
+  test("every later text and attribute change is translated, what is never translated stays", async () => {
+    const pg = await abrir({ antes: enIngles });
+    await expect.poll(() => texto(pg, ".nav-item")).toBe("Home");
+    await cambiar(
+      pg.page,
+      `(() => {
+        const zona = document.createElement("div");
+        zona.id = "zona";
+        zona.innerHTML = [
+          '<p id="nuevo" title="Recargar">Reintentar</p>',
+          '<input id="campo" placeholder="Buscar actualización" value="Ajustes">',
+          '<input id="boton" type="button" value="Cancelar">',
+          '<img id="img" alt="Tienda">',
+          '<span id="espacios">  Ajustes  </span>',
+          '<span id="doble">Pulsa  una tecla…</span>',
+          '<span id="colon">Ajustes:</span>',
+          '<span id="valor">Servidor: Pruebas</span>',
+          '<span id="sin-valor">Modo: Turbo</span>',
+          '<span id="patron">Cambiar al servidor Pruebas</span>',
+          '<code id="codigo">Ajustes</code>',
+          '<textarea id="area">Ajustes</textarea>',
+          '<div data-no-traducir><span id="marcado" title="Ajustes">Ajustes</span></div>',
+          '<div contenteditable="true" id="editable">Ajustes</div>',
+          '<svg><text id="svg">Ajustes</text></svg>',
+        ].join("");
+        document.body.append(zona);
+      })()`,
+    );
+    const leer = () =>
+      pg.page.evaluate(() => {
+        const $ = (id: string) => document.getElementById(id)!;
+        return {
+          nuevo: [$("nuevo").textContent, $("nuevo").title],
+          campo: [($("campo") as HTMLInputElement).placeholder, ($("campo") as HTMLInputElement).value],
+          boton: ($("boton") as HTMLInputElement).value,
+          img: ($("img") as HTMLImageElement).alt,
+          espacios: $("espacios").textContent,
+          doble: $("doble").textContent,
+          colon: $("colon").textContent,
+          valor: $("valor").textContent,
+          sinValor: $("sin-valor").textContent,
+          patron: $("patron").textContent,
+          nunca: ["codigo", "area", "marcado", "editable", "svg"].map((i) => $(i).textContent),
+          marcadoTitulo: $("marcado").title,
+        };
+      });
+    expect(await leer()).toEqual({
+      nuevo: ["Retry", "Reload"],
+      campo: ["Check for updates", "Ajustes"],
+      boton: "Cancel",
+      img: "Shop",
+      espacios: "  Settings  ",
+      doble: "Press a key…",
+      colon: "Settings:",
+      valor: "Server: Testing",
+      sinValor: "Mode: Turbo",
+      patron: "Switch to the Testing server",
+      nunca: ["Ajustes", "Ajustes", "Ajustes", "Ajustes", "Ajustes"],
+      marcadoTitulo: "Ajustes",
+    });
+
+    // changed text, changed attributes, a node moved into the page
+    await cambiar(
+      pg.page,
+      `(() => {
+        document.getElementById("nuevo").firstChild.data = "Copiar";
+        document.getElementById("nuevo").title = "Cerrar sesión";
+        document.getElementById("espacios").textContent = "Versión 0.8.38";
+        document.getElementById("campo").setAttribute("aria-label", "Mapa");
+        const suelto = document.createElement("b");
+        suelto.id = "suelto";
+        suelto.textContent = "Reglas";
+        document.getElementById("zona").append(suelto);
+      })()`,
+    );
+    expect(
+      await pg.page.evaluate(() => [
+        document.getElementById("nuevo")!.textContent,
+        document.getElementById("nuevo")!.title,
+        document.getElementById("espacios")!.textContent,
+        document.getElementById("campo")!.getAttribute("aria-label"),
+        document.getElementById("suelto")!.textContent,
+      ]),
+    ).toEqual(["Copy", "Sign out", "Version 0.8.38", "Map", "Rules"]);
+    expect(pg.errores).toEqual([]);
+  });
+
+  test("dates come out in the page's language, numbers keep the Mexican grouping", async () => {
+    const pg = await abrir({ antes: 'localStorage.setItem("orvela_idioma", "pt")' });
+    await expect.poll(() => texto(pg, ".nav-item")).toBe("Início");
+    const r = await pg.page.evaluate(() => {
+      const d = new Date(Date.UTC(2026, 4, 2, 20, 0, 0));
+      const op = { timeZone: "UTC", dateStyle: "long" } as const;
+      return {
+        es: d.toLocaleDateString("es-MX", op),
+        lista: d.toLocaleDateString(["es", "de-DE"], op),
+        nada: d.toLocaleString(undefined, { timeZone: "UTC", month: "long" }),
+        hora: d.toLocaleTimeString("es-MX", { timeZone: "UTC", hour: "numeric", minute: "2-digit" }),
+        formateador: new Intl.DateTimeFormat("es-MX", op).format(d),
+        sinNew: (Intl.DateTimeFormat as unknown as (l: string, o: object) => Intl.DateTimeFormat)(
+          "es",
+          op,
+        ).format(d),
+        instancia: new Intl.DateTimeFormat("es") instanceof Intl.DateTimeFormat,
+        aleman: d.toLocaleDateString("de-DE", op),
+        numero: (1500.5).toLocaleString("es-MX"),
+        numeroFormato: new Intl.NumberFormat("es-MX").format(1234567),
+        tokens: document.querySelector(".usuario-tokens")?.textContent ?? null,
+      };
+    });
+    const ptBR = new Intl.DateTimeFormat("pt-BR", { timeZone: "UTC", dateStyle: "long" }).format(
+      new Date(Date.UTC(2026, 4, 2, 20, 0, 0)),
+    );
+    expect(r.es).toBe(ptBR);
+    expect(r.lista).toBe(ptBR);
+    expect(r.formateador).toBe(ptBR);
+    expect(r.sinNew).toBe(ptBR);
+    expect(r.nada).toBe("maio");
+    expect(r.hora).toBe("20:00");
+    expect(r.instancia).toBe(true);
+    expect(r.aleman).toBe("2. Mai 2026");
+    expect(r.numero).toBe("1,500.5");
+    expect(r.numeroFormato).toBe("1,234,567");
+  });
+
+  test("the page's alert, confirmation and prompt dialogs are translated, whole or line by line", async () => {
+    const pg = await abrir({ antes: enIngles });
+    await expect.poll(() => texto(pg, ".nav-item")).toBe("Home");
+    const vistos: string[] = [];
+    pg.page.on("dialog", (d) => {
+      vistos.push(d.message());
+      void d.dismiss();
+    });
+    await pg.page.evaluate(() => {
+      alert("Ajustes");
+      confirm("Reintentar\nAlgo sin entrada\nCerrar sesión");
+      prompt("Pulsa una tecla…", "Ajustes");
+    });
+    expect(vistos).toEqual(["Settings", "Retry\nAlgo sin entrada\nSign out", "Press a key…"]);
+  });
+});
+
+describe("choosing, keeping and switching the language", () => {
+  test('a "lang" parameter wins and is stored; one of another value is ignored', async () => {
+    const pg = await abrir({ antes: enIngles });
+    await expect.poll(() => texto(pg, ".nav-item")).toBe("Home");
+    const url = pg.page.url();
+    await pg.page.goto(`${url}?lang=pt`);
+    await expect.poll(() => texto(pg, ".nav-item")).toBe("Início");
+    expect(await pg.page.evaluate(() => localStorage.getItem("orvela_idioma"))).toBe("pt");
+    await pg.page.goto(`${url}?lang=fr`);
+    await expect.poll(() => texto(pg, ".nav-item")).toBe("Início");
+    expect(await pg.page.evaluate(() => document.documentElement.lang)).toBe("pt");
+  });
+
+  test("the language already shown asks the core (which reloads the window) but does not reload the page", async () => {
+    const pg = await abrir({ antes: enIngles });
+    await expect.poll(() => texto(pg, ".nav-item")).toBe("Home");
+    await pg.page.evaluate(() => {
+      (window as any).__sigue = true;
+      (window as any).ORVELA_IDIOMA.poner("en");
+      (window as any).ORVELA_IDIOMA.poner("fr");
+    });
+    await expect
+      .poll(() => llamadasIdioma(pg))
+      .toEqual([
+        ["en", true],
+        ["en", false],
+      ]);
+    await pg.page.waitForTimeout(600);
+    expect(await pg.page.evaluate(() => (window as any).__sigue)).toBe(true);
+  });
+
+  test("a core that never answers still lets the page switch, and a page storage that throws is survived", async () => {
+    const ROTO = `Storage.prototype.setItem = function () { throw new Error("cuota"); };`;
+    const pg = await abrir({ respuestas: { idioma: diferida() }, antes: ROTO });
+    await expect.poll(() => texto(pg, "#servidor-estado")).toBe("En línea · 12 / 100 jugadores");
+    expect(await navegaciones(pg.page)).toBe(1);
+    await pg.page.click("#btn-ajustes");
+    await pg.page.click('.aj-segmento[data-idioma="en"]');
+    // nothing could be stored, so the page comes back in Spanish, whole and working
+    await pg.page.waitForEvent("load");
+    await expect.poll(() => texto(pg, "#servidor-estado")).toBe("En línea · 12 / 100 jugadores");
+    await pg.page.click("#btn-ajustes");
+    await expect.poll(() => visible(pg.page, "#panel-ajustes")).toBe(true);
+    expect(pg.errores).toEqual([]);
+  });
+
+  test("the drop-down selector toggles its menu, closes on other clicks and switches on a choice", async () => {
+    const pg = await abrir();
+    await pg.page.evaluate(() => {
+      const d = document.createElement("div");
+      d.id = "sel";
+      d.innerHTML = (window as any).ORVELA_IDIOMA.selectorHTML("mi-clase");
+      document.getElementById("panel-inicio")!.prepend(d);
+    });
+    const menu = () => pg.page.locator("#sel .idioma-selector-menu").isVisible();
+    expect(await pg.page.locator("#sel .idioma-selector").getAttribute("class")).toBe(
+      "idioma-selector mi-clase",
+    );
+    expect(await texto(pg, "#sel .idioma-selector-boton")).toBe("ES");
+    expect(await pg.page.locator("#sel .idioma-opcion").allTextContents()).toEqual([
+      "Español",
+      "English",
+      "Português",
+    ]);
+    expect(await pg.page.locator('#sel .idioma-opcion[aria-checked="true"]').textContent()).toBe("Español");
+    expect(await menu()).toBe(false);
+    await pg.page.click("#sel .idioma-selector-boton");
+    expect(await menu()).toBe(true);
+    await pg.page.click("#sel .idioma-selector-boton");
+    expect(await menu()).toBe(false);
+    await pg.page.click("#sel .idioma-selector-boton");
+    await pg.page.click(".hero-titulo");
+    expect(await menu()).toBe(false);
+    await pg.page.click("#sel .idioma-selector-boton");
+    await pg.page.click('#sel .idioma-opcion[data-idioma="pt"]');
+    await expect.poll(() => texto(pg, ".nav-item")).toBe("Início");
+    expect(await llamadasIdioma(pg)).toEqual([["pt", true]]);
+  });
+});
+
+describe("a launcher page without the main window's bridge (as the overlays are)", () => {
+  const creados: string[] = [];
+  afterAll(() => {
+    for (const f of creados) rmSync(f, { force: true });
+  });
+  /** A page beside the launcher's pages that loads the localisation first, as every overlay does. */
+  function paginaPropia(cuerpo: string, cabeza = '<script src="idioma.js"></script>'): string {
+    const ruta = join(DIST_UI, `prueba-idioma-${randomBytes(4).toString("hex")}.html`);
+    writeFileSync(
+      ruta,
+      `<!doctype html><html lang="es"><head><meta charset="utf-8">
+      <meta http-equiv="Content-Security-Policy" content="default-src 'none'; script-src 'self'">
+      ${cabeza}</head><body>${cuerpo}</body></html>`,
+    );
+    creados.push(ruta);
+    return pathToFileURL(ruta).href;
+  }
+
+  test("shares the language the main window stored and translates its texts", async () => {
+    const pg = await abrir({ antes: 'localStorage.setItem("orvela_idioma", "pt")' });
+    await expect.poll(() => texto(pg, ".nav-item")).toBe("Início");
+    await construir();
+    const otra = await pg.page.context().newPage();
+    await otra.goto(
+      paginaPropia('<span id="a" title="Crecimiento">Proteína</span><span id="b">Mapa HUD</span>'),
+    );
+    await expect.poll(() => otra.locator("#a").getAttribute("title")).toBe("Crescimento");
+    expect(await otra.locator("#b").textContent()).toBe("Mapa HUD");
+    expect(await otra.evaluate(() => document.documentElement.lang)).toBe("pt");
+    await otra.close();
+  });
+
+  test("loaded after the page was parsed, the dictionary is added and translates the page when it arrives", async () => {
+    const navegador = await abrirNavegador();
+    const ctx = await navegador.newContext();
+    await construir();
+    const page = await ctx.newPage();
+    await page.addInitScript(enIngles);
+    await page.goto(paginaPropia('<p id="p">Reintentar</p>', ""));
+    await page.addScriptTag({ url: "idioma.js" });
+    await expect.poll(() => page.locator("#p").textContent()).toBe("Retry");
+    expect(await scripts(page)).toEqual(["idioma.js", "idioma-dic.js"]);
+    await ctx.close();
+  });
+});
