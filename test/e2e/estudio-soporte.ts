@@ -72,6 +72,8 @@ export async function abrirEstudio(
     reloj?: number;
     ancho?: number;
     alto?: number;
+    /** more page script before the page's own (e.g. a stand-in 3D viewer) */
+    antes?: string;
   } = {},
 ): Promise<PaginaEstudio> {
   const rutas: TablaRutas = {
@@ -84,7 +86,7 @@ export async function abrirEstudio(
     reloj: op.reloj,
     ancho: op.ancho ?? 1280,
     alto: op.alto ?? 800,
-    antes: `${RUTAS_EN_PAGINA};window.__rutasEstudio.rutas = ${JSON.stringify(rutas)};`,
+    antes: `${RUTAS_EN_PAGINA};window.__rutasEstudio.rutas = ${JSON.stringify(rutas)};${op.antes ?? ""}`,
     respuestas: {
       datos: valor(datosCon(LAUNCHER_BASE, YO_JUGADOR)),
       dino: valor(dinoDe("Stegosaurus")),

@@ -304,6 +304,8 @@ export function crearEstudio(panelEl: HTMLElement, global3d: () => Visor3DApi | 
       if (!v.startsWith("#")) v = `#${v}`;
       if (/^#[0-9a-fA-F]{6}$/.test(v)) ponerColorZona(v);
     });
+    // once the player leaves the field it shows the zone's colour as stored
+    p.hex.addEventListener("blur", () => panel.repintar());
     arrastre(p.cuadro, desdeCuadro);
     arrastre(p.barraTono, desdeTono);
     p.btnBase.addEventListener("click", () => ponerColorZona(baseDe(s().especie)[s().zona]));
