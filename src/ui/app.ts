@@ -1,7 +1,12 @@
 // The main window's shell: title bar, navigation, user box, the data load that feeds the home
 // panel, and the confirmation dialog and toast (OrvelaUI) that the other scripts use.
 
-import { buscarUpdAhora, iniciarActualizacion, pintarActualizacion } from "./comun/actualizacion";
+import {
+  buscarUpdAhora,
+  iniciarActualizacion,
+  pintarActualizacion,
+  prepararActualizacion,
+} from "./comun/actualizacion";
 import { crearOrvelaUI } from "./comun/dialogos";
 import { $, $boton } from "./comun/dom";
 import { global, publicar } from "./comun/globales";
@@ -95,13 +100,17 @@ function iniciar(): void {
   }
   $("btn-web").addEventListener("click", () => enviar("abrirSitio"));
   $("btn-discord").addEventListener("click", () => enviar("externo", shell.discord));
-  $("btn-buscar-upd").addEventListener("click", () => buscarUpdAhora());
-  document.getElementById("ajustes-buscar-upd")?.addEventListener("click", () => buscarUpdAhora());
+  prepararActualizacion();
+  $("btn-buscar-upd").addEventListener("click", () => void buscarUpdAhora());
+  document.getElementById("ajustes-buscar-upd")?.addEventListener("click", () => void buscarUpdAhora());
   const recargar = $boton("btn-recargar-novedades");
   recargar.addEventListener("click", async () => {
     recargar.disabled = true;
-    await cargar();
-    recargar.disabled = false;
+    try {
+      await cargar();
+    } finally {
+      recargar.disabled = false;
+    }
   });
   iniciarCopiar();
   juego.iniciar();

@@ -1,6 +1,7 @@
 // Whether the player is playing: the game check every 10 s, the play button's press, the playing
 // mode of the main window (strip with elapsed time, dino card) and the site reloads while playing.
 
+import { respetarObligatoria } from "./actualizacion";
 import { $, $boton } from "./dom";
 import { global } from "./globales";
 import { ayudaJugar, botonJugar, pintarJugar } from "./jugar";
@@ -147,6 +148,7 @@ export function crearJuego(cargar: () => Promise<DatosCarga>): Juego {
         faltasJuego = 0;
         ponerModoJugando(false);
         pintarJugar("listo");
+        respetarObligatoria();
       }
     } finally {
       revisando = false;
