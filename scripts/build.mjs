@@ -105,6 +105,19 @@ if (preloads.length) {
   });
 }
 
+// the system-wide hook's own process, forked by both real adapters
+const procesoGancho = join(src, "plataforma", "node", "gancho-proceso.ts");
+if (existsSync(procesoGancho)) {
+  await empaquetar({
+    ...comun,
+    entryPoints: [procesoGancho],
+    outfile: join(dist, "node", "gancho-proceso.cjs"),
+    platform: "node",
+    format: "cjs",
+    external: ["uiohook-napi"],
+  });
+}
+
 const chromium = join(src, "plataforma", "chromium");
 for (const nombre of ["inyectado", "visor-pagina"]) {
   const entrada = join(chromium, `${nombre}.ts`);

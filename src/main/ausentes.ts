@@ -2,7 +2,10 @@
 // composition root shows what is missing instead of hiding it in anonymous no-ops.
 import type { GanchoContexto } from "./contexto-juego";
 
-/** No system-wide key hook: never active, no error to report, push-to-talk not possible. */
+/**
+ * No system-wide key hook: never active, no error to report. The core has its own hook; this is for
+ * tools that build the playing context alone.
+ */
 export const GANCHO_AUSENTE: GanchoContexto = Object.freeze({
   revisar() {},
   activo: () => false,
@@ -14,12 +17,12 @@ export const VOZ_AUSENTE = Object.freeze({
   tick() {},
   api: () => false,
   abierta: () => false,
-  /** without a running hook the mode in force is always continuous transmission */
-  modoEfectivo: () => "continua" as const,
   aplicar() {},
+  /** a push-to-talk edge from the key hook: no page to open the microphone in */
+  hablar(_abajo: boolean) {},
 });
 
-/** No grab-key diagnostics log. */
+/** No grab-key diagnostics log (the core has one; for tools that build the playing context alone). */
 export const PTERANODON_AUSENTE = Object.freeze({
   diag(_evento: string, _detalle: string) {},
 });

@@ -9,19 +9,21 @@ import {
 } from "../core";
 import type { Plataforma, Reloj, Ventana } from "../plataforma/tipos";
 import { type AccionesDino, crearAccionesDino } from "./acciones-dino";
+import { type Actualizador, crearActualizador } from "./actualizador";
 import { type AlmacenAjustes, crearAlmacenAjustes } from "./ajustes";
 import { type Arranque, crearArranque, type EstadoArranque, type PasosArranque } from "./arranque";
-import { type Actualizador, crearActualizador } from "./actualizador";
-import { GANCHO_AUSENTE, PTERANODON_AUSENTE, VOZ_AUSENTE } from "./ausentes";
+import { VOZ_AUSENTE } from "./ausentes";
 import { type ContextoJuego, crearContextoJuego } from "./contexto-juego";
 import { crearDatosHud, type DatosHud } from "./datos-hud";
 import { type CapaEstado, crearCapaEstado } from "./estado";
+import { crearGancho, type Gancho } from "./gancho";
 import { type CapasHud, crearCapasHud } from "./hud";
 import { crearIdioma, type IdiomaNucleo } from "./idioma";
 import { crearInterfaz, type Interfaz, notificar } from "./interfaz";
 import { crearJuego, type Juego } from "./juego";
 import { registrarOperaciones } from "./operaciones";
 import { crearOperacionesBase } from "./operaciones-base";
+import { crearPteranodon, type Pteranodon } from "./pteranodon";
 import { crearRegistro, type Registro } from "./registro";
 import { crearSesion, type Sesion } from "./sesion";
 import { crearEscrituraSitio, type EscrituraSitio } from "./sitio-escritura";
@@ -62,6 +64,8 @@ export interface PartesNucleo {
   contexto: ContextoJuego;
   sondeo: SondeoDino;
   acciones: AccionesDino;
+  gancho: Gancho;
+  pteranodon: Pteranodon;
   capas: CapasHud;
   capaEstado: CapaEstado;
   datosHud: DatosHud;
@@ -110,12 +114,12 @@ export function crearNucleo(op: OpcionesNucleo): Nucleo {
       reloj,
       ruta: datos("ajustes.json"),
       efectos: {
-        hookError: GANCHO_AUSENTE.error,
-        modoEfectivo: VOZ_AUSENTE.modoEfectivo,
+        hookError: () => gancho.error(),
+        modoEfectivo: (a) => gancho.modoEfectivo(a),
         vozApi: VOZ_AUSENTE.api,
         vozAbierta: VOZ_AUSENTE.abierta,
         aplicar: () => {
-          GANCHO_AUSENTE.revisar();
+          gancho.revisar();
           VOZ_AUSENTE.aplicar();
         },
         alGuardar: () => capas?.trasGuardar(),
@@ -167,10 +171,45 @@ export function crearNucleo(op: OpcionesNucleo): Nucleo {
       },
       alCerrar: () => capas?.alCerrarEstado(),
     });
+    const pteranodon = crearPteranodon({
+      archivos,
+      reloj,
+      ruta: datos("pteranodon.log"),
+      registro,
+      postSitio: escritura.postSitio,
+      ventanaAlFrente: sonda.ventanaAlFrente,
+      pruebas: sitio === origenes.pruebas,
+      hudJugando: () => contexto.hudJugando(),
+      version: estado.version,
+    });
+    const gancho = crearGancho({
+      entrada: plataforma.gancho,
+      reloj,
+      ajustes: () => ajustes.actual(),
+      hudJugando: () => contexto.hudJugando(),
+      ptActivo: () => contexto.ptActivo(),
+      vozAbierta: VOZ_AUSENTE.abierta,
+      cargarPteranodon: () => pteranodon.cargarPteranodon(),
+      vozHablar: VOZ_AUSENTE.hablar,
+      // the overlays are built further down; the hook reaches them only once events flow
+      overlays: {
+        teclaColocarHud: (p) => capas?.teclaColocarHud(p),
+        moverEstadoFlecha: (dx, dy) => capaEstado.moverEstadoFlecha(dx, dy),
+        escalaEstado: (pasos) => capaEstado.escalaEstado(pasos),
+        moverHudFlecha: (dx, dy) => capas?.moverHudFlecha(dx, dy),
+        teclaHudGlobal: (accion) => capas?.teclaHudGlobal(accion),
+        colocandoEstado: () => capaEstado.colocandoEstado(),
+        colocandoHud: () => capas?.colocandoHud() ?? false,
+        modoHud: () => capas?.modoHud(),
+        puntero: (tipo, rotacion) => capas?.raton.puntero(tipo, rotacion) ?? false,
+        siguiendo: () => capas?.raton.siguiendo() ?? false,
+      },
+      depurar: Boolean(op.entorno?.ORVELA_DEBUG_HOOK),
+    });
     const contexto = crearContextoJuego({
-      gancho: GANCHO_AUSENTE,
+      gancho,
       revisarHud: () => capas?.revisarHud(),
-      diagPt: PTERANODON_AUSENTE.diag,
+      diagPt: pteranodon.diagPt,
       ventanaAlFrente: sonda.ventanaAlFrente,
     });
     const sondeo = crearSondeoDino({
@@ -194,8 +233,8 @@ export function crearNucleo(op: OpcionesNucleo): Nucleo {
       estado: capaEstado,
       ventanaPrincipal: ventana,
       jugando: contexto.hudJugando,
-      hookActivo: GANCHO_AUSENTE.activo,
-      hookError: GANCHO_AUSENTE.error,
+      hookActivo: gancho.activo,
+      hookError: gancho.error,
       ventanaAlFrente: sonda.ventanaAlFrente,
       dinoAlVolver: () => sondeo.dinoAlVolver(),
     });
@@ -247,6 +286,7 @@ export function crearNucleo(op: OpcionesNucleo): Nucleo {
       acciones,
       ajustes,
       actualizador,
+      gancho,
       capas: capasHud,
       capaEstado,
       datosHud,
@@ -263,6 +303,7 @@ export function crearNucleo(op: OpcionesNucleo): Nucleo {
         // the overlays go before the main window disappears
         alCerrando: () => capasHud.cerrarTodas(),
         alCerrada: () => {
+          void gancho.detenerHook(true);
           arranque.ponerVentana(null);
           vistas.olvidar();
           if (!arranque.saliendo()) plataforma.app.salir();
@@ -294,8 +335,10 @@ export function crearNucleo(op: OpcionesNucleo): Nucleo {
       colocarHud: () => capasHud.colocarHud(),
       iniciarActualizador: actualizador.iniciarActualizador,
       guardarCookies: () => sesion.guardarCookies(),
-      // the hook's forced stop joins here when the hook exists
-      alVaASalir: () => sonda.cerrar(),
+      alVaASalir: () => {
+        sonda.cerrar();
+        void gancho.detenerHook(true);
+      },
     };
     return {
       partes: {
@@ -315,6 +358,8 @@ export function crearNucleo(op: OpcionesNucleo): Nucleo {
         sondeo,
         acciones,
         actualizador,
+        gancho,
+        pteranodon,
         capas: capasHud,
         capaEstado,
         datosHud,

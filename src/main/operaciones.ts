@@ -8,6 +8,7 @@ import type { AlmacenAjustes } from "./ajustes";
 import type { ContextoJuego } from "./contexto-juego";
 import type { DatosHud } from "./datos-hud";
 import type { CapaEstado } from "./estado";
+import type { Gancho } from "./gancho";
 import type { CapasHud } from "./hud";
 import type { IdiomaNucleo } from "./idioma";
 import type { Interfaz, Operacion } from "./interfaz";
@@ -31,6 +32,7 @@ export interface Operadores {
   acciones: AccionesDino;
   ajustes: AlmacenAjustes;
   actualizador: Actualizador;
+  gancho: Gancho;
   capas: CapasHud;
   capaEstado: CapaEstado;
   datosHud: DatosHud;
@@ -63,6 +65,8 @@ export function registrarOperaciones(interfaz: Interfaz, o: Operadores): void {
   orvela("guardarAjustes", (cambios) => o.ajustes.guardarAjustes(cambios));
   orvela("cambiarServidor", (servidor) => o.sesion.cambiarServidor(servidor));
   orvela("idioma", (arg) => o.idioma.ponerIdioma(arg));
+  orvela("capturarTecla", () => o.gancho.capturarTecla());
+  orvela("cancelarCaptura", () => o.gancho.cancelarCaptura());
   orvela("juegoAbierto", () => o.juego.juegoAbierto());
   orvela("copiar", (texto) => o.base.copiar(texto));
   orvela("ventana", (accion) => o.base.ventana(accion));

@@ -334,6 +334,31 @@ export interface ActualizacionPlataforma {
   instalarYReiniciar(): void;
 }
 
+/** Where the system-wide hook delivers what it observes; codes are those of the settings' key table. */
+export interface OyenteGancho {
+  tecla(codigo: number, abajo: boolean): void;
+  /** 1 is the primary button */
+  boton(boton: number, abajo: boolean): void;
+  /** the pointer moved; `arrastre` with a button held */
+  movimiento(x: number, y: number, arrastre: boolean): void;
+  /** signed rotation, and whether Ctrl is held */
+  rueda(rotacion: number, ctrl: boolean): void;
+}
+
+/** A system-wide key and mouse hook that only observes: nothing it sees is kept from other programs. */
+export interface GanchoEntrada {
+  /** Where events go; set once, before the first start. */
+  escuchar(o: OyenteGancho): void;
+  /** Resolves once the hook listens; rejects with the cause when it cannot. */
+  iniciar(): Promise<void>;
+  /** Stops listening; never rejects. */
+  detener(): Promise<void>;
+  /** The hook ended by itself while running (its process died); it counts as stopped. */
+  alCaida(fn: (causa: string) => void): void;
+  /** Whether pointer moves are wanted; where they are not, they may be dropped at the source. */
+  quererMovimientos?(si: boolean): void;
+}
+
 export interface Plataforma {
   app: Aplicacion;
   sesion: SesionPersistente;
@@ -341,6 +366,8 @@ export interface Plataforma {
   archivos: Archivos;
   procesos: Procesos;
   sistema: Sistema;
+  /** absent where the platform has no system-wide hook */
+  gancho?: GanchoEntrada;
   /** absent where the platform has no self-update component */
   actualizacion?: ActualizacionPlataforma;
   crearVentana(op: OpcionesVentana): Ventana;

@@ -10,10 +10,12 @@ import type {
   CookieNueva,
   EventosActualizacion,
   EventoVentana,
+  GanchoEntrada,
   HallazgoActualizacion,
   ManejadorPuente,
   NombrePuente,
   OpcionesVentana,
+  OyenteGancho,
   Pantalla,
   PeticionHttp,
   Plataforma,
@@ -96,8 +98,103 @@ export function crearActualizacionGuionizada(): ActualizacionGuionizada {
   return a;
 }
 
+/** A system-wide hook whose events the test injects; starts fail when the test says so. */
+export interface GanchoGuionizado extends GanchoEntrada {
+  /** running: injected events reach the core only then, as with a real hook */
+  activo: boolean;
+  inicios: number;
+  detenciones: number;
+  /** the cause the next starts fail with; null: they succeed */
+  falloInicio: string | null;
+  /** holds every start until the test calls the function it gets (true: it succeeds) */
+  retenerInicio: ((listo: (ok: boolean) => void) => void) | null;
+  /** every hint about pointer moves, in order */
+  movimientosQueridos: boolean[];
+  tecla(codigo: number, abajo: boolean): void;
+  /** a press and its release */
+  pulsar(codigo: number): void;
+  boton(boton: number, abajo: boolean): void;
+  movimiento(x: number, y: number, arrastre?: boolean): void;
+  rueda(rotacion: number, ctrl: boolean): void;
+  /** the hook dies mid-run */
+  caer(causa: string): void;
+}
+
+export function crearGanchoGuionizado(): GanchoGuionizado {
+  let oyente: OyenteGancho | null = null;
+  const caidas: ((causa: string) => void)[] = [];
+  const g: GanchoGuionizado = {
+    activo: false,
+    inicios: 0,
+    detenciones: 0,
+    falloInicio: null,
+    retenerInicio: null,
+    movimientosQueridos: [],
+    escuchar(o) {
+      oyente = o;
+    },
+    iniciar() {
+      g.inicios++;
+      const terminar = (ok: boolean, causa: string) => {
+        if (!ok) throw new Error(causa);
+        g.activo = true;
+      };
+      if (g.retenerInicio) {
+        const retener = g.retenerInicio;
+        return new Promise<void>((resolver, rechazar) =>
+          retener((ok) => {
+            try {
+              terminar(ok, "inicio rechazado por la prueba");
+              resolver();
+            } catch (e) {
+              rechazar(e);
+            }
+          }),
+        );
+      }
+      try {
+        terminar(g.falloInicio === null, g.falloInicio ?? "");
+        return Promise.resolve();
+      } catch (e) {
+        return Promise.reject(e);
+      }
+    },
+    async detener() {
+      g.detenciones++;
+      g.activo = false;
+    },
+    alCaida: (f) => void caidas.push(f),
+    quererMovimientos(si) {
+      g.movimientosQueridos.push(si);
+    },
+    tecla(codigo, abajo) {
+      if (g.activo) oyente?.tecla(codigo, abajo);
+    },
+    pulsar(codigo) {
+      g.tecla(codigo, true);
+      g.tecla(codigo, false);
+    },
+    boton(boton, abajo) {
+      if (g.activo) oyente?.boton(boton, abajo);
+    },
+    movimiento(x, y, arrastre = false) {
+      if (g.activo) oyente?.movimiento(x, y, arrastre);
+    },
+    rueda(rotacion, ctrl) {
+      if (g.activo) oyente?.rueda(rotacion, ctrl);
+    },
+    caer(causa) {
+      if (!g.activo) return;
+      g.activo = false;
+      for (const f of caidas) f(causa);
+    },
+  };
+  return g;
+}
+
 export interface PlataformaSimulada extends Plataforma {
   actualizacion: ActualizacionGuionizada;
+  gancho: GanchoGuionizado;
   ventanas: VentanaSimulada[];
   archivosMem: Map<string, string>;
   /** paths whose writes fail */
@@ -286,6 +383,7 @@ export function crearPlataformaSimulada(
 
   const plat: PlataformaSimulada = {
     actualizacion: crearActualizacionGuionizada(),
+    gancho: crearGanchoGuionizado(),
     ventanas,
     archivosMem,
     escriturasFallidas,

@@ -10,6 +10,7 @@ import type { Browser, BrowserContext, Page } from "playwright-core";
 import paquete from "../../../package.json";
 import { puenteDeVentana } from "../../puentes/definicion";
 import { crearArchivosNode } from "../node/archivos";
+import { crearGanchoHijo, lanzarHijoNode } from "../node/gancho-hijo";
 import { crearProcesosNode } from "../node/procesos";
 import type { ManejadorPuente, NombrePuente, Plataforma, Procesos, Rect, Ventana, Vista } from "../tipos";
 import { type ActualizacionSimulada, crearActualizacionSimulada } from "./actualizador-simulado";
@@ -101,6 +102,10 @@ export async function crearPlataformaChromium(op: OpcionesChromium): Promise<Pla
   const hijas = new Map<number, VentanaInterna[]>();
   let siguienteId = 1;
   let apagando = false;
+  // the hook runs in a process of its own: without a usable X display uiohook-napi aborts its process
+  const gancho = crearGanchoHijo({
+    lanzar: () => lanzarHijoNode(join(RAIZ, "dist", "node", "gancho-proceso.cjs")),
+  });
 
   let navegador: Browser | null = null;
   let contexto: BrowserContext | null = null;
@@ -258,6 +263,7 @@ export async function crearPlataformaChromium(op: OpcionesChromium): Promise<Pla
         cookies?.detener();
         cliente?.cerrar();
         portapapeles.cerrar();
+        await gancho.detener();
         await escritorio?.cerrar().catch(() => {});
         await navegador?.close().catch(() => {});
         await bloqueo.soltar().catch(() => {});
@@ -324,6 +330,7 @@ export async function crearPlataformaChromium(op: OpcionesChromium): Promise<Pla
     pantallas,
     archivos: crearArchivosNode(),
     procesos: op.procesos ?? crearProcesosNode(),
+    gancho,
     sistema: {
       copiarTexto: (t) => portapapeles.escribir(t),
       async abrirNavegador(url) {

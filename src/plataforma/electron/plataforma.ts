@@ -4,9 +4,11 @@ import { pathToFileURL } from "node:url";
 import { app, BrowserWindow, clipboard, ipcMain, screen, session, shell } from "electron";
 import { canal, PUENTES, puenteDeVentana } from "../../puentes/definicion";
 import { crearArchivosNode } from "../node/archivos";
+import { crearGanchoHijo } from "../node/gancho-hijo";
 import { crearProcesosNode } from "../node/procesos";
 import type { Cookie, ManejadorPuente, Pantalla, Plataforma, SameSite, Ventana } from "../tipos";
 import { crearActualizacionElectron } from "./actualizador";
+import { lanzarHijoElectron } from "./gancho";
 import { envolverVentana } from "./paginas";
 import { PARTICION, preferenciasSeguras } from "./seguridad";
 
@@ -118,6 +120,10 @@ export function crearPlataformaElectron(carpetaApp: string): Plataforma {
     actualizacion: crearActualizacionElectron(),
 
     procesos: crearProcesosNode(),
+
+    gancho: crearGanchoHijo({
+      lanzar: () => lanzarHijoElectron(join(carpetaApp, "dist", "node", "gancho-proceso.cjs")),
+    }),
 
     sistema: {
       copiarTexto: (t) => clipboard.writeText(t),
