@@ -21,6 +21,7 @@ import { comoTexto, esRegistro, leerCampo, leerNumero, limitar } from "../../../
 import { global } from "../../comun/globales";
 import { crearPanel } from "../../comun/panel";
 import { pedir } from "../../comun/puente";
+import { t } from "../../comun/texto";
 import { base } from "./base";
 import { crearBiblioteca } from "./biblioteca";
 import { type EstadoEstudio, estadoInicial } from "./estado";
@@ -228,7 +229,7 @@ export function crearEstudio(panelEl: HTMLElement, global3d: () => Visor3DApi | 
         for (const [k, v] of Object.entries(r.d)) if (!(k in cfg)) cfg[k] = v;
         panel.poner({ cfg });
       }
-      ui!.textoEstandar.textContent = TEXTO_ESTANDAR;
+      ui!.textoEstandar.textContent = t(TEXTO_ESTANDAR);
       panel.poner({ iniciado: true, linea: lineaInicial() });
       void cargarPermisos();
     })();

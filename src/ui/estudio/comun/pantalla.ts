@@ -31,6 +31,7 @@ export interface Pantalla {
   btnBase: HTMLButtonElement;
   puntoBase: HTMLElement;
   lineaEspecie: HTMLElement;
+  lineaDieta: HTMLElement;
   sexo: Record<Sexo, HTMLButtonElement>;
   chipsPatron: HTMLElement;
   tamanos: Map<number, HTMLButtonElement>;
@@ -97,7 +98,7 @@ export function construirPantalla(panel: HTMLElement): Pantalla {
     Object.fromEntries(ID_CANALES.map((c) => [c, f(c)])) as Record<IdCanal, T>;
 
   // ---- preview ----
-  const cabEspecie = el("strong", { clase: "est-especie" });
+  const cabEspecie = el("strong", { clase: "est-especie", attrs: { "data-no-traducir": "" } });
   const cabSub = el("div", { clase: "est-sub" });
   const etiquetaVisor = el("span", { clase: "est-etiqueta-visor" });
   const area2d = el("div", { clase: "est-visor2d" });
@@ -166,7 +167,8 @@ export function construirPantalla(panel: HTMLElement): Pantalla {
   ]);
 
   // ---- tab "Patrón y dino" ----
-  const lineaEspecie = el("div", { clase: "est-linea-especie" });
+  const lineaEspecie = el("span", { attrs: { "data-no-traducir": "" } });
+  const lineaDieta = el("span");
   const sexo = {
     macho: boton("Macho", "est-chip"),
     hembra: boton("Hembra", "est-chip"),
@@ -216,7 +218,7 @@ export function construirPantalla(panel: HTMLElement): Pantalla {
   ]);
   const vistaPatron = el("div", { clase: "est-pestana-vista" }, [
     tarjeta("Dino", [
-      lineaEspecie,
+      el("div", { clase: "est-linea-especie" }, [lineaEspecie, " · ", lineaDieta]),
       el("p", { clase: "est-ayuda", texto: t("La del dino con el que juegas ahora.") }),
       el("div", { clase: "est-fila" }, [
         el("span", { clase: "est-rotulo", texto: t("Sexo") }),
@@ -352,6 +354,7 @@ export function construirPantalla(panel: HTMLElement): Pantalla {
     btnBase,
     puntoBase,
     lineaEspecie,
+    lineaDieta,
     sexo,
     chipsPatron,
     tamanos,

@@ -13,6 +13,15 @@ import type { Visor } from "./visor";
 /** A colour for a style property: only a valid hex colour ever reaches the page's styles. */
 const colorSeguro = (c: unknown, defecto = "#000000") => (esHex(c) ? c : defecto);
 
+// what this painter last wrote into each element: the page's translator may replace the words
+// afterwards, and a text the state did not change must not be written back over its translation
+const escritos = new WeakMap<Element, string>();
+function escribir(e: HTMLElement, texto: string): void {
+  if (escritos.get(e) === texto) return;
+  escritos.set(e, texto);
+  enlazarTexto(e, texto);
+}
+
 function marcar(b: HTMLElement, activo: boolean): void {
   b.classList.toggle("activo", activo);
   if (b.getAttribute("aria-pressed") !== String(activo)) b.setAttribute("aria-pressed", String(activo));
@@ -50,20 +59,20 @@ export function crearPintor(actual: () => { ui: Pantalla; visor: Visor | null })
 
       // veil
       enlazarOculto(ui.velo, s.velo === null);
-      enlazarTexto(ui.veloTexto, s.velo === null ? "" : t(s.velo));
+      escribir(ui.veloTexto, s.velo === null ? "" : t(s.velo));
 
       // header and viewer label
-      enlazarTexto(ui.cabEspecie, s.especie.id);
-      enlazarTexto(
+      escribir(ui.cabEspecie, s.especie.id);
+      escribir(
         ui.cabSub,
         `${t(s.sexo === "macho" ? "MACHO" : "HEMBRA")} · ${t(ZONAS[s.zona]).toUpperCase()}`,
       );
-      enlazarTexto(
+      escribir(
         ui.etiquetaVisor,
         s.visor === "2d" ? "VISTA 2D" : s.visor === "3d-juego" ? "3D · JUEGO" : "3D",
       );
       ui.etiquetaVisor.classList.toggle("es-3d", s.visor !== "2d");
-      enlazarTexto(ui.btnAnimar, t(s.animando ? "Caminando" : "Quieto"));
+      escribir(ui.btnAnimar, t(s.animando ? "Caminando" : "Quieto"));
 
       // tabs
       for (const [nombre, b] of Object.entries(ui.pestanas)) {
@@ -86,7 +95,7 @@ export function crearPintor(actual: () => { ui: Pantalla; visor: Visor | null })
       // colour card
       const actualZona = color(s.zona);
       const baseZona = coloresBase(s.especie, s.cfg.colores_originales)[s.zona];
-      enlazarTexto(ui.tarjetaTitulo, t(ZONAS[s.zona]));
+      escribir(ui.tarjetaTitulo, t(ZONAS[s.zona]));
       enlazarValor(ui.hex, actualZona.toUpperCase());
       if (cambio("tarjeta", `${actualZona}|${s.hsv.h}|${s.hsv.s}|${s.hsv.v}|${baseZona}`)) {
         ui.cuadro.style.backgroundColor = hsvAHex(s.hsv.h, 1, 1);
@@ -99,7 +108,8 @@ export function crearPintor(actual: () => { ui: Pantalla; visor: Visor | null })
       }
 
       // "Patrón y dino"
-      enlazarTexto(ui.lineaEspecie, `${s.especie.id} · ${t(s.especie.dieta)}`);
+      escribir(ui.lineaEspecie, s.especie.id);
+      escribir(ui.lineaDieta, t(s.especie.dieta));
       marcar(ui.sexo.macho, s.sexo === "macho");
       marcar(ui.sexo.hembra, s.sexo === "hembra");
       if (cambio("chips-patron", String(s.especie.patrones))) {
@@ -179,7 +189,7 @@ export function crearPintor(actual: () => { ui: Pantalla; visor: Visor | null })
       }
 
       // "Estilos"
-      enlazarTexto(ui.cuenta, `${s.disenos.length} / ${s.cfg.max}`);
+      escribir(ui.cuenta, `${s.disenos.length} / ${s.cfg.max}`);
       const l = s.lista;
       const claveLista =
         l.tipo === "lista"
@@ -208,8 +218,8 @@ export function crearPintor(actual: () => { ui: Pantalla; visor: Visor | null })
       enlazarActivo(ui.btnAplicar, s.dinoOk && !s.aplicando && !cooldown);
       enlazarActivo(ui.btnOriginales, s.dinoOk && !s.aplicando);
       const linea = t(s.linea.texto);
-      enlazarTexto(ui.linea, linea);
-      if (ui.linea.title !== linea) ui.linea.title = linea;
+      if (escritos.get(ui.linea) !== linea) ui.linea.title = linea;
+      escribir(ui.linea, linea);
       for (const tipo of ["ok", "error", "trabajando"])
         ui.linea.classList.toggle(tipo, s.linea.tipo === tipo);
     },
@@ -254,16 +264,20 @@ function filaDiseno(d: Diseno, especieActual: string, editando: boolean): HTMLEl
     titulo: t("Borrar diseño"),
     attrs: { type: "button", "data-accion": "borrar" },
   });
-  const nombre = el("strong", { clase: "est-diseno-nombre", texto: d.nombre });
+  const nombre = el("strong", {
+    clase: "est-diseno-nombre",
+    texto: d.nombre,
+    attrs: { "data-no-traducir": "" },
+  });
   nombre.title = d.nombre;
   const fila = el("div", { clase: "est-diseno", attrs: { role: "listitem" } }, [
     tira,
     el("div", { clase: "est-diseno-texto" }, [
       nombre,
       el("span", { clase: "est-diseno-sub" }, [
-        el("bdi", { texto: d.especie }),
+        el("bdi", { texto: d.especie, attrs: { "data-no-traducir": "" } }),
         " · ",
-        el("bdi", { texto: d.codigo }),
+        el("bdi", { texto: d.codigo, attrs: { "data-no-traducir": "" } }),
       ]),
     ]),
     usar,
