@@ -24,6 +24,8 @@ export interface OpcionesLanzador {
   modoPrueba?: boolean;
   entorno?: Record<string, string | undefined>;
   reloj?: Reloj;
+  /** run as this packaged build, so that the self-update stand-in updates it from the site's feed */
+  version?: string;
 }
 
 export interface LanzadorLocal {
@@ -69,6 +71,8 @@ export async function lanzarLocal(op: OpcionesLanzador = {}): Promise<LanzadorLo
       headless: op.headless ?? true,
       pantallas: leerPantallas(process.env.ORVELA_PANTALLAS),
       procesos,
+      empaquetada: op.version !== undefined,
+      version: op.version,
     });
   } catch (e) {
     if (propioSitio) await sitio.cerrar();
@@ -97,6 +101,7 @@ export async function lanzarLocal(op: OpcionesLanzador = {}): Promise<LanzadorLo
     reloj: op.reloj ?? relojPropio!,
     origenes,
     entorno: op.entorno ?? {},
+    version: op.version,
   });
   await nucleo.iniciar();
 

@@ -54,12 +54,13 @@ export function usarLauncherLocal() {
       carpetas.push(c);
       return c;
     },
-    async abrir(op: { carpetaDatos?: string; reloj?: Reloj } = {}): Promise<Launcher> {
+    async abrir(op: { carpetaDatos?: string; reloj?: Reloj; version?: string } = {}): Promise<Launcher> {
       const l = await lanzarLocal({
         sitio: sitio!,
         carpetaDatos: op.carpetaDatos ?? (await this.carpeta()),
         headless: true,
         reloj: op.reloj,
+        version: op.version,
       });
       const launcher = conVentanas(l);
       abiertos.push(launcher);
