@@ -4,7 +4,15 @@
 import { afterAll, afterEach, describe, expect, test } from "vitest";
 import { EstudioBase } from "../../src/core";
 import { colorGlitchVista, hsvAHex } from "../../src/core/estudio-vista";
-import { cerrarNavegador, datosCon, falla, LAUNCHER_BASE, valor, YO_FUERA } from "../soporte/pagina-sola";
+import {
+  captura,
+  cerrarNavegador,
+  datosCon,
+  falla,
+  LAUNCHER_BASE,
+  valor,
+  YO_FUERA,
+} from "../soporte/pagina-sola";
 import { abrirEstudio, CONFIG_OK, dinoDe, type PaginaEstudio, PERMISOS_TODOS } from "./estudio-soporte";
 
 let p: PaginaEstudio | null = null;
@@ -39,7 +47,7 @@ const boton = (pg: PaginaEstudio, nombre: string) =>
 
 describe("the species comes from the active dino", () => {
   test("its silhouette in its base colours, the header, the label and the ready status", async () => {
-    const pg = await abrir();
+    const pg = await abrir({ ancho: 1180, alto: 720 });
     await expect.poll(() => relleno(pg)).toBe(ESTEGO.colores.cuerpo);
     expect(await relleno(pg, "display")).toBe(ESTEGO.colores.display);
     expect(await panel(pg).getByRole("img").getAttribute("aria-label")).toBe(
@@ -51,6 +59,7 @@ describe("the species comes from the active dino", () => {
     expect(await textoDe(pg, ".est-estado")).toBe("listo");
     expect(await panel(pg).locator(".est-hex").inputValue()).toBe("#AA8562");
     expect(await velo(pg)).toBeNull();
+    await captura(pg.page, "estudio-estegosaurio");
     await pg.page.getByRole("tab", { name: "Patrón y dino" }).click();
     expect(await textoDe(pg, ".est-linea-especie")).toBe("Stegosaurus · Herbívoro");
     expect(await panel(pg).locator("button[data-patron]").count()).toBe(ESTEGO.patrones);
