@@ -217,27 +217,3 @@ export function usarCapaSola(): (op: OpcionesCapa) => Promise<CapaSola> {
     return c;
   };
 }
-
-/** The colour of one page pixel, read from a screenshot of a 1 × 1 clip. */
-export async function pixel(page: Page, x: number, y: number): Promise<[number, number, number, number]> {
-  return page.evaluate(
-    async (png) => {
-      const img = new Image();
-      img.src = `data:image/png;base64,${png}`;
-      await img.decode();
-      const c = document.createElement("canvas");
-      c.width = 1;
-      c.height = 1;
-      const g = c.getContext("2d") as CanvasRenderingContext2D;
-      g.drawImage(img, 0, 0);
-      return [...g.getImageData(0, 0, 1, 1).data] as [number, number, number, number];
-    },
-    [
-      x,
-      y,
-      (await page.screenshot({ clip: { x, y, width: 1, height: 1 }, omitBackground: true })).toString(
-        "base64",
-      ),
-    ] as const,
-  );
-}
