@@ -566,7 +566,11 @@ describe("in the whole core", () => {
   afterEach(() => consola.mockRestore());
 
   test("the settings state carries the hook's error, and the voice mode falls back to continuous", async () => {
-    const n = await nucleoDePrueba({ antes: (p) => void (p.gancho.falloInicio = "XOpenDisplay failure!") });
+    const n = await nucleoDePrueba({
+      antes: (p) => {
+        p.gancho.falloInicio = "XOpenDisplay failure!";
+      },
+    });
     const r = (await n.pedir("capturarTecla")) as CapturaTecla;
     expect(r).toEqual({ ok: false, error: "No se pudo activar la tecla global" });
     const e = (await n.pedir("ajustes")) as EstadoAjustes;
