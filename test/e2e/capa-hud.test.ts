@@ -105,7 +105,9 @@ describe("start and settings", () => {
     expect(await texto(c, "#escala")).toBe("ø 4 km");
     await c.notificar("alAjustes", { ...INICIO.ajustes, visible: false, tamano: "xl" });
     await esperar(c, "getComputedStyle(document.getElementById('hud')).opacity === '0'");
-    expect(await c.page.evaluate(() => document.getElementById("lienzo")!.width)).toBe(640);
+    expect(await c.page.evaluate(() => (document.getElementById("lienzo") as HTMLCanvasElement).width)).toBe(
+      640,
+    );
     expect(await texto(c, "#escala")).toBe("ø 1 km");
   });
 
