@@ -3,6 +3,7 @@
 //   --captura FILE.png    wait for the main window with its data, screenshot it, exit
 //   --datos DIR           keep the user data folder in DIR instead of a throwaway one
 //   --jugador ID          sign in as this seeded player (default "jugador"); --sin-sesion stays out
+//   --version X           pretend to be packaged build X (e.g. 0.8.30): it updates itself from the site
 import { mkdir } from "node:fs/promises";
 import { dirname, resolve } from "node:path";
 import type { Ventana } from "../src/plataforma/tipos";
@@ -17,6 +18,7 @@ const captura = opcion("--captura");
 const datos = opcion("--datos");
 const headless = process.argv.includes("--headless") || !process.env.DISPLAY;
 const jugador = process.argv.includes("--sin-sesion") ? null : (opcion("--jugador") ?? "jugador");
+const version = opcion("--version");
 const LIMITE_CAPTURA_MS = 60_000;
 
 const pausa = (ms: number) => new Promise((r) => setTimeout(r, ms));
@@ -62,7 +64,7 @@ async function entrarComo(l: LanzadorLocal, id: string) {
 }
 
 async function principal(): Promise<number> {
-  const l = await lanzarLocal({ headless, carpetaDatos: datos ? resolve(datos) : undefined });
+  const l = await lanzarLocal({ headless, carpetaDatos: datos ? resolve(datos) : undefined, version });
   console.log(`Sitio de reemplazo: ${l.sitio.origenes.oficial}`);
   console.log(`Datos del launcher: ${l.carpetaDatos}`);
   const cerrar = async (codigo: number) => {
@@ -108,6 +110,12 @@ async function principal(): Promise<number> {
   }
 
   const codigo = await l.plataforma.terminado;
+  // the update's relaunch, like a server switch's, ends the demo; say how to start the new version
+  const instalada = l.plataforma.actualizacion.instalada();
+  if (instalada)
+    console.log(
+      `Actualización ${instalada.version} instalada: npm run demo -- --version ${instalada.version}`,
+    );
   return cerrar(codigo);
 }
 

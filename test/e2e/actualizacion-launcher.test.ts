@@ -120,7 +120,7 @@ describe("self-update from the site's feed", () => {
       expect(await pagina.locator("#aviso-actualizacion-boton").textContent()).toBe("Descargar");
       expect(await log(l)).toMatch(mensaje);
       expect(plataforma(l).actualizacion.instalaciones).toEqual([]);
-      if (ajustes.sha512Erroneo)
+      if ("sha512Erroneo" in ajustes)
         await plataforma(l).captura(l.principal(), join(CAPTURAS, "launcher-aviso-descargar.png"));
       // the launcher works on: the play button starts the game
       await pagina.locator("#btn-jugar").click();

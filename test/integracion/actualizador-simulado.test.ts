@@ -220,6 +220,19 @@ describe("against the site's feed", () => {
     expect(k.tipos().filter((t) => t === "descargada")).toHaveLength(2);
   });
 
+  test("the run ending mid-download drops it and leaves no file; no error is reported and no check starts", async () => {
+    sitio.control.actualizacion({ bytesPorSegundo: 64 * 1024, tamano: 1024 * 1024 });
+    const k = componente();
+    await k.listo;
+    await k.c.buscar();
+    await new Promise((r) => setTimeout(r, 300));
+    expect(readdirSync(k.carpeta)).toEqual(["Orvela-Survival-Setup-0.8.38.exe.parcial"]);
+    await k.c.detener();
+    expect(readdirSync(k.carpeta)).toEqual([]);
+    expect(k.tipos().filter((t) => t !== "progreso")).toEqual(["disponible"]);
+    await expect(k.c.buscar()).rejects.toThrow(/cerrando/);
+  });
+
   test("install and restart records the version, relaunches and quits; a quit with a download ready installs it", async () => {
     sitio.control.actualizacion(rapido);
     const k = componente();

@@ -83,6 +83,8 @@ export interface ActualizacionSimulada extends ActualizacionPlataforma {
   instalaciones: Instalacion[];
   /** the version a relaunch should start with, once something was installed */
   instalada(): Instalacion | null;
+  /** the run ends: a download under way is dropped and its partial file removed */
+  detener(): Promise<void>;
 }
 
 export interface OpcionesActualizacionSimulada {
@@ -113,6 +115,8 @@ export function crearActualizacionSimulada(op: OpcionesActualizacionSimulada): A
   let busqueda: Promise<HallazgoActualizacion> | null = null;
   let descarga: { version: string; fin: Promise<void> } | null = null;
   let lista: Lista | null = null;
+  let detenido = false;
+  let respuestaEnCurso: IncomingMessage | null = null;
   const instalaciones: Instalacion[] = [];
 
   const info = (m: string) => registro?.info(m);
@@ -154,6 +158,11 @@ export function crearActualizacionSimulada(op: OpcionesActualizacionSimulada): A
     const parcial = `${destino}.parcial`;
     info(`Downloading update from ${url.href}`);
     const res = await pedir(url);
+    if (detenido) {
+      res.destroy();
+      throw new Error("el launcher se cerró durante la descarga");
+    }
+    respuestaEnCurso = res;
     if (res.statusCode !== 200) {
       res.resume();
       throw new Error(`Cannot download "${url.href}", status ${res.statusCode}`);
@@ -205,9 +214,16 @@ export function crearActualizacionSimulada(op: OpcionesActualizacionSimulada): A
       avisar(ahora(), 100);
       await rename(parcial, destino);
     } catch (e) {
-      salida.destroy();
+      // the file is closed before it is removed, or a late write could bring it back
+      await new Promise<void>((ok) => {
+        if (salida.closed) return ok();
+        salida.once("close", () => ok());
+        salida.destroy();
+      });
       await rm(parcial, { force: true }).catch(() => {});
       throw e;
+    } finally {
+      respuestaEnCurso = null;
     }
     lista = { version, archivo: destino };
     info(`New version ${version} has been downloaded to ${destino}`);
@@ -226,7 +242,7 @@ export function crearActualizacionSimulada(op: OpcionesActualizacionSimulada): A
       fin: bajar(version, archivo).then(
         () => {},
         (e: unknown) => {
-          fallar(e instanceof Error ? e : new Error(String(e)));
+          if (!detenido) fallar(e instanceof Error ? e : new Error(String(e)));
         },
       ),
     };
@@ -283,6 +299,7 @@ export function crearActualizacionSimulada(op: OpcionesActualizacionSimulada): A
 
     buscar() {
       if (!eventos) return Promise.reject(new Error("el actualizador no está configurado"));
+      if (detenido) return Promise.reject(new Error("el launcher se está cerrando"));
       if (busqueda) {
         info("Checking for update (already in progress)");
         return busqueda;
@@ -296,6 +313,14 @@ export function crearActualizacionSimulada(op: OpcionesActualizacionSimulada): A
         () => (busqueda = null),
       );
       return b;
+    },
+
+    async detener() {
+      detenido = true;
+      respuestaEnCurso?.destroy();
+      await descarga?.fin;
+      agenteSitio.destroy();
+      agente.destroy();
     },
 
     instalarYReiniciar() {

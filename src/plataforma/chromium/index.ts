@@ -254,6 +254,14 @@ export async function crearPlataformaChromium(op: OpcionesChromium): Promise<Pla
 
   const urlPaginaPropia = (archivo: string) => pathToFileURL(join(op.carpetaUi, archivo)).href;
 
+  // the app is made below; the stand-in reaches it only once the run is going
+  const actualizacion = crearActualizacionSimulada({
+    version: op.version ?? paquete.version,
+    carpeta: join(op.carpetaDatos, "actualizaciones"),
+    sitio: op.sitio,
+    app: { relanzar: () => app.relanzar(), salir: () => app.salir(), alVaASalir: (f) => app.alVaASalir(f) },
+  });
+
   const apagarUnaVez = (() => {
     let hecho: Promise<void> | null = null;
     return (guardar: boolean) => {
@@ -262,6 +270,7 @@ export async function crearPlataformaChromium(op: OpcionesChromium): Promise<Pla
         if (guardar && cookies) await cookies.guardar().catch((e) => console.error("cookie:", mensaje(e)));
         cookies?.detener();
         cliente?.cerrar();
+        await actualizacion.detener().catch(() => {});
         portapapeles.cerrar();
         await gancho.detener();
         await escritorio?.cerrar().catch(() => {});
@@ -321,12 +330,7 @@ export async function crearPlataformaChromium(op: OpcionesChromium): Promise<Pla
 
   return {
     app,
-    actualizacion: crearActualizacionSimulada({
-      version: op.version ?? paquete.version,
-      carpeta: join(op.carpetaDatos, "actualizaciones"),
-      sitio: op.sitio,
-      app,
-    }),
+    actualizacion,
     pantallas,
     archivos: crearArchivosNode(),
     procesos: op.procesos ?? crearProcesosNode(),
