@@ -4,6 +4,8 @@
 //   --datos DIR           keep the user data folder in DIR instead of a throwaway one
 //   --jugador ID          sign in as this seeded player (default "jugador"); --sin-sesion stays out
 //   --version X           pretend to be packaged build X (e.g. 0.8.30): it updates itself from the site
+//   --jugando             press JUGAR first: the stand-in game runs in front, with the minimap and
+//                         the status overlay over it (--captura then pictures the whole screen)
 import { mkdir } from "node:fs/promises";
 import { dirname, resolve } from "node:path";
 import type { Ventana } from "../src/plataforma/tipos";
@@ -18,6 +20,7 @@ const captura = opcion("--captura");
 const datos = opcion("--datos");
 const headless = process.argv.includes("--headless") || !process.env.DISPLAY;
 const jugador = process.argv.includes("--sin-sesion") ? null : (opcion("--jugador") ?? "jugador");
+const jugando = process.argv.includes("--jugando");
 const version = opcion("--version");
 const LIMITE_CAPTURA_MS = 60_000;
 
@@ -80,6 +83,32 @@ async function principal(): Promise<number> {
     console.log(`Sesión iniciada como ${jugador}`);
   }
 
+  if (jugando) {
+    const v = l.nucleo.partes().ventana();
+    if (!v) throw new Error("no hay ventana principal");
+    // the status overlay is off by default; the demo turns it on as the settings screen would
+    await v.ejecutarScript("orvela.guardarAjustes({ estado: { activo: true } })");
+    await hasta(
+      () =>
+        v.ejecutarScript(
+          "(() => { const b = document.getElementById('btn-jugar'); return Boolean(b && !b.disabled); })()",
+        ),
+      20_000,
+      "ver el botón JUGAR",
+    );
+    await v.ejecutarScript("document.getElementById('btn-jugar').click()");
+    const { capas, capaEstado } = l.nucleo.partes();
+    await hasta(
+      async () => l.juego.corriendo() && Boolean(capas.ventanaHud()?.visible()),
+      30_000,
+      "empezar a jugar",
+    );
+    await hasta(async () => Boolean(capaEstado.ventanaEstado()?.visible()), 10_000, "mostrar el estado");
+    // the socket's first positions and the dino's numbers
+    await pausa(6_500); // and the help text has gone
+    console.log("Jugando: el juego simulado está al frente, con el minimapa y el estado encima");
+  }
+
   if (captura) {
     let temporizador: NodeJS.Timeout | undefined;
     const limite = new Promise<never>((_, rechazar) => {
@@ -98,7 +127,8 @@ async function principal(): Promise<number> {
       );
       const archivo = resolve(captura);
       await mkdir(dirname(archivo), { recursive: true });
-      await l.plataforma.captura(v, archivo);
+      if (jugando) await l.plataforma.capturaPantalla(archivo);
+      else await l.plataforma.captura(v, archivo);
       console.log(`Captura guardada en ${archivo}`);
       return cerrar(0);
     } catch (e) {

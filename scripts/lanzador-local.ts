@@ -71,6 +71,7 @@ export async function lanzarLocal(op: OpcionesLanzador = {}): Promise<LanzadorLo
       headless: op.headless ?? true,
       pantallas: leerPantallas(process.env.ORVELA_PANTALLAS),
       procesos,
+      juego: procesos.juego,
       empaquetada: op.version !== undefined,
       version: op.version,
     });

@@ -7,7 +7,9 @@ import type { Browser } from "playwright-core";
 import type { Rect } from "../tipos";
 
 export interface Capa {
-  png: Buffer;
+  /** a page's picture, or a picture's address (the stand-in game's) */
+  png?: Buffer;
+  url?: string;
   limites: Rect;
 }
 
@@ -21,7 +23,7 @@ export async function componerCaptura(
   try {
     const p = await contexto.newPage();
     const datos = capas.map((c) => ({
-      url: `data:image/png;base64,${c.png.toString("base64")}`,
+      url: c.url ?? `data:image/png;base64,${(c.png ?? Buffer.alloc(0)).toString("base64")}`,
       limites: c.limites,
     }));
     const salida = await p.evaluate(

@@ -16,7 +16,8 @@ import type { ManejadorPuente, NombrePuente, Plataforma, Procesos, Rect, Ventana
 import { type ActualizacionSimulada, crearActualizacionSimulada } from "./actualizador-simulado";
 import { type AplicacionChromium, crearAplicacion } from "./app";
 import { tomarBloqueo } from "./bloqueo";
-import { componerCaptura } from "./captura";
+import { type Capa, componerCaptura } from "./captura";
+import { imagenJuegoSimulado } from "./juego-imagen";
 import { type AlmacenCookies, crearAlmacenCookies } from "./cookies";
 import { crearEscritorio, type Escritorio } from "./escritorio";
 import { type ClienteHttp, crearClienteHttp } from "./http";
@@ -48,6 +49,8 @@ export interface OpcionesChromium {
   scriptInyectado?: string;
   /** the bundled page of the desktop windows; defaults to dist/chromium/visor-pagina.js */
   scriptVisor?: string;
+  /** the stand-in game: whether it is in front decides what the desktop capture shows under the overlays */
+  juego?: { delante(): boolean };
 }
 
 export interface PlataformaChromium extends Plataforma {
@@ -58,6 +61,12 @@ export interface PlataformaChromium extends Plataforma {
   terminado: Promise<number>;
   /** a PNG of a window with its visible views drawn at their bounds */
   captura(v: Ventana, archivo: string): Promise<void>;
+  /**
+   * A PNG of the whole desktop as the player would see it: the stand-in game's picture when it is in
+   * front, and every shown window at its screen bounds in z-order (overlays on top, transparent
+   * where their pages are).
+   */
+  capturaPantalla(archivo: string): Promise<void>;
   /**
    * The browser page showing a window, or one of its views: what end-to-end tests drive with
    * Playwright's locators and real input, as a player would.
@@ -78,7 +87,7 @@ export interface PlataformaChromium extends Plataforma {
 }
 
 export const LIMITACIONES: readonly string[] = [
-  "Ventanas superpuestas (hud, estado, hablan): sin transparencia, sin paso de clics ni reenvío del ratón, sin 'siempre encima'; se aceptan las opciones y se ignoran.",
+  "Ventanas superpuestas (hud, estado, hablan): no hay transparencia real sobre el escritorio, ni paso de clics, ni reenvío del ratón, ni 'siempre encima', ni ventanas que nunca toman el foco. Cada una es su propia página del tamaño de su ventana, con fondo transparente; las opciones pedidas se guardan (op, raton, vecesEncima) para que las pruebas las comprueben, y 'capturaPantalla' compone las capas en su orden y en sus límites de pantalla sobre una imagen del juego simulado.",
   "Permisos: Chromium no deja atender cada petición; al navegar una página del sitio se pregunta 'media' por su origen y, si se permite, se conceden micrófono y cámara a ese origen. Todo lo demás queda denegado.",
   "Ventanas: las páginas se dibujan fuera de pantalla; con pantalla, cada ventana mostrada es una ventana de escritorio (Chromium en modo aplicación) que pinta su página y sus vistas a partir de sus fotogramas (JPEG) y les reenvía ratón, rueda y teclado. Sin menú propio; el marco es el del gestor de ventanas (ninguno si es sin marco). Los desplegables nativos (select), los globos de 'title' y los menús contextuales de las páginas no se ven.",
   "Vistas: cada vista es una página aparte; 'captura' las compone sobre su ventana, y con pantalla se pintan sobre ella en sus límites.",
@@ -433,6 +442,34 @@ export async function crearPlataformaChromium(op: OpcionesChromium): Promise<Pla
         const l = vista.limites();
         if (vista.visible() && l.width > 0 && l.height > 0)
           capas.push({ png: await vista.interna.captura(), limites: l });
+      }
+      await componerCaptura(navegador, { width, height }, capas, archivo);
+    },
+    async capturaPantalla(archivo) {
+      if (!navegador) throw new Error("Este proceso no tiene navegador.");
+      const b = pantallas.todas().map((p) => p.bounds);
+      const x0 = Math.min(...b.map((r) => r.x));
+      const y0 = Math.min(...b.map((r) => r.y));
+      const width = Math.max(...b.map((r) => r.x + r.width)) - x0;
+      const height = Math.max(...b.map((r) => r.y + r.height)) - y0;
+      const principal = pantallas.principal().bounds;
+      const delante = op.juego?.delante() ?? false;
+      const juego: Capa = {
+        url: imagenJuegoSimulado(principal.width, principal.height),
+        limites: { ...principal, x: principal.x - x0, y: principal.y - y0 },
+      };
+      // with the game in front the launcher's own windows are behind it; overlays stay on top
+      const mostradas = [...ventanas.values()].filter((w) => w.visible() && !w.minimizada());
+      const encima = (w: VentanaInterna) => w.op.siempreEncima === true;
+      const capas: Capa[] = [];
+      for (const w of mostradas.filter((w) => !encima(w))) {
+        const l = w.limites();
+        capas.push({ png: await w.interna.captura(), limites: { ...l, x: l.x - x0, y: l.y - y0 } });
+      }
+      if (delante) capas.push(juego);
+      for (const w of mostradas.filter(encima)) {
+        const l = w.limites();
+        capas.push({ png: await w.interna.captura(), limites: { ...l, x: l.x - x0, y: l.y - y0 } });
       }
       await componerCaptura(navegador, { width, height }, capas, archivo);
     },

@@ -10,6 +10,8 @@ export interface JuegoSimulado {
   corriendo(): boolean;
   /** the game owns the window in front (true while it runs, unless told otherwise) */
   alFrente(v: boolean): void;
+  /** it runs and owns the window in front */
+  delante(): boolean;
   iniciar(args?: string[]): void;
   detener(): void;
   /** the Steam command lines the launcher used */
@@ -40,6 +42,7 @@ export function conJuegoSimulado(reales: Procesos): Procesos & { juego: JuegoSim
     alFrente(v) {
       delante = v;
     },
+    delante: () => corriendo && delante,
     iniciar(args = []) {
       juego.lanzamientos.push(args);
       corriendo = true;

@@ -24,6 +24,8 @@ export interface OpcionesPagina {
   /** shows site content: media permission is asked for its origins */
   sitio: boolean;
   fondo?: string;
+  /** an overlay: nothing is painted under the page, and its picture keeps the transparency */
+  transparente?: boolean;
 }
 
 export interface PaginaInterna {
@@ -66,10 +68,11 @@ function textoError(e: unknown): string {
 }
 
 function colorRgba(css: string): { r: number; g: number; b: number; a: number } | null {
-  const m = /^#([0-9a-f]{6})$/i.exec(css.trim());
+  const m = /^#([0-9a-f]{6})([0-9a-f]{2})?$/i.exec(css.trim());
   if (!m) return null;
   const n = Number.parseInt(m[1], 16);
-  return { r: (n >> 16) & 255, g: (n >> 8) & 255, b: n & 255, a: 1 };
+  const a = m[2] === undefined ? 1 : Number.parseInt(m[2], 16) / 255;
+  return { r: (n >> 16) & 255, g: (n >> 8) & 255, b: n & 255, a };
 }
 
 export function crearPaginaInterna(
@@ -300,7 +303,7 @@ export function crearPaginaInterna(
     async captura() {
       const p = await conPagina();
       await cadena;
-      return p.screenshot({ type: "png" });
+      return p.screenshot({ type: "png", omitBackground: op.transparente === true });
     },
   };
 
@@ -384,7 +387,7 @@ export function crearPaginaInterna(
     await s.send("Network.enable");
     principal = (await s.send("Page.getFrameTree")).frameTree.frame.id;
     idObjetivo = (await s.send("Target.getTargetInfo")).targetInfo.targetId;
-    const color = op.fondo ? colorRgba(op.fondo) : null;
+    const color = op.transparente ? { r: 0, g: 0, b: 0, a: 0 } : op.fondo ? colorRgba(op.fondo) : null;
     if (color) await s.send("Emulation.setDefaultBackgroundColorOverride", { color }).catch(() => {});
     if (preparar) await preparar(p, s, interna);
     return p;

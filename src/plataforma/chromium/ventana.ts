@@ -88,7 +88,13 @@ export function crearVentanaChromium(d: DepsVentana): VentanaInterna {
   let v: VentanaInterna;
   const interna = crearPaginaInterna(
     d.entorno,
-    { ancho: ancho0, alto: alto0, sitio: Boolean(op.contenidoSitio), fondo: op.fondo },
+    {
+      ancho: ancho0,
+      alto: alto0,
+      sitio: Boolean(op.contenidoSitio),
+      fondo: op.fondo,
+      transparente: op.transparente === true,
+    },
     async (_page, _s, i) => {
       if (puenteDeVentana(op) && d.instalarPuente) puente = await d.instalarPuente(i, v);
     },
