@@ -219,7 +219,14 @@ export function crearTraductor(diccionario: unknown, idioma: Idioma): Traductor 
     const fin = inicio.length === texto.length ? "" : (ESPACIO_FIN.exec(texto)?.[0] ?? "");
     const normal = texto.slice(inicio.length, texto.length - fin.length).replace(ESPACIOS, " ");
     const tr = buscar(normal);
-    return tr === null ? texto : inicio + tr + fin;
+    if (tr !== null) return inicio + tr + fin;
+    // a text of several lines without an entry of its own: each line on its own, breaks kept
+    if (texto.includes("\n")) {
+      const lineas = texto.split("\n");
+      const traducidas = lineas.map((l) => t(l));
+      if (traducidas.some((l, i) => l !== lineas[i])) return traducidas.join("\n");
+    }
+    return texto;
   }
 
   return { idioma, t, tamano: () => ({ exactas: exactas.size, patrones: patrones.length }) };

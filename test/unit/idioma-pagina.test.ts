@@ -77,6 +77,14 @@ describe("translating a text", () => {
     expect(pt.t(texto)).toBe(portugues);
   });
 
+  test("a text of several lines without an entry of its own is translated line by line", () => {
+    expect(en.t("Ajustes\nAlgo sin entrada\n  Modo: Turbo")).toBe("Settings\nAlgo sin entrada\n  Mode: Turbo");
+    expect(en.t("Algo\nsin entrada")).toBe("Algo\nsin entrada");
+    // a whole entry wins over its lines
+    const dos = crearTraductor({ "Uno dos": ["One-two", "Um-dois"], Uno: ["One", "Um"] }, "en");
+    expect(dos.t("Uno\ndos")).toBe("One-two");
+  });
+
   test("the parts between fixed pieces are as short as possible, anchored at both ends", () => {
     expect(en.t("Pruebas y Oficial y Modo")).toBe("Testing and Oficial y Modo");
     // anchored: a fixed piece found in the middle is not a match

@@ -64,6 +64,11 @@ export const FILAS_DINO: readonly Fila[] = [
   ["Sin mutaciones", "No mutations", "Sem mutações"],
   ["{} en total", "{} in total", "{} no total"],
   ["Acciones", "Actions", "Ações"],
+  [
+    "Pteranodon: G agarra · {} carga dinos vivos",
+    "Pteranodon: G grabs · {} carries live dinos",
+    "Pteranodon: G agarra · {} carrega dinos vivos",
+  ],
   ["Guardar dino", "Store dino", "Guardar dino"],
   ["Lo manda a tu Bóveda", "Sends it to your Vault", "Manda para o seu Cofre"],
   ["Sacrificar dino", "Sacrifice dino", "Sacrificar dino"],

@@ -4,10 +4,14 @@
 
 import type { DiccionarioIdioma } from "../../core/idioma-pagina";
 import { FILAS_ACTUALIZACION } from "./idioma-filas-actualizacion";
+import { FILAS_ADMIN } from "./idioma-filas-admin";
 import { FILAS_AJUSTES } from "./idioma-filas-ajustes";
 import { FILAS_DINO } from "./idioma-filas-dino";
+import { FILAS_ESTUDIO } from "./idioma-filas-estudio";
+import { FILAS_NOVEDADES } from "./idioma-filas-novedades";
 import { FILAS_NUCLEO } from "./idioma-filas-nucleo";
 import { FILAS_SHELL } from "./idioma-filas-shell";
+import { FILAS_SUPERPUESTAS } from "./idioma-filas-superpuestas";
 import { FILAS_TECLAS } from "./idioma-filas-teclas";
 
 export type Fila = readonly [es: string, en: string, pt: string];
@@ -19,6 +23,10 @@ export const FILAS_IDIOMA: readonly Fila[] = [
   ...FILAS_DINO,
   ...FILAS_NUCLEO,
   ...FILAS_ACTUALIZACION,
+  ...FILAS_NOVEDADES,
+  ...FILAS_ESTUDIO,
+  ...FILAS_ADMIN,
+  ...FILAS_SUPERPUESTAS,
 ];
 
 /** The page-wide dictionary from the rows; a repeated key keeps its first row. */
