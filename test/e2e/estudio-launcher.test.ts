@@ -5,7 +5,8 @@
 import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { describe, expect, test } from "vitest";
-import { EstudioBase, type Receta } from "../../src/core";
+import { EstudioBase } from "../../src/core";
+import type { Receta } from "../../src/core/estudio";
 import { esperarQue, iniciarSesion, type Launcher, usarLauncherLocal } from "../soporte/launcher-e2e";
 
 const local = usarLauncherLocal();
@@ -66,7 +67,7 @@ describe("the skins studio against the site", () => {
     await boton(pg, "Guardar").click();
     const aviso = await esperarQue(async () => {
       const t = await toast(pg);
-      return t?.startsWith("Guardado. Código: ") ? t : null;
+      return t?.startsWith("Guardado. Código: ") ? t : "";
     });
     const codigo = aviso.slice("Guardado. Código: ".length);
     expect(codigo).toMatch(/^[A-HJKMNP-Z2-9]{8}$/);

@@ -182,12 +182,11 @@ export function crearEstudio(panelEl: HTMLElement, global3d: () => Visor3DApi | 
   function cuadro(t: number): void {
     bucle = 0;
     const r = s().rainbow;
-    if (!r || r.colores.length < RAINBOW_MIN) return;
+    // a hidden panel has nothing to show: the loop starts again when the panel is shown
+    if (!r || r.colores.length < RAINBOW_MIN || !visible()) return;
     bucle = requestAnimationFrame(cuadro);
     if (t - ultimoRainbow < ESPACIO_RAINBOW_MS) return;
     ultimoRainbow = t;
-    // a hidden panel has nothing to show; its preview catches up when it is shown again
-    if (!visible()) return;
     const actual = colorRainbow(r.colores, r.periodo, t / 1000);
     if (actual !== s().rbActual) panel.poner({ rbActual: actual });
   }
@@ -417,9 +416,9 @@ export function crearEstudio(panelEl: HTMLElement, global3d: () => Visor3DApi | 
       cargarEspecie(r.especie, false);
       if (visible()) void biblioteca.cargarDisenos();
     } else {
-      // the preview may have missed rainbow frames while the panel was hidden
       pintor.olvidarVista();
       panel.repintar();
+      seguirRainbow();
     }
   }
 
