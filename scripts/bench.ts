@@ -61,8 +61,6 @@ async function principal() {
   if (dino && typeof dino.informe === "function") await dino.informe();
   const estudio = await import("./bench-estudio").catch(() => null);
   if (estudio && typeof estudio.informe === "function") await estudio.informe();
-  const estudio = await import("./bench-estudio").catch(() => null);
-  if (estudio && typeof estudio.informe === "function") await estudio.informe();
   const gancho = await import("./bench-gancho").catch(() => null);
   if (gancho && typeof gancho.informe === "function") await gancho.informe();
 }
