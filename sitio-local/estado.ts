@@ -1,8 +1,8 @@
 // The site's mutable state: accounts, sessions, per-player game state and saved designs. Built
 // from the seed and rebuilt from it on reset, so a test never sees another test's changes.
 import { randomBytes } from "node:crypto";
-import { crearDescargas } from "./descargas";
 import { crearEstadoAdmin } from "./admin-estado";
+import { crearDescargas } from "./descargas";
 import { crearEstadoEstudio } from "./estudio-estado";
 import {
   avisosServidor,

@@ -37,8 +37,8 @@ describe("electron-builder.yml", () => {
     expect(config.win.target).toEqual([{ target: "nsis", arch: ["x64"] }]);
     expect(config.nsis).toMatchObject({ oneClick: true, perMachine: false, allowElevation: false });
     const nombre = String(config.nsis.artifactName)
-      .replace("${version}", paquete.version)
-      .replace("${ext}", "exe");
+      .replace(/\$\{version\}/, paquete.version)
+      .replace(/\$\{ext\}/, "exe");
     expect(nombre).toBe(nombreInstalador(paquete.version));
     for (const icono of [config.win.icon, config.nsis.installerIcon, config.nsis.uninstallerIcon]) {
       const ico = readFileSync(join(RAIZ, icono));
