@@ -20,7 +20,10 @@ import { crearRelojFalso } from "../soporte/reloj-falso";
 // required, not imported: an ES import would read the module's `autoUpdater`, which needs Electron
 const requerir = createRequire(import.meta.url);
 const { NsisUpdater } = requerir("electron-updater") as typeof import("electron-updater");
-const runtime = requerir("builder-util-runtime") as typeof import("builder-util-runtime");
+// electron-updater's own copy of its HTTP runtime
+const runtime = createRequire(requerir.resolve("electron-updater"))(
+  "builder-util-runtime",
+) as typeof import("builder-util-runtime");
 
 let sitio: SitioDePrueba;
 const carpetas: string[] = [];
