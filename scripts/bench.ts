@@ -59,6 +59,7 @@ async function principal() {
   }
   const dino = await import("./bench-dino").catch(() => null);
   if (dino && typeof dino.informe === "function") await dino.informe();
+  await (await import("./bench-idioma")).informe();
   const estudio = await import("./bench-estudio").catch(() => null);
   if (estudio && typeof estudio.informe === "function") await estudio.informe();
   const gancho = await import("./bench-gancho").catch(() => null);

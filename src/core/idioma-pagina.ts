@@ -213,8 +213,21 @@ export function crearTraductor(diccionario: unknown, idioma: Idioma): Traductor 
     return directa(normal) ?? pelar(normal) ?? etiquetaValor(normal);
   }
 
+  // a page writes the same few texts again and again: their answers are kept (up to a bound)
+  const hechas = new Map<string, string>();
+  const MAX_HECHAS = 20_000;
+
   function t(texto: string): string {
     if (columna < 0 || typeof texto !== "string" || texto === "" || !tieneLetra(texto)) return texto;
+    const hecha = hechas.get(texto);
+    if (hecha !== undefined) return hecha;
+    const tr = traducir(texto);
+    if (hechas.size >= MAX_HECHAS) hechas.clear();
+    hechas.set(texto, tr);
+    return tr;
+  }
+
+  function traducir(texto: string): string {
     const inicio = ESPACIO_INICIO.exec(texto)?.[0] ?? "";
     const fin = inicio.length === texto.length ? "" : (ESPACIO_FIN.exec(texto)?.[0] ?? "");
     const normal = texto.slice(inicio.length, texto.length - fin.length).replace(ESPACIOS, " ");

@@ -155,22 +155,33 @@ function iniciarPagina(): void {
     return NUNCA.has(e.tagName) || e.namespaceURI === SVG || e.hasAttribute("data-no-traducir");
   }
 
-  function bajoExcluido(desde: Node | null): boolean {
+  const editable = (e: Element) => {
+    const v = e.getAttribute("contenteditable");
+    return v !== null && v !== "false";
+  };
+
+  /** Inside an element never translated (or, for a text, inside an editable one). */
+  function bajoExcluido(desde: Node | null, esTexto = false): boolean {
     for (let e = desde instanceof Element ? desde : (desde?.parentElement ?? null); e; e = e.parentElement) {
-      if (excluido(e)) return true;
+      if (excluido(e) || (esTexto && editable(e))) return true;
     }
     return false;
   }
 
-  function traducirTexto(n: Text): void {
+  function traducirTexto(n: Text, revisarEditable = true): void {
     const v = n.data;
     if (propios.get(n) === v) return;
     if (!tieneLetra(v)) return;
-    const padre = n.parentElement;
-    if (padre?.isContentEditable) return;
+    // (the attribute, not isContentEditable: that one would recompute the page's styles each time)
+    if (revisarEditable && n.parentElement && bajoEditable(n.parentElement)) return;
     const tr = t(v);
     propios.set(n, tr);
     if (tr !== v) n.data = tr;
+  }
+
+  function bajoEditable(e: Element | null): boolean {
+    for (; e; e = e.parentElement) if (editable(e)) return true;
+    return false;
   }
 
   const conValor = (e: Element) =>
@@ -201,12 +212,14 @@ function iniciarPagina(): void {
     while (pila.length) {
       const n = pila.pop() as Node;
       if (n.nodeType === Node.TEXT_NODE) {
-        traducirTexto(n as Text);
+        traducirTexto(n as Text, n === raiz);
         continue;
       }
       if (n.nodeType === Node.ELEMENT_NODE) {
         if (excluido(n as Element)) continue;
         traducirAtributos(n as Element);
+        // an editable element keeps its text (its attributes are still translated)
+        if (editable(n as Element)) continue;
       } else if (n.nodeType !== Node.DOCUMENT_NODE && n.nodeType !== Node.DOCUMENT_FRAGMENT_NODE) continue;
       for (let h = n.lastChild; h; h = h.previousSibling) pila.push(h);
     }
@@ -216,11 +229,17 @@ function iniciarPagina(): void {
     for (const r of registros) {
       if (r.type === "childList") {
         if (r.addedNodes.length === 0 || bajoExcluido(r.target)) continue;
-        for (const n of r.addedNodes) if (n.isConnected) traducirArbol(n);
+        const enEditable = bajoEditable(r.target instanceof Element ? r.target : r.target.parentElement);
+        for (const n of r.addedNodes) {
+          if (!n.isConnected) continue;
+          if (enEditable) {
+            if (n instanceof Element) traducirAtributos(n);
+          } else traducirArbol(n);
+        }
       } else if (r.type === "characterData") {
         const n = r.target as Text;
         if (n.nodeType !== Node.TEXT_NODE || propios.get(n) === n.data || !n.isConnected) continue;
-        if (!bajoExcluido(n)) traducirTexto(n);
+        if (!bajoExcluido(n, true)) traducirTexto(n, false);
       } else if (r.type === "attributes" && r.attributeName) {
         const e = r.target as Element;
         if (!e.isConnected || (r.attributeName === "value" && !conValor(e))) continue;

@@ -78,7 +78,9 @@ describe("translating a text", () => {
   });
 
   test("a text of several lines without an entry of its own is translated line by line", () => {
-    expect(en.t("Ajustes\nAlgo sin entrada\n  Modo: Turbo")).toBe("Settings\nAlgo sin entrada\n  Mode: Turbo");
+    expect(en.t("Ajustes\nAlgo sin entrada\n  Modo: Turbo")).toBe(
+      "Settings\nAlgo sin entrada\n  Mode: Turbo",
+    );
     expect(en.t("Algo\nsin entrada")).toBe("Algo\nsin entrada");
     // a whole entry wins over its lines
     const dos = crearTraductor({ "Uno dos": ["One-two", "Um-dois"], Uno: ["One", "Um"] }, "en");
