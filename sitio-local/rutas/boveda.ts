@@ -93,7 +93,17 @@ function estadoComandos(c: Contexto): Respuesta {
 
 function comando(c: Contexto): Respuesta {
   const nombre = String(c.cuerpo.comando ?? "");
-  if (nombre === "diag_pt") return json(200, { ok: true });
+  if (nombre === "diag_pt") {
+    // the launcher's grab-key diagnostics: an event, a detail of at most 300 characters, its version
+    const { evento, detalle, version } = c.cuerpo;
+    const valido =
+      typeof evento === "string" &&
+      evento !== "" &&
+      typeof detalle === "string" &&
+      [...detalle].length <= 300 &&
+      typeof version === "string";
+    return valido ? json(200, { ok: true }) : error(400, "Diagnóstico no válido.");
+  }
   if (nombre === "cargar_pt") {
     const d = conDino(c);
     if ("status" in d) return d;

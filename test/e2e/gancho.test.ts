@@ -1,7 +1,7 @@
 // The key hook and the grab key with real keys: the whole launcher on the Chromium adapter against
 // the replacement site, its hook process listening on a private Xvfb, keys pressed with xdotool.
 import { existsSync, readdirSync } from "node:fs";
-import { readFile } from "node:fs/promises";
+import { readFile, writeFile } from "node:fs/promises";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import type { CapturaTecla, EstadoAjustes } from "../../src/puentes/contratos";
@@ -53,9 +53,9 @@ describe.skipIf(faltaEscritorio() !== null)("with a display", () => {
   });
 
   /** Signed in as the seeded player flying a Pteranodon, playing with the stand-in game in front. */
-  async function jugandoPteranodon(): Promise<Launcher> {
+  async function jugandoPteranodon(op: { carpetaDatos?: string } = {}): Promise<Launcher> {
     local.sitio().control.dino("jugador", "pteranodon");
-    const l = await local.abrir();
+    const l = await local.abrir(op);
     await iniciarSesion(l);
     const pagina = await l.pagina();
     await pagina.getByRole("button", { name: "JUGAR", exact: true }).click();
@@ -90,6 +90,32 @@ describe.skipIf(faltaEscritorio() !== null)("with a display", () => {
       "tecla enviada ok",
     ]);
     expect(log.some((t) => /^\S+Z contexto jugando=true especie="Pteranodon/.test(t))).toBe(true);
+  });
+
+  test("on the test site the diagnostics also reach the site, each pair once", async () => {
+    const carpetaDatos = await local.carpeta();
+    await writeFile(join(carpetaDatos, "ajustes.json"), JSON.stringify({ servidor: "pruebas" }));
+    const l = await jugandoPteranodon({ carpetaDatos });
+    expect(l.nucleo.partes().estado.sitio).toBe(l.sitio.origenes.pruebas);
+    await x.xdotool("key", "b");
+    const diags = () =>
+      local
+        .sitio()
+        .control.peticiones()
+        .filter((p) => (p.cuerpo as { comando?: string } | null)?.comando === "diag_pt");
+    await esperarQue(() => diags().some((p) => (p.cuerpo as { evento: string }).evento === "tecla"));
+    const d = diags();
+    expect(d.every((p) => p.origin === l.sitio.origenes.pruebas && p.status === 200)).toBe(true);
+    const cuerpos = d.map((p) => p.cuerpo as Record<string, string>);
+    expect(cuerpos).toContainEqual({
+      comando: "diag_pt",
+      evento: "tecla",
+      detalle: "enviada ok",
+      version: l.nucleo.partes().estado.version,
+    });
+    expect(cuerpos.some((c) => c.evento === "contexto" && c.detalle.startsWith("jugando=true "))).toBe(true);
+    const pares = cuerpos.map((c) => `${c.evento}|${c.detalle}`);
+    expect(new Set(pares).size).toBe(pares.length);
   });
 
   test("with another window in front the press is ignored and logged with its process", async () => {
