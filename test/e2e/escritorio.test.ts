@@ -127,17 +127,42 @@ describe.skipIf(falta)("on a desktop", () => {
       height: Math.min(r.y + r.height, w.y + w.height) - y0,
     };
   };
-  const enPantalla = (d: Donde, r: Rect, que: string) =>
-    hasta(
-      async () =>
-        (await diferencia(d, d.ventana === "principal" ? visible(r, ventanaPrincipal) : r)) < PARECIDO,
-      `${que} en pantalla`,
-    );
+  const enPantalla = async (d: Donde, r: Rect, que: string) => {
+    let ultima = Number.NaN;
+    await hasta(async () => {
+      ultima = await diferencia(d, d.ventana === "principal" ? visible(r, ventanaPrincipal) : r);
+      return ultima < PARECIDO;
+    }, `${que} en pantalla`).catch(async (e) => {
+      await paso(`fallo-${que.replace(/\W+/g, "-")}`);
+      throw new Error(`${(e as Error).message}; diferencia ${ultima.toFixed(1)}`);
+    });
+  };
   const ventanasX = () => x.ventanas();
   const limitesDe = async (tipo: "principal" | "login") => {
     const w = (await estado()).ventanas.filter((v) => v.tipo === tipo && !v.destruida).at(-1);
     if (!w) throw new Error(`no hay ventana ${tipo}`);
     return w.limites;
+  };
+  /**
+   * Windows on the screen that are not a shown launcher window at its bounds (the main one, the
+   * overlays of a game in front), or a main window not at `principal`.
+   */
+  const ajenas = async (principal: Rect) => {
+    const igual = (a: Rect, b: Rect) => JSON.stringify(a) === JSON.stringify(b);
+    const xs = (await ventanasX()).filter(
+      (w) => w.limites.x + w.limites.width > 0 && w.limites.y + w.limites.height > 0,
+    );
+    const e = await estado();
+    const fuera: string[] = [];
+    for (const w of xs) {
+      const suya = e.ventanas.some(
+        (v) => v.visible && !v.destruida && v.tipo !== "oculta" && igual(v.limites, w.limites),
+      );
+      if (!suya || (w.nombre === "Orvela Survival" && !igual(w.limites, principal)))
+        fuera.push(`${w.nombre} ${JSON.stringify(w.limites)}`);
+    }
+    if (!xs.some((w) => w.nombre === "Orvela Survival")) fuera.push("sin ventana principal");
+    return fuera;
   };
   const paso = (n: string) => x.guardar(join(CAPTURAS, `escritorio-${n}.png`));
 
@@ -258,14 +283,13 @@ describe.skipIf(falta)("on a desktop", () => {
     await paso("5-jugando");
 
     // a consumable: the confirmation and the toast in the same window at the same size, and the
-    // hidden page the site write uses never on screen
+    // hidden page the site write uses never on screen: every window on the screen is a launcher
+    // window that is shown (the main one, and the overlays of the game in front), at its bounds
     const vistas: string[] = [];
     let mirando = true;
     const vigia = (async () => {
       while (mirando) {
-        for (const w of await ventanasX())
-          if (w.nombre !== "Orvela Survival" || JSON.stringify(w.limites) !== JSON.stringify(lp))
-            vistas.push(`${w.nombre} ${JSON.stringify(w.limites)}`);
+        vistas.push(...(await ajenas(lp)));
         await pausa(30);
       }
     })();
@@ -310,7 +334,7 @@ describe.skipIf(falta)("on a desktop", () => {
       "el botón de inicio de sesión",
     );
     await enPantalla(principal, await caja(principal, "#caja-usuario"), "el botón de inicio de sesión");
-    expect((await ventanasX()).map((w) => w.nombre)).toEqual(["Orvela Survival"]);
+    expect(await ajenas(lp)).toEqual([]);
     await paso("8-sin-sesion");
 
     // ✕: the run ends with code 0, and neither a window nor a process of it is left

@@ -75,22 +75,33 @@ export async function iniciarXvfb(op: { ancho?: number; alto?: number } = {}): P
   const fb = await mkdtemp(join(tmpdir(), "orvela-xvfb-"));
   let proceso: ChildProcess | null = null;
   let numero = 0;
+  // other test files start displays at the same time: start at a random free number, and take
+  // the display only when its lock file names our server
+  let candidato = 100 + Math.floor(Math.random() * 400);
   for (let intento = 0; intento < 20 && !proceso; intento++) {
     const usados = enUso();
-    numero = 99 + intento;
+    numero = candidato;
     while (usados.has(numero)) numero++;
+    candidato = numero + 1;
     const p = spawn(
       "Xvfb",
       [`:${numero}`, "-screen", "0", `${ancho}x${alto}x24`, "-fbdir", fb, "-nolisten", "tcp", "-noreset"],
       { stdio: "ignore" },
     );
     const socket = `/tmp/.X11-unix/X${numero}`;
+    const nuestro = () => {
+      try {
+        return Number(readFileSync(`/tmp/.X${numero}-lock`, "utf8").trim()) === p.pid;
+      } catch {
+        return false;
+      }
+    };
     const listo = await new Promise<boolean>((ok) => {
       const fin = Date.now() + 5000;
       p.once("exit", () => ok(false));
       const mirar = () => {
         if (p.exitCode !== null) return ok(false);
-        if (existsSync(socket) && existsSync(join(fb, "Xvfb_screen0"))) return ok(true);
+        if (existsSync(socket) && existsSync(join(fb, "Xvfb_screen0")) && nuestro()) return ok(true);
         if (Date.now() > fin) return ok(false);
         setTimeout(mirar, 20);
       };

@@ -36,10 +36,11 @@ export interface VentanaEscritorio {
 
 export interface Escritorio {
   /** a frameless window asks the window manager for no decorations */
-  abrir(limites: Rect, op?: { sinMarco?: boolean }): Promise<VentanaEscritorio>;
+  abrir(limites: Rect, op?: { sinMarco?: boolean; titulo?: string }): Promise<VentanaEscritorio>;
   /** the X screen's size, when it can be read */
   tamanoPantalla(): Promise<Rect | null>;
   cerrar(): Promise<void>;
+  cerrado(): boolean;
 }
 
 export interface OpcionesEscritorio {
@@ -49,6 +50,8 @@ export interface OpcionesEscritorio {
 }
 
 const FUERA = -20000;
+
+const pausa = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 
 function ejecutar(
   programa: string,
@@ -154,7 +157,10 @@ export function crearEscritorio(op: OpcionesEscritorio): Escritorio {
     return r?.trim().split("\n")[0] || null;
   };
 
-  async function abrir(limites: Rect, opAbrir: { sinMarco?: boolean } = {}): Promise<VentanaEscritorio> {
+  async function abrir(
+    limites: Rect,
+    opAbrir: { sinMarco?: boolean; titulo?: string } = {},
+  ): Promise<VentanaEscritorio> {
     if (cerrado) throw new Error("El escritorio ya se cerró.");
     const c = await preparar();
     const token = `orvela-visor-${randomBytes(6).toString("hex")}`;
@@ -199,6 +205,8 @@ export function crearEscritorio(op: OpcionesEscritorio): Escritorio {
         ["-id", x, "-f", "_MOTIF_WM_HINTS", "32c", "-set", "_MOTIF_WM_HINTS", "2, 0, 0, 0, 0"],
         env,
       );
+    // its own title before it comes on screen
+    if (opAbrir.titulo) await page.evaluate((t) => void (document.title = t), opAbrir.titulo).catch(() => {});
     await enviarLimites(limites);
 
     const oyentes: ((m: MensajeVisor) => void)[] = [];
@@ -296,7 +304,8 @@ export function crearEscritorio(op: OpcionesEscritorio): Escritorio {
         if (cerrando) return;
         cerrando = true;
         ventanas.delete(page);
-        await page.close({ runBeforeUnload: false }).catch(() => {});
+        // a close Chromium drops (it may, while a window is still being set up) does not hold the run
+        await Promise.race([page.close({ runBeforeUnload: false }).catch(() => {}), pausa(3000)]);
       },
       cerrada: () => cerrando || page.isClosed(),
     };
@@ -311,10 +320,22 @@ export function crearEscritorio(op: OpcionesEscritorio): Escritorio {
       const m = r && /^(\d+)\s+(\d+)/.exec(r.trim());
       return m ? { x: 0, y: 0, width: Number(m[1]), height: Number(m[2]) } : null;
     },
+    cerrado: () => cerrado,
     async cerrar() {
       cerrado = true;
       const ctx = contexto ?? (await lanzando?.catch(() => null));
-      await ctx?.close().catch(() => {});
+      if (ctx) {
+        const pagina = ctx.pages()[0];
+        const cerrada = ctx.close().then(
+          () => true,
+          () => true,
+        );
+        // a browser that does not close is told to, through its own protocol
+        if (!(await Promise.race([cerrada, pausa(5000).then(() => false)])) && pagina) {
+          await (await ctx.newCDPSession(pagina).catch(() => null))?.send("Browser.close").catch(() => {});
+          await Promise.race([cerrada, pausa(5000)]);
+        }
+      }
       contexto = null;
       if (carpeta) await rm(carpeta, { recursive: true, force: true }).catch(() => {});
     },

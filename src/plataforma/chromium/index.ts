@@ -17,10 +17,10 @@ import { type ActualizacionSimulada, crearActualizacionSimulada } from "./actual
 import { type AplicacionChromium, crearAplicacion } from "./app";
 import { tomarBloqueo } from "./bloqueo";
 import { type Capa, componerCaptura } from "./captura";
-import { imagenJuegoSimulado } from "./juego-imagen";
 import { type AlmacenCookies, crearAlmacenCookies } from "./cookies";
 import { crearEscritorio, type Escritorio } from "./escritorio";
 import { type ClienteHttp, crearClienteHttp } from "./http";
+import { imagenJuegoSimulado } from "./juego-imagen";
 import { lanzarNavegador } from "./navegador";
 import type { EntornoPaginas, PaginaInterna } from "./pagina";
 import { crearPantallas, type PantallasChromium } from "./pantallas";
@@ -391,6 +391,10 @@ export async function crearPlataformaChromium(op: OpcionesChromium): Promise<Pla
                   minimizada: () => w.minimizada(),
                   maximizada: () => w.maximizada(),
                   modal: () => modalSobre(w),
+                  movible: o.movible !== false,
+                  redimensionable: o.redimensionable !== false,
+                  enfocable: o.enfocable !== false,
+                  raton: () => w.raton,
                 },
               })
           : undefined,

@@ -276,6 +276,7 @@ export function crearVentanaChromium(d: DepsVentana): VentanaInterna {
         height: Math.max(minAlto, Math.round(r.height)),
       };
       const cambioTamano = nuevo.width !== limites.width || nuevo.height !== limites.height;
+      const movida = nuevo.x !== limites.x || nuevo.y !== limites.y;
       limites = nuevo;
       if (cambioTamano) {
         maximizada = false;
@@ -283,6 +284,7 @@ export function crearVentanaChromium(d: DepsVentana): VentanaInterna {
         interna.tamano(nuevo.width, nuevo.height);
         emitir("redimensionada");
       }
+      if (movida) emitir("movida");
     },
     minimizada(si) {
       if (destruida || minimizada === si) return;

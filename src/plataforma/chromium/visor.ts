@@ -57,6 +57,14 @@ export interface FuenteVisor {
   maximizada(): boolean;
   /** a modal child in front of this window takes its input */
   modal(): { enfocar(): void } | null;
+  /** false: a person cannot move it by its drag region */
+  movible: boolean;
+  /** false: its edges do not resize it */
+  redimensionable: boolean;
+  /** false: shown without taking the focus */
+  enfocable: boolean;
+  /** what the core asked of the mouse (an overlay lets clicks through, maybe not the movement) */
+  raton(): { ignorar: boolean; reenviar: boolean };
 }
 
 export interface DepsVisor {
@@ -140,7 +148,7 @@ export function crearVisor(d: DepsVisor): Presentacion {
 
   const enOrden = (fn: () => Promise<void>) => {
     cadena = cadena.then(fn).catch((e) => {
-      if (!fin) console.error("chromium: ventana de escritorio:", textoError(e));
+      if (!fin && !d.escritorio.cerrado()) console.error("chromium: ventana de escritorio:", textoError(e));
     });
   };
   const enEntrada = (fn: () => Promise<unknown>) => {
@@ -156,7 +164,7 @@ export function crearVisor(d: DepsVisor): Presentacion {
     titulo: f.titulo || tituloPagina || "Orvela Survival",
     fondo: f.fondo,
     icono,
-    bordes: f.sinMarco && !f.maximizada(),
+    bordes: f.sinMarco && f.redimensionable && !f.maximizada(),
     minAncho: f.minAncho,
     minAlto: f.minAlto,
   });
@@ -265,21 +273,24 @@ export function crearVisor(d: DepsVisor): Presentacion {
 
   const abrirVentana = async () => {
     icono = await f.icono;
-    const w = await d.escritorio.abrir(f.limites(), { sinMarco: f.sinMarco });
+    // the bounds it is opened at: later changes are applied once it is open
+    const r0 = f.limites();
+    const w = await d.escritorio.abrir(r0, { sinMarco: f.sinMarco, titulo: config().titulo });
     if (fin) {
       await w.cerrar();
       return null;
     }
     win = w;
-    limitesPuestos = f.limites();
+    limitesPuestos = r0;
     w.alMensaje((m) => recibir(w, m));
     w.alCerrada((porUsuario) => {
       if (win !== w) return;
       win = null;
       estadoPuesto = null;
       for (const c of capas.values()) callar(c);
-      if (fin) return;
+      if (fin || d.escritorio.cerrado()) return;
       if (porUsuario) d.usuario.cerrar();
+      // lost with its browser: opened again
       else actualizar();
     });
     await w.llamar("iniciar", config());
@@ -287,7 +298,7 @@ export function crearVisor(d: DepsVisor): Presentacion {
   };
 
   const aplicar = async () => {
-    if (fin) return;
+    if (fin || d.escritorio.cerrado()) return;
     const quiere = !f.visible() ? "oculta" : f.minimizada() ? "minimizada" : "visible";
     if (!win) {
       // a window is only put on the desktop once it is shown, so hidden ones never appear
@@ -295,9 +306,9 @@ export function crearVisor(d: DepsVisor): Presentacion {
       const abierta = await abrirVentana();
       if (!abierta || abierta !== (win as VentanaEscritorio | null)) return;
       estadoPuesto = "visible";
-      sincronizarCapas();
-      await abierta.alFrente();
-      return;
+      if (f.enfocable) await abierta.alFrente();
+      // whatever changed while it was opening
+      return aplicar();
     }
     const w = win;
     const r = f.limites();
@@ -434,7 +445,7 @@ export function crearVisor(d: DepsVisor): Presentacion {
       }
       case "rueda": {
         const s = capas.get(m.capa)?.sesion;
-        if (!s || f.modal()) return;
+        if (!s || f.modal() || f.raton().ignorar) return;
         return enEntrada(() =>
           s.send("Input.dispatchMouseEvent", {
             type: "mouseWheel",
@@ -500,7 +511,10 @@ export function crearVisor(d: DepsVisor): Presentacion {
     const c = capas.get(m.capa);
     const s = c?.sesion;
     if (!c || !s) return;
-    if (m.tipo === "mousePressed" && m.boton === "left" && c.id === 0 && f.sinMarco) {
+    // Chromium's windows cannot let clicks through to what is below; the page at least gets none
+    const r = f.raton();
+    if (r.ignorar && !(r.reenviar && m.tipo === "mouseMoved")) return;
+    if (m.tipo === "mousePressed" && m.boton === "left" && c.id === 0 && f.sinMarco && f.movible) {
       if (await evaluar(s, ES_ARRASTRE, m.x, m.y)) {
         if (m.clics === 2) d.usuario.alternarMaximizar();
         else if (!f.maximizada()) {
@@ -564,7 +578,7 @@ export function crearVisor(d: DepsVisor): Presentacion {
     actualizar,
     alFrente: () =>
       enOrden(async () => {
-        if (win && estadoPuesto === "visible") await win.alFrente();
+        if (win && estadoPuesto === "visible" && f.enfocable) await win.alFrente();
       }),
     vistasCambiadas: () => enOrden(async () => sincronizarCapas()),
     async cerrar() {
