@@ -258,7 +258,8 @@ export type ResultadoDe<B extends NombrePuente, K extends OperacionesDe<B>> = Co
   res: infer R;
 }
   ? R
-  : void;
+  : // biome-ignore lint/suspicious/noConfusingVoidType: a message answers nothing, as a void function does
+    void;
 export type PayloadDe<B extends NombrePuente, K extends NotificacionesDe<B>> = Contratos[B][K] extends {
   payload: infer X;
 }
