@@ -32,7 +32,8 @@ async function aplicar(pg: Page): Promise<void> {
   await pg.getByRole("dialog").getByRole("button", { name: "Aplicar", exact: true }).click();
 }
 
-const aplicadas = (l: Launcher) =>
+/** the recipes the site accepted to apply, in the order they came, whoever sent them */
+const aplicadas = () =>
   local
     .sitio()
     .control.peticiones()
@@ -91,7 +92,9 @@ describe("the skins studio against the site", () => {
     const guardado = sitio.control
       .peticiones()
       .find((x) => x.ruta === "/api/studio/disenos" && x.metodo === "POST" && x.status === 200);
-    expect(aplicadas(staff)[0]).toEqual((guardado?.cuerpo as { receta: Receta }).receta);
+    expect(guardado).toBeDefined();
+    // the staff member's apply is the first one: the recipe is the one the player saved
+    expect(aplicadas()[0]).toEqual((guardado!.cuerpo as { receta: Receta }).receta);
     await staff.cerrar();
 
     // the player applies the same design: pending, then confirmed by the pretend game server
@@ -119,7 +122,7 @@ describe("the skins studio against the site", () => {
     expect(await estado(pg)).toBe("colores originales aplicados");
     const despues = sitio.control.estudio();
     expect(despues.ok && despues.skins.jugador).toBeNull();
-    const ultima = aplicadas(jugador).at(-1)!;
+    const ultima = aplicadas().at(-1)!;
     expect(ultima.original).toBe(true);
     expect(EstudioBase.coloresDeReceta(ultima)).toEqual(CARNO.colores);
   });
