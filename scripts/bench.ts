@@ -64,6 +64,7 @@ async function principal() {
   if (estudio && typeof estudio.informe === "function") await estudio.informe();
   const gancho = await import("./bench-gancho").catch(() => null);
   if (gancho && typeof gancho.informe === "function") await gancho.informe();
+  await (await import("./bench-hud")).informe();
 }
 
 principal().catch((e) => {

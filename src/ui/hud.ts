@@ -22,7 +22,7 @@ import {
 } from "../core/dibujo-hud";
 import { diametroHud, TAMANOS_HUD } from "../core/geometria-hud";
 import { esRegistro, leerCampo, limitar } from "../core/numeros";
-import { COLORES_MARCADOR, dibujarEscena, type Marcador } from "./comun/hud-dibujo";
+import { COLORES_MARCADOR, crearCacheEscena, dibujarEscena, type Marcador } from "./comun/hud-dibujo";
 import { ponerTextoNegritas, puenteCapa } from "./comun/hud-puente";
 import { crearSocketHud } from "./comun/hud-socket";
 
@@ -76,6 +76,9 @@ const S = {
 };
 
 let ayudaHasta: ReturnType<typeof setTimeout> | null = null;
+// what the frames share: the layer with the map and its markers, redrawn when these change
+const cache = crearCacheEscena();
+let version = 0;
 let radioPendiente: ReturnType<typeof setTimeout> | null = null;
 
 // ---- map data and picture ----
@@ -125,7 +128,10 @@ function cargarImagen(url: string) {
   img.decoding = "async";
   img.onload = () => {
     // a picture that arrives after its address changed is not used
-    if (S.urlImagen === url) S.imagen = img;
+    if (S.urlImagen === url) {
+      S.imagen = img;
+      version++;
+    }
   };
   img.src = u.href;
 }
@@ -134,10 +140,12 @@ function aplicarMapa(d: Partial<DatosMapa> | null) {
   if (!d || typeof d !== "object") return;
   if ("config" in d && d.config !== undefined) S.marco = marcoMapa(d.config);
   if (Array.isArray(d.markers)) S.marcadores = leerMarcadores(d.markers);
+  version++;
   const url = direccionImagen();
   if (url !== S.urlImagen) {
     S.urlImagen = url;
     S.imagen = null;
+    version++;
     cargarImagen(url);
   }
 }
@@ -441,17 +449,24 @@ function cuadro(ahora: number) {
   S.radio = suavizarRadioHud(S.radio, S.radioObjetivo, dt);
   const dpr = lienzo.width / diametroHud(S.tamano);
   g.setTransform(dpr, 0, 0, dpr, 0, 0);
-  dibujarEscena(g, {
-    d: diametroHud(S.tamano),
-    marco: S.marco,
-    marcadores: S.marcadores,
-    imagen: S.imagen,
-    radio: S.radio,
-    mostrada: S.mostrada,
-    pan: S.pan,
-    ahora: Date.now(),
-    t,
-  });
+  dibujarEscena(
+    g,
+    {
+      d: diametroHud(S.tamano),
+      marco: S.marco,
+      marcadores: S.marcadores,
+      imagen: S.imagen,
+      radio: S.radio,
+      mostrada: S.mostrada,
+      pan: S.pan,
+      ahora: Date.now(),
+      t,
+      radioObjetivo: S.radioObjetivo,
+      version,
+      dpr,
+    },
+    cache,
+  );
   requestAnimationFrame(cuadro);
 }
 

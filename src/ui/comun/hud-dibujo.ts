@@ -43,6 +43,11 @@ export interface Escena {
   ahora: number;
   /** translates a fixed text of the canvas */
   t(texto: string): string;
+  /** the radius being eased towards (the layer is redrawn once it is reached) */
+  radioObjetivo?: number;
+  /** changes whenever the frame, the markers or the picture change */
+  version?: number;
+  dpr?: number;
 }
 
 const AMBAR = "#f59e0b";
@@ -57,14 +62,17 @@ function textoCentrado(g: CanvasRenderingContext2D, texto: string, x: number, y:
   g.fillText(texto, x, y);
 }
 
-function fondo(g: CanvasRenderingContext2D, e: Escena, c: { x: number; y: number }, k: number, f: number) {
-  const { d, marco } = e;
-  const m = d / 2;
-  const grad = g.createRadialGradient(m, m, m / 10, m, m, m);
-  grad.addColorStop(0, "#2a2418");
-  grad.addColorStop(1, "#14110b");
-  g.fillStyle = grad;
-  g.fillRect(0, 0, d, d);
+/** The world-anchored part: picture, grid and the map's border over a square of `lado` px centred on c. */
+function mapa(
+  g: CanvasRenderingContext2D,
+  e: Escena,
+  lado: number,
+  c: { x: number; y: number },
+  k: number,
+  f: number,
+) {
+  const { marco } = e;
+  const m = lado / 2;
   const px = (x: number) => m + (x - c.x) * k;
   const py = (y: number) => m + (y - c.y) * k * f;
   const x0 = Math.min(px(marco.min_x), px(marco.max_x));
@@ -78,20 +86,21 @@ function fondo(g: CanvasRenderingContext2D, e: Escena, c: { x: number; y: number
     g.drawImage(e.imagen, x0, y0, x1 - x0, y1 - y0);
     g.globalAlpha = 1;
   }
-  const r = d / 2 / k;
-  const s = espaciadoRejillaHud(r);
+  const r = m / k;
+  // the spacing follows the disc's radius, not the layer's
+  const s = espaciadoRejillaHud(e.radio);
   g.lineWidth = 1;
   g.strokeStyle = e.imagen ? "rgba(0, 0, 0, 0.28)" : "rgba(212, 175, 55, 0.14)";
   g.beginPath();
   for (let x = Math.ceil((c.x - r) / s) * s; x <= c.x + r; x += s) {
     const X = Math.round(px(x)) + 0.5;
     g.moveTo(X, 0);
-    g.lineTo(X, d);
+    g.lineTo(X, lado);
   }
   for (let y = Math.ceil((c.y - r) / s) * s; y <= c.y + r; y += s) {
     const Y = Math.round(py(y)) + 0.5;
     g.moveTo(0, Y);
-    g.lineTo(d, Y);
+    g.lineTo(lado, Y);
   }
   g.stroke();
   g.setLineDash([6, 5]);
@@ -133,29 +142,25 @@ function icono(g: CanvasRenderingContext2D, cat: string, x: number, y: number, c
   }
 }
 
-/** Draws the markers; gives the nearest water (all water markers count, drawn or not). */
-function marcadores(
+/** Marker areas, icons and point labels over a square of `lado` px centred on c; markers off it are skipped. */
+function marcadoresCapa(
   g: CanvasRenderingContext2D,
   e: Escena,
+  lado: number,
   c: { x: number; y: number },
   k: number,
   f: number,
-): { x: number; y: number; dist: number } | null {
-  const m = e.d / 2;
+) {
+  const m = lado / 2;
   const etiquetas = e.radio <= RADIO_ETIQUETAS;
-  let agua: { x: number; y: number; dist: number } | null = null;
-  const zonas: NombreZona[] = [];
   g.textAlign = "center";
   g.textBaseline = "middle";
   for (const mk of e.marcadores) {
-    const dx = mk.x - c.x;
-    const dy = (mk.y - c.y) * f;
-    const dist = Math.hypot(dx, dy);
-    if (mk.category === "agua" && (!agua || dist < agua.dist)) agua = { x: mk.x, y: mk.y, dist };
-    const px = m + dx * k;
-    const py = m + dy * k;
+    if (mk.category === "zona" && !(mk.radius * k > 4)) continue;
+    const px = m + (mk.x - c.x) * k;
+    const py = m + (mk.y - c.y) * f * k;
     const pr = mk.radius * k;
-    if (Math.hypot(px - m, py - m) > m + pr + 10) continue;
+    if (px < -pr - 40 || py < -pr - 30 || px > lado + pr + 40 || py > lado + pr + 30) continue;
     const color = COLORES_MARCADOR[mk.category];
     if (pr > 4) {
       g.globalAlpha = 0.12;
@@ -170,21 +175,78 @@ function marcadores(
       g.stroke();
       g.setLineDash([]);
     }
-    if (mk.category === "zona") {
-      if (py > 22)
-        zonas.push({ texto: (mk.label || "Zona").slice(0, 28), x: px, y: py, distancia: dist, ancho: 0 });
-      continue;
-    }
+    if (mk.category === "zona") continue;
     icono(g, mk.category, px, py, color);
     if (etiquetas && mk.label) {
       g.font = "bold 10px sans-serif";
       textoCentrado(g, mk.label.slice(0, 24), px, py + 18, "#fff");
     }
   }
+}
+
+const FUENTE_ZONA = "bold 12px Georgia, serif";
+
+/** A zone name with its outline, drawn once per text and pixel ratio. */
+function nombreZona(cache: CacheEscena, texto: string, dpr: number) {
+  if (cache.dprNombres !== dpr) {
+    cache.nombres.clear();
+    cache.dprNombres = dpr;
+  }
+  let n = cache.nombres.get(texto);
+  if (n) return n;
+  const medida = document.createElement("canvas").getContext("2d") as CanvasRenderingContext2D;
+  medida.font = FUENTE_ZONA;
+  const ancho = medida.measureText(texto).width;
+  const c = document.createElement("canvas");
+  c.width = Math.ceil((ancho + 8) * dpr);
+  c.height = Math.ceil(22 * dpr);
+  const g = c.getContext("2d") as CanvasRenderingContext2D;
+  g.setTransform(dpr, 0, 0, dpr, 0, 0);
+  g.font = FUENTE_ZONA;
+  g.textAlign = "center";
+  g.textBaseline = "middle";
+  textoCentrado(g, texto, (ancho + 8) / 2, 11, "#fbbf24");
+  n = { lienzo: c, ancho };
+  // a map with thousands of names must not keep them all
+  if (cache.nombres.size > 400) cache.nombres.clear();
+  cache.nombres.set(texto, n);
+  return n;
+}
+
+/** Zone names, placed for this frame's view; gives the nearest water (all water markers count). */
+function nombresYAgua(
+  g: CanvasRenderingContext2D,
+  cache: CacheEscena,
+  dpr: number,
+  e: Escena,
+  c: { x: number; y: number },
+  k: number,
+  f: number,
+): { x: number; y: number; dist: number } | null {
+  const m = e.d / 2;
+  let agua: { x: number; y: number; dist: number } | null = null;
+  const zonas: NombreZona[] = [];
+  for (const mk of e.marcadores) {
+    if (mk.category !== "agua" && mk.category !== "zona") continue;
+    const dx = mk.x - c.x;
+    const dy = (mk.y - c.y) * f;
+    const dist = Math.hypot(dx, dy);
+    if (mk.category === "agua") {
+      if (!agua || dist < agua.dist) agua = { x: mk.x, y: mk.y, dist };
+      continue;
+    }
+    const px = m + dx * k;
+    const py = m + dy * k;
+    if (Math.hypot(px - m, py - m) > m + mk.radius * k + 10 || py <= 22) continue;
+    zonas.push({ texto: (mk.label || "Zona").slice(0, 28), x: px, y: py, distancia: dist, ancho: 0 });
+  }
   if (zonas.length) {
-    g.font = "bold 12px Georgia, serif";
-    for (const z of zonas) z.ancho = g.measureText(z.texto).width;
-    for (const z of colocarNombresZona(zonas, e.d)) textoCentrado(g, z.texto, z.x, z.y + 4, "#fbbf24");
+    for (const z of zonas) z.ancho = nombreZona(cache, z.texto, dpr).ancho;
+    for (const z of colocarNombresZona(zonas, e.d)) {
+      const n = nombreZona(cache, z.texto, dpr);
+      const w = n.lienzo.width / dpr;
+      g.drawImage(n.lienzo, z.x - w / 2, z.y + 4 - 11, w, n.lienzo.height / dpr);
+    }
   }
   return agua;
 }
@@ -268,10 +330,77 @@ function jugador(g: CanvasRenderingContext2D, e: Escena, c: { x: number; y: numb
   g.restore();
 }
 
+/**
+ * What stays the same from frame to frame (the disc's gradient is its CSS background): a layer twice the
+ * disc's size with the picture, grid, border, marker areas, icons and labels around a centre. The
+ * layer is drawn again only when the data, the size or the pixel ratio change, when the view leaves
+ * it, or when a zoom settles (while the radius eases it is scaled).
+ */
+export interface CacheEscena {
+  clave: string;
+  capa: HTMLCanvasElement | null;
+  cx: number;
+  cy: number;
+  k: number;
+  radio: number;
+  /** zone names drawn once each (text with its outline), by pixel ratio and text */
+  nombres: Map<string, { lienzo: HTMLCanvasElement; ancho: number }>;
+  dprNombres: number;
+}
+
+export function crearCacheEscena(): CacheEscena {
+  return { clave: "", capa: null, cx: 0, cy: 0, k: 1, radio: 0, nombres: new Map(), dprNombres: 0 };
+}
+
+function lienzo(lado: number, dpr: number): [HTMLCanvasElement, CanvasRenderingContext2D] {
+  const c = document.createElement("canvas");
+  c.width = Math.max(1, Math.round(lado * dpr));
+  c.height = c.width;
+  const g = c.getContext("2d") as CanvasRenderingContext2D;
+  g.setTransform(dpr, 0, 0, dpr, 0, 0);
+  return [c, g];
+}
+
+function capaMapa(
+  cache: CacheEscena,
+  e: Escena,
+  c: { x: number; y: number },
+  k: number,
+  f: number,
+  dpr: number,
+) {
+  const lado = 2 * e.d;
+  const clave = `${e.version ?? 0}|${e.d}|${dpr}|${f}|${e.imagen ? 1 : 0}`;
+  const visible = e.d / 2 / k;
+  const cubre = lado / 2 / cache.k;
+  const fuera = Math.abs(c.x - cache.cx) + visible > cubre || Math.abs(c.y - cache.cy) + visible > cubre;
+  const escala = cache.radio / e.radio;
+  const asentado = e.radioObjetivo === undefined || Math.abs(e.radio - e.radioObjetivo) <= 1;
+  const otroRadio = cache.radio !== e.radio && (asentado || escala < 0.67 || escala > 1.5);
+  if (!cache.capa || cache.clave !== clave || fuera || otroRadio) {
+    const [cv, g] =
+      cache.capa && cache.clave === clave
+        ? [cache.capa, cache.capa.getContext("2d") as CanvasRenderingContext2D]
+        : lienzo(lado, dpr);
+    g.setTransform(1, 0, 0, 1, 0, 0);
+    g.clearRect(0, 0, cv.width, cv.height);
+    g.setTransform(dpr, 0, 0, dpr, 0, 0);
+    mapa(g, e, lado, c, k, f);
+    marcadoresCapa(g, e, lado, c, k, f);
+    Object.assign(cache, { clave, capa: cv, cx: c.x, cy: c.y, k, radio: e.radio });
+  }
+  return cache;
+}
+
 /** One frame. The caller has set the transform for the pixel ratio. */
-export function dibujarEscena(g: CanvasRenderingContext2D, e: Escena): void {
+export function dibujarEscena(
+  g: CanvasRenderingContext2D,
+  e: Escena,
+  cache: CacheEscena = crearCacheEscena(),
+): void {
   const { d } = e;
   const m = d / 2;
+  const dpr = e.dpr ?? 1;
   g.clearRect(0, 0, d, d);
   g.save();
   g.beginPath();
@@ -281,12 +410,21 @@ export function dibujarEscena(g: CanvasRenderingContext2D, e: Escena): void {
   const c = e.pan ?? e.mostrada;
   if (c) {
     const k = m / e.radio;
-    fondo(g, e, c, k, f);
-    const agua = marcadores(g, e, c, k, f);
+    const capa = capaMapa(cache, e, c, k, f, dpr);
+    const s = k / capa.k;
+    const lado = 2 * d * s;
+    g.drawImage(
+      capa.capa as HTMLCanvasElement,
+      m - lado / 2 + (capa.cx - c.x) * k,
+      m - lado / 2 + (capa.cy - c.y) * k * f,
+      lado,
+      lado,
+    );
+    const agua = nombresYAgua(g, cache, dpr, e, c, k, f);
     if (!e.pan && agua) punteroAgua(g, e, agua, c, k, f);
     if (e.mostrada) jugador(g, e, c, k, f);
   } else {
-    fondo(g, e, { x: 0, y: 0 }, m / LIMITE_MUNDO, f);
+    mapa(g, { ...e, radio: LIMITE_MUNDO }, d, { x: 0, y: 0 }, m / LIMITE_MUNDO, f);
     g.textAlign = "center";
     g.textBaseline = "alphabetic";
     g.font = "bold 13px Georgia, serif";

@@ -1,0 +1,186 @@
+// Overlay benchmarks for `npm run bench`: the minimap's frame cost next to a bare canvas drawing the
+// same picture in the same disc (as a ratio, measured in one run), and the overlay pages' JS heap
+// after ten minutes of simulated live data from the replacement site's socket.
+import { request } from "node:https";
+import { join } from "node:path";
+import { pathToFileURL } from "node:url";
+import { build } from "esbuild";
+import { chromium } from "playwright-core";
+import { iniciarSitio, type SitioDePrueba } from "../sitio-local/index";
+import { ARGUMENTOS_CHROMIUM, buscarChromium } from "../src/plataforma/chromium/navegador";
+import { abrirCapa, type CapaSola, cerrarNavegadorCapas, valor } from "../test/soporte/capa-pagina";
+
+const raiz = new URL("..", import.meta.url).pathname;
+const CUADROS = 300;
+
+const mediana = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+
+async function costeCuadro(): Promise<void> {
+  const salida = join(raiz, ".tmp", "bench-hud");
+  await build({
+    entryPoints: [join(raiz, "scripts", "bench-hud-pagina.ts")],
+    outfile: join(salida, "bench-hud.js"),
+    bundle: true,
+    format: "iife",
+    platform: "browser",
+    target: "es2022",
+    logLevel: "warning",
+  });
+  const { writeFile } = await import("node:fs/promises");
+  await writeFile(
+    join(salida, "bench-hud.html"),
+    '<!doctype html><meta charset="utf-8"><body><script src="bench-hud.js"></script>',
+  );
+  const b = await chromium.launch({
+    executablePath: buscarChromium(),
+    headless: true,
+    args: ARGUMENTOS_CHROMIUM,
+  });
+  try {
+    console.log(
+      `Minimapa, tamaño "l", 200 marcadores sobre una imagen de 2048², mediana de ${CUADROS} cuadros (script + vaciado):`,
+    );
+    for (const dpr of [1, 2]) {
+      const ctx = await b.newContext({ deviceScaleFactor: dpr, viewport: { width: 800, height: 800 } });
+      const p = await ctx.newPage();
+      await p.goto(pathToFileURL(join(salida, "bench-hud.html")).href);
+      // a warm-up run, then the measured one
+      await p.evaluate(
+        (n) => (window as unknown as { medirHud(d: number, n: number): Promise<unknown> }).medirHud(320, n),
+        30,
+      );
+      const r = (await p.evaluate(
+        (n) => (window as unknown as { medirHud(d: number, n: number): Promise<unknown> }).medirHud(320, n),
+        CUADROS,
+      )) as { hud: number[]; base: number[] };
+      const h = mediana(r.hud);
+      const s = mediana(r.base);
+      console.log(
+        `  relación de píxeles ${dpr}: minimapa ${h.toFixed(2)} ms, lienzo solo con la imagen ${s.toFixed(2)} ms, relación ${(h / s).toFixed(2)}× (objetivo ≤ 1.5×); el cuadro que redibuja la capa del mapa: ${r.hud[0].toFixed(1)} ms`,
+      );
+      await ctx.close();
+    }
+  } finally {
+    await b.close();
+  }
+}
+
+async function tokenReal(sitio: SitioDePrueba): Promise<unknown> {
+  const r = sitio.control.iniciarSesion("jugador");
+  if (!r.ok) throw new Error(r.error);
+  return new Promise((ok, falla) => {
+    request(
+      `${sitio.origenes.oficial}/api/voz/token`,
+      { ca: sitio.certificadoPem, headers: { Cookie: `__Host-orvela_session=${r.cookie}` } },
+      (res) => {
+        let t = "";
+        res.on("data", (d) => {
+          t += d;
+        });
+        res.on("end", () => ok(JSON.parse(t)));
+      },
+    )
+      .on("error", falla)
+      .end();
+  });
+}
+
+async function montonUsado(c: CapaSola): Promise<number> {
+  const s = await c.page.context().newCDPSession(c.page);
+  await s.send("HeapProfiler.collectGarbage");
+  const { usedSize } = await s.send("Runtime.getHeapUsage");
+  await s.detach();
+  return usedSize;
+}
+
+/** Ten simulated minutes of one position message a second, the page's clock running with them. */
+async function monton(sitio: SitioDePrueba, pagina: "hud" | "estado"): Promise<[number, number]> {
+  const rt = sitio.control.tiempoReal;
+  rt.reiniciar();
+  rt.pausar(true);
+  const c = await abrirCapa({
+    pagina,
+    reloj: Date.now(),
+    registrar: false,
+    certificadoPem: sitio.certificadoPem,
+    respuestas: {
+      iniciar: valor(
+        pagina === "hud"
+          ? {
+              sitio: sitio.origenes.oficial,
+              config: { image: "/mapa/fondo.svg" },
+              markers: Array.from({ length: 200 }, (_, i) => ({
+                category: "agua",
+                label: `L${i}`,
+                x: i * 900,
+                y: i * 500,
+              })),
+              ajustes: { radio_m: 500, tamano: "m", visible: true, zoom: 1 },
+              modo: { hook: false, colocando: false },
+              ayuda: null,
+            }
+          : {
+              ajustes: { escala: 1, visible: true },
+              modo: { colocando: false, socket: true },
+              datos: { fuente: "web", estado: null },
+            },
+      ),
+      token: valor(await tokenReal(sitio)),
+    },
+  });
+  try {
+    const fin = Date.now() + 10_000;
+    while (rt.abiertos() < 1) {
+      if (Date.now() > fin) throw new Error("la página no abrió su socket");
+      await new Promise((r) => setTimeout(r, 20));
+    }
+    let minuto1 = 0;
+    for (let s = 1; s <= 600; s++) {
+      const x = Math.round(Math.sin(s / 30) * 80_000);
+      const y = Math.round(Math.cos(s / 45) * 60_000);
+      rt.enviar(
+        JSON.stringify({
+          t: "pos",
+          x,
+          y,
+          yaw: s * 7,
+          vida: 2000 + (s % 500),
+          vida_max: 3000,
+          estado: { hambre: s % 100, sed: (s * 3) % 100, stamina: 50, carbs: 40, prot: 30, lip: 20 },
+          growth: (s % 100) / 100,
+        }),
+      );
+      await c.page.clock.runFor(1_000);
+      if (s === 60) minuto1 = await montonUsado(c);
+    }
+    return [minuto1, await montonUsado(c)];
+  } finally {
+    await c.cerrar();
+  }
+}
+
+export async function informe(): Promise<void> {
+  await costeCuadro();
+  const sitio = await iniciarSitio({ modoPrueba: true });
+  try {
+    console.log(
+      "Montón JS de las páginas superpuestas, 10 minutos simulados de datos en vivo (objetivo: ≤ 10 % de crecimiento):",
+    );
+    for (const pagina of ["hud", "estado"] as const) {
+      const [a, b] = await monton(sitio, pagina);
+      console.log(
+        `  ${pagina.padEnd(6)} minuto 1: ${(a / 1024).toFixed(0)} KB, minuto 10: ${(b / 1024).toFixed(0)} KB, crecimiento ${(((b - a) / a) * 100).toFixed(1)} %`,
+      );
+    }
+  } finally {
+    await cerrarNavegadorCapas();
+    await sitio.cerrar();
+  }
+}
+
+if (import.meta.url === pathToFileURL(process.argv[1] ?? "").href) {
+  informe().catch((e) => {
+    console.error(e);
+    process.exit(1);
+  });
+}

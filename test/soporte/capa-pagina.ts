@@ -1,0 +1,209 @@
+// An overlay page (minimap or status) alone in a real Chromium with a scripted bridge: requests
+// answer from a table the test sets, messages are recorded, and the test fires the notifications.
+// The browser trusts the replacement site's certificate, so the page's real socket can reach it.
+// The two pages are bundled here on their own, so that another page's half-done build cannot stop
+// these tests.
+
+import { copyFileSync, mkdirSync } from "node:fs";
+import { join } from "node:path";
+import { pathToFileURL } from "node:url";
+import { build } from "esbuild";
+import { type Browser, chromium, type Page } from "playwright-core";
+import {
+  ARGUMENTOS_CHROMIUM,
+  argumentosChromium,
+  buscarChromium,
+} from "../../src/plataforma/chromium/navegador";
+import { PUENTE_ESTADO, PUENTE_HUD } from "../../src/puentes/definicion";
+
+const RAIZ = new URL("../..", import.meta.url).pathname;
+const UI = join(RAIZ, "src", "ui");
+const DIST = join(RAIZ, ".tmp", `capas-${process.pid}`, "ui");
+
+export type Respuesta = { valor: unknown } | { error: string } | { diferida: true };
+export const valor = (v: unknown): Respuesta => ({ valor: v });
+
+export interface Llamada {
+  metodo: string;
+  args: unknown[];
+  t: number;
+}
+
+let construido: Promise<void> | null = null;
+function construir(): Promise<void> {
+  construido ??= (async () => {
+    mkdirSync(DIST, { recursive: true });
+    for (const f of ["hud.html", "hud.css", "estado.html", "estado.css"])
+      copyFileSync(join(UI, f), join(DIST, f));
+    await build({
+      entryPoints: [join(UI, "hud.ts"), join(UI, "estado.ts")],
+      outdir: DIST,
+      bundle: true,
+      format: "iife",
+      platform: "browser",
+      target: "es2022",
+      logLevel: "warning",
+    });
+  })();
+  return construido;
+}
+
+let navegador: { pem: string; b: Promise<Browser> } | null = null;
+
+/** Closes the browser the pages of this process share. */
+export async function cerrarNavegadorCapas(): Promise<void> {
+  const n = navegador;
+  navegador = null;
+  if (n) await (await n.b).close();
+}
+function abrirNavegador(certificadoPem = ""): Promise<Browser> {
+  if (!navegador || (certificadoPem && navegador.pem !== certificadoPem)) {
+    const anterior = navegador;
+    navegador = {
+      pem: certificadoPem,
+      b: chromium.launch({
+        executablePath: buscarChromium(),
+        headless: true,
+        args: certificadoPem ? argumentosChromium(certificadoPem) : ARGUMENTOS_CHROMIUM,
+      }),
+    };
+    if (anterior) void anterior.b.then((b) => b.close());
+  }
+  return navegador.b;
+}
+
+const PUENTE = `
+(() => {
+  const config = __CONFIG__;
+  const estado = { respuestas: config.respuestas, llamadas: [], oyentes: {}, diferidas: {} };
+  const copia = (v) => (v === undefined ? undefined : JSON.parse(JSON.stringify(v)));
+  const raiz = {};
+  for (const [nombre, clase] of config.metodos) {
+    raiz[nombre] = clase === "notificacion"
+      ? (cb) => { if (typeof cb === "function") (estado.oyentes[nombre] ||= []).push(cb); }
+      : (...args) => {
+          if (config.registrar) estado.llamadas.push({ metodo: nombre, args: copia(args), t: Date.now() });
+          if (clase === "mensaje") return undefined;
+          const r = estado.respuestas[nombre];
+          if (!r) return Promise.resolve(undefined);
+          if (r.error !== undefined) return Promise.reject(new Error(r.error));
+          if (r.diferida) return new Promise((res) => (estado.diferidas[nombre] ||= []).push(res));
+          return Promise.resolve(copia(r.valor));
+        };
+  }
+  Object.defineProperty(window, "__puente", { value: estado });
+  if (config.nombre) Object.defineProperty(window, config.nombre, { value: Object.freeze(raiz) });
+})();
+`;
+
+export interface OpcionesCapa {
+  pagina: "hud" | "estado";
+  /** without a bridge the page runs its preview */
+  sinPuente?: boolean;
+  consulta?: string;
+  respuestas?: Record<string, Respuesta>;
+  ancho?: number;
+  alto?: number;
+  escala?: number;
+  /** a paused fake clock at this time (ms) */
+  reloj?: number;
+  /** the replacement site's certificate, when the page's socket must reach it */
+  certificadoPem?: string;
+  /** false: calls are not recorded (a long run must not grow the page's heap with them) */
+  registrar?: boolean;
+}
+
+export interface CapaSola {
+  page: Page;
+  errores: string[];
+  violacionesCsp: string[];
+  llamadas(metodo?: string): Promise<Llamada[]>;
+  borrarLlamadas(): Promise<void>;
+  responder(metodo: string, r: Respuesta): Promise<void>;
+  resolver(metodo: string, v: unknown): Promise<void>;
+  notificar(nombre: string, payload?: unknown): Promise<void>;
+  avanzar(ms: number): Promise<void>;
+  cerrar(): Promise<void>;
+}
+
+export async function abrirCapa(op: OpcionesCapa): Promise<CapaSola> {
+  await construir();
+  const def = op.pagina === "hud" ? PUENTE_HUD : PUENTE_ESTADO;
+  const browser = await abrirNavegador(op.certificadoPem);
+  const context = await browser.newContext({
+    viewport: {
+      width: op.ancho ?? (op.pagina === "hud" ? 268 : 250),
+      height: op.alto ?? (op.pagina === "hud" ? 344 : 300),
+    },
+    deviceScaleFactor: op.escala ?? 1,
+  });
+  const page = await context.newPage();
+  const errores: string[] = [];
+  const violacionesCsp: string[] = [];
+  page.on("pageerror", (e) => errores.push(String(e)));
+  page.on("console", (m) => {
+    if (/Content Security Policy/i.test(m.text())) violacionesCsp.push(m.text());
+  });
+  if (op.reloj !== undefined) {
+    await page.clock.install({ time: op.reloj });
+    await page.clock.pauseAt(op.reloj);
+  }
+  const config = JSON.stringify({
+    nombre: op.sinPuente ? null : def.nombre,
+    metodos: Object.entries(def.metodos).map(([n, m]) => [n, m.clase]),
+    respuestas: op.respuestas ?? {},
+    registrar: op.registrar !== false,
+  });
+  await page.addInitScript({ content: PUENTE.replace("__CONFIG__", () => config) });
+  await page.goto(
+    pathToFileURL(join(DIST, `${op.pagina}.html`)).href + (op.consulta ? `?${op.consulta}` : ""),
+  );
+
+  type Ventana = {
+    __puente: {
+      llamadas: Llamada[];
+      respuestas: Record<string, unknown>;
+      oyentes: Record<string, ((x: unknown) => void)[]>;
+      diferidas: Record<string, ((x: unknown) => void)[]>;
+    };
+  };
+  return {
+    page,
+    errores,
+    violacionesCsp,
+    llamadas: (metodo) =>
+      page.evaluate(
+        (m) => (window as unknown as Ventana).__puente.llamadas.filter((l) => !m || l.metodo === m),
+        metodo ?? "",
+      ),
+    borrarLlamadas: () =>
+      page.evaluate(() => {
+        (window as unknown as Ventana).__puente.llamadas.length = 0;
+      }),
+    responder: (metodo, r) =>
+      page.evaluate(
+        ([m, resp]) => {
+          (window as unknown as Ventana).__puente.respuestas[m as string] = resp;
+        },
+        [metodo, r] as const,
+      ),
+    resolver: (metodo, v) =>
+      page.evaluate(
+        ([m, val]) => {
+          const d = (window as unknown as Ventana).__puente.diferidas[m as string]?.shift();
+          if (!d) throw new Error(`no hay llamada diferida de ${m}`);
+          d(val);
+        },
+        [metodo, v] as const,
+      ),
+    notificar: (nombre, payload) =>
+      page.evaluate(
+        ([n, p]) => {
+          for (const cb of (window as unknown as Ventana).__puente.oyentes[n as string] ?? []) cb(p);
+        },
+        [nombre, payload] as const,
+      ),
+    avanzar: (ms) => page.clock.runFor(ms),
+    cerrar: () => context.close(),
+  };
+}
