@@ -110,14 +110,20 @@ describe("signed in and browsing", () => {
 
   test("a proxy route refused by the allowlist sends no traffic", async () => {
     const l = await local.abrir();
-    const antes = local.sitio().control.peticiones().length;
+    // the page's own background reads (news, data) may go on meanwhile: count only these routes
+    const hacia = () =>
+      local
+        .sitio()
+        .control.peticiones()
+        .filter((p) => /^\/api\/(admin\/(yo|borrar-todo)|studio\/a)/.test(p.ruta));
+    const antes = hacia().length;
     const r = await l.enPagina(`Promise.all([
       orvela.estudio("/api/studio/../admin/yo", "GET"),
       orvela.sitioApi("/api/admin/borrar-todo", "POST", {}),
       orvela.estudio("/api/studio/a%20b", "GET"),
     ])`);
     expect(r).toEqual(Array(3).fill({ status: 400, d: { ok: false, error: "Ruta no permitida" } }));
-    expect(local.sitio().control.peticiones().length).toBe(antes);
+    expect(hacia().length).toBe(antes);
     const permitida = await l.enPagina<{ status: number }>('orvela.estudio("/api/studio/config", "GET")');
     expect(permitida.status).toBe(200);
   });
