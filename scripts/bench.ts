@@ -59,6 +59,9 @@ async function principal() {
   }
   const dino = await import("./bench-dino").catch(() => null);
   if (dino && typeof dino.informe === "function") await dino.informe();
+  // headed, on a private Xvfb (skipped without Xvfb and xdotool)
+  const escritorio = await import("./bench-escritorio");
+  await escritorio.informe();
   await (await import("./bench-idioma")).informe();
   const estudio = await import("./bench-estudio").catch(() => null);
   if (estudio && typeof estudio.informe === "function") await estudio.informe();

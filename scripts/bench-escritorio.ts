@@ -1,0 +1,269 @@
+// The launcher on a desktop (headed, on a private Xvfb): how long a click on a navigation entry
+// takes to change the pixels on the screen, beside the same click on the same page shown by a plain
+// Chromium window without the launcher; and how many pictures a second the desktop window shows
+// while a site section scrolls. `npm run bench` prints it; it is skipped without Xvfb and xdotool.
+import { execFile } from "node:child_process";
+import { mkdir, mkdtemp, rm, writeFile } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { performance } from "node:perf_hooks";
+import { pathToFileURL } from "node:url";
+import { chromium } from "playwright-core";
+import { ARGUMENTOS_CHROMIUM, buscarChromium } from "../src/plataforma/chromium/navegador";
+import type { Rect } from "../src/plataforma/tipos";
+import { faltaEscritorio, iniciarXvfb, type Xvfb } from "../test/soporte/xvfb";
+import { lanzarLocal } from "./lanzador-local";
+
+const raiz = new URL("..", import.meta.url).pathname;
+const CLICS = 30;
+const SEGUNDOS_SCROLL = 3;
+
+const mediana = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+const pausa = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+/**
+ * The main window's page without the launcher: a bridge that answers every request at once with
+ * nothing and never notifies, so the page runs the same code after each click.
+ */
+const PUENTE_MUDO = `Object.defineProperty(window, "orvela", { value: new Proxy({}, {
+  get: (_, k) => (typeof k === "string" && k.startsWith("al")) ? () => {} : () => Promise.resolve(undefined),
+}) });`;
+
+interface Punto {
+  x: number;
+  y: number;
+}
+
+const pixel = (x: Xvfb, p: Punto) =>
+  Array.from(x.pantalla({ x: p.x, y: p.y, width: 1, height: 1 }).rgb).join(",");
+
+/**
+ * The pixel of an element that changes most between two states of the screen, away from the
+ * pointer (the X server draws the cursor into the very pictures that are read).
+ */
+function puntoQueCambia(x: Xvfb, r: Rect, antes: Uint8Array, puntero: Punto): Punto {
+  const despues = x.pantalla(r).rgb;
+  let mejor = -1;
+  let punto: Punto = { x: r.x, y: r.y };
+  for (let i = 0; i < despues.length; i += 3) {
+    const n = i / 3;
+    const p = { x: r.x + (n % r.width), y: r.y + Math.floor(n / r.width) };
+    // the cursor's picture hangs down and right of its point
+    if (p.x >= puntero.x - 3 && p.x <= puntero.x + 24 && p.y >= puntero.y - 3 && p.y <= puntero.y + 24)
+      continue;
+    const d =
+      Math.abs(despues[i] - antes[i]) +
+      Math.abs(despues[i + 1] - antes[i + 1]) +
+      Math.abs(despues[i + 2] - antes[i + 2]);
+    if (d > mejor) {
+      mejor = d;
+      punto = p;
+    }
+  }
+  return punto;
+}
+
+const xdotool = (x: Xvfb, ...args: string[]) =>
+  new Promise<void>((ok) => execFile("xdotool", args, { env: x.env }, () => ok()));
+
+/**
+ * From the start of a click (xdotool's own start included) to the first changed pixel there, in
+ * ms. The pointer is brought over the entry beforehand, so hovering is not what gets timed.
+ */
+async function clicHastaPixel(x: Xvfb, clic: Punto, mirar: Punto): Promise<number> {
+  await xdotool(x, "mousemove", String(clic.x), String(clic.y));
+  await pausa(250);
+  const antes = pixel(x, mirar);
+  const t0 = performance.now();
+  const hecho = xdotool(x, "click", "1");
+  let t = Number.NaN;
+  while (performance.now() - t0 < 3000) {
+    if (pixel(x, mirar) !== antes) {
+      t = performance.now() - t0;
+      break;
+    }
+    await new Promise((r) => setImmediate(r));
+  }
+  await hecho;
+  return t;
+}
+
+export async function informe(): Promise<void> {
+  const falta = faltaEscritorio();
+  if (falta) {
+    console.log(`\nEscritorio: no medido, ${falta}.`);
+    return;
+  }
+  // room for the launcher's window and a plain one side by side
+  const x = await iniciarXvfb({ ancho: 2400, alto: 800 });
+  const antesDisplay = process.env.DISPLAY;
+  process.env.DISPLAY = x.display;
+  const perfil = await mkdtemp(join(tmpdir(), "orvela-bench-"));
+  // the plain window gets no translate offer either, as in a launcher window
+  await mkdir(join(perfil, "Default"), { recursive: true });
+  await writeFile(join(perfil, "Default", "Preferences"), JSON.stringify({ translate: { enabled: false } }));
+  let l: Awaited<ReturnType<typeof lanzarLocal>> | null = null;
+  let plano: Awaited<ReturnType<typeof chromium.launchPersistentContext>> | null = null;
+  try {
+    l = await lanzarLocal({ headless: false });
+    await l.datosCargados;
+    const v = l.nucleo.partes().ventana();
+    if (!v) throw new Error("no hay ventana principal");
+    v.ponerLimites({ x: 0, y: 0, width: 1180, height: 720 });
+    const pagina = await l.plataforma.paginaDe(v);
+
+    plano = await chromium.launchPersistentContext(perfil, {
+      executablePath: buscarChromium(),
+      headless: false,
+      viewport: null,
+      env: x.env,
+      args: [
+        ...ARGUMENTOS_CHROMIUM,
+        `--app=${pathToFileURL(join(raiz, "dist", "ui", "index.html")).href}`,
+        "--test-type",
+        "--disable-features=Translate",
+        "--window-position=1200,0",
+        "--window-size=1180,720",
+      ],
+    });
+    await plano.addInitScript(PUENTE_MUDO);
+    const pp = plano.pages()[0] ?? (await plano.waitForEvent("page"));
+    await pp.reload({ waitUntil: "load" });
+    await pausa(1500);
+
+    // The same two entries on both, the launcher's own panels (the studio's, animated all the
+    // time, would time the machine's load): each click moves the highlight to the other one.
+    const entradas = async (p: typeof pagina, origen: Punto) => {
+      const caja = async (s: string) => {
+        const b = await p.locator(s).boundingBox();
+        if (!b) throw new Error(`no se ve ${s}`);
+        return {
+          x: Math.round(origen.x + b.x),
+          y: Math.round(origen.y + b.y),
+          width: Math.round(b.width),
+          height: Math.round(b.height),
+        };
+      };
+      return [await caja("#btn-ajustes"), await caja('.nav-item[data-seccion="inicio"]')];
+    };
+    const lanzador = await entradas(pagina, { x: 0, y: 0 });
+    const solo = await entradas(pp, { x: 1200, y: 0 });
+    const centro = (r: Rect): Punto => ({
+      x: r.x + Math.round(r.width / 2),
+      y: r.y + Math.round(r.height / 2),
+    });
+    // where each entry's highlight shows, found by clicking it once
+    const puntos = async (rs: Rect[]) => {
+      const res: Punto[] = [];
+      for (const r of rs) {
+        const c = centro(r);
+        await xdotool(x, "mousemove", String(c.x), String(c.y));
+        await pausa(400);
+        const antes = x.pantalla(r).rgb;
+        await xdotool(x, "click", "1");
+        await pausa(400);
+        res.push(puntoQueCambia(x, r, antes, c));
+      }
+      return res;
+    };
+    const mirarL = await puntos(lanzador);
+    const mirarS = await puntos(solo);
+
+    const tl: number[] = [];
+    const ts: number[] = [];
+    for (let i = 0; i < CLICS; i++) {
+      const k = i % 2;
+      tl.push(await clicHastaPixel(x, centro(lanzador[k]), mirarL[k]));
+      await pausa(120);
+      ts.push(await clicHastaPixel(x, centro(solo[k]), mirarS[k]));
+      await pausa(120);
+    }
+    const a = mediana(tl.filter(Number.isFinite));
+    const b = mediana(ts.filter(Number.isFinite));
+    console.log(
+      `\nEscritorio (Xvfb ${x.display}): clic en una entrada del menú → píxeles cambiados (mediana de ${CLICS}):`,
+    );
+    console.log(`  launcher (ventana de escritorio con su página)     ${a.toFixed(1)} ms`);
+    console.log(`  Chromium solo: la misma página en su ventana       ${b.toFixed(1)} ms`);
+    console.log(
+      `  relación                                           ${(a / b).toFixed(2)}× (objetivo ≤ 1.5×)`,
+    );
+    const perdidos =
+      tl.length - tl.filter(Number.isFinite).length + ts.length - ts.filter(Number.isFinite).length;
+    if (perdidos) console.log(`  clics sin cambio visible: ${perdidos}`);
+
+    // a site section scrolling: the view's page scrolls itself each frame, the screen is watched
+    const boveda = await pagina.locator('.nav-item[data-seccion="boveda"]').boundingBox();
+    if (!boveda) throw new Error("no se ve Bóveda");
+    await x.clic(Math.round(boveda.x + boveda.width / 2), Math.round(boveda.y + boveda.height / 2));
+    const vista = await (async () => {
+      for (let i = 0; i < 100; i++) {
+        const w = v as unknown as { vistas(): { visible(): boolean; limites(): Rect }[] };
+        const vv = w.vistas().find((y) => y.visible() && y.limites().width > 0);
+        if (vv) return vv;
+        await pausa(100);
+      }
+      await x.guardar(join(raiz, ".tmp", "bench-boveda.png"));
+      throw new Error("la bóveda no se abrió");
+    })();
+    const pv = await l.plataforma.paginaDe(vista as never);
+    await pv.waitForLoadState("load");
+    await pausa(800);
+    // a tall striped page, so that every scrolled pixel changes the picture
+    await pv.evaluate(`(() => {
+      const d = document.createElement("div");
+      d.style.cssText = "height:20000px;background:repeating-linear-gradient(180deg,#203040 0 37px,#c08030 37px 61px,#305020 61px 90px)";
+      document.body.append(d);
+    })()`);
+    await pausa(500);
+    const r = vista.limites();
+    const columna: Rect = { x: r.x + Math.round(r.width / 2), y: r.y + 40, width: 1, height: r.height - 80 };
+    const pintadasAntes = l.plataforma.pintadas(v);
+    // as text, so that no helper of the TypeScript loader ends up in the page
+    const desplazar = pv.evaluate(`new Promise((ok) => {
+      const fin = performance.now() + ${SEGUNDOS_SCROLL * 1000};
+      let cuadros = 0;
+      const paso = () => {
+        scrollBy(0, 9);
+        cuadros++;
+        if (performance.now() < fin) requestAnimationFrame(paso);
+        else ok(cuadros);
+      };
+      requestAnimationFrame(paso);
+    })`) as Promise<number>;
+    let cambios = 0;
+    let ultimo = "";
+    const t0 = performance.now();
+    while (performance.now() - t0 < SEGUNDOS_SCROLL * 1000) {
+      const ahora = Buffer.from(x.pantalla(columna).rgb).toString("base64");
+      if (ahora !== ultimo) cambios++;
+      ultimo = ahora;
+      await new Promise((res) => setImmediate(res));
+    }
+    const cuadrosPagina = await desplazar;
+    const pintadas = l.plataforma.pintadas(v) - pintadasAntes;
+    console.log(`  desplazando la Bóveda durante ${SEGUNDOS_SCROLL} s:`);
+    console.log(
+      `    la página dibujó               ${(cuadrosPagina / SEGUNDOS_SCROLL).toFixed(0)} cuadros/s`,
+    );
+    console.log(
+      `    la ventana pintó               ${(pintadas / SEGUNDOS_SCROLL).toFixed(0)} imágenes/s (objetivo ≥ 30)`,
+    );
+    // the X server updates a window in bands, so a change can be seen half drawn, and counted twice
+    console.log(`    en pantalla cambió             ${(cambios / SEGUNDOS_SCROLL).toFixed(0)} veces/s`);
+  } finally {
+    await plano?.close().catch(() => {});
+    await l?.cerrar().catch(() => {});
+    if (antesDisplay === undefined) delete process.env.DISPLAY;
+    else process.env.DISPLAY = antesDisplay;
+    await rm(perfil, { recursive: true, force: true });
+    await x.cerrar();
+  }
+}
+
+if (import.meta.url === pathToFileURL(process.argv[1] ?? "").href) {
+  informe().catch((e) => {
+    console.error(e);
+    process.exit(1);
+  });
+}
