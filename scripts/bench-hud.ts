@@ -94,7 +94,7 @@ async function montonUsado(c: CapaSola): Promise<number> {
 }
 
 /** Ten simulated minutes of one position message a second, the page's clock running with them. */
-async function monton(sitio: SitioDePrueba, pagina: "hud" | "estado"): Promise<[number, number]> {
+async function monton(sitio: SitioDePrueba, pagina: "hud" | "estado"): Promise<[number, number, number]> {
   const rt = sitio.control.tiempoReal;
   rt.reiniciar();
   rt.pausar(true);
@@ -135,7 +135,9 @@ async function monton(sitio: SitioDePrueba, pagina: "hud" | "estado"): Promise<[
       await new Promise((r) => setTimeout(r, 20));
     }
     let minuto1 = 0;
-    for (let s = 1; s <= 600; s++) {
+    let minuto10 = 0;
+    // ten more minutes tell growth that settles (warm-up) from growth that goes on (a leak)
+    for (let s = 1; s <= 1200; s++) {
       const x = Math.round(Math.sin(s / 30) * 80_000);
       const y = Math.round(Math.cos(s / 45) * 60_000);
       rt.enviar(
@@ -152,8 +154,9 @@ async function monton(sitio: SitioDePrueba, pagina: "hud" | "estado"): Promise<[
       );
       await c.page.clock.runFor(1_000);
       if (s === 60) minuto1 = await montonUsado(c);
+      if (s === 600) minuto10 = await montonUsado(c);
     }
-    return [minuto1, await montonUsado(c)];
+    return [minuto1, minuto10, await montonUsado(c)];
   } finally {
     await c.cerrar();
   }
@@ -167,9 +170,10 @@ export async function informe(): Promise<void> {
       "Montón JS de las páginas superpuestas, 10 minutos simulados de datos en vivo (objetivo: ≤ 10 % de crecimiento):",
     );
     for (const pagina of ["hud", "estado"] as const) {
-      const [a, b] = await monton(sitio, pagina);
+      const [a, b, c] = await monton(sitio, pagina);
+      const kb = (x: number) => `${(x / 1024).toFixed(0)} KB`;
       console.log(
-        `  ${pagina.padEnd(6)} minuto 1: ${(a / 1024).toFixed(0)} KB, minuto 10: ${(b / 1024).toFixed(0)} KB, crecimiento ${(((b - a) / a) * 100).toFixed(1)} %`,
+        `  ${pagina.padEnd(6)} minuto 1: ${kb(a)}, minuto 10: ${kb(b)}, crecimiento ${(((b - a) / a) * 100).toFixed(1)} % (minuto 20: ${kb(c)}, ${(((c - b) / b) * 100).toFixed(1)} % más)`,
       );
     }
   } finally {
