@@ -19,8 +19,8 @@ import { esIdioma, type Idioma } from "../core/sesion";
 import { global, type OrvelaIdiomaApi, publicar } from "./comun/globales";
 import { pedir } from "./comun/puente";
 
-// how long a switch waits for the core (which reloads the window itself) before reloading alone
-const ESPERA_NUCLEO_MS = 400;
+// how long a switch waits for the core to reload the window before the page reloads alone
+const ESPERA_NUCLEO_MS = 1500;
 const ATRIBUTOS = ["placeholder", "title", "aria-label", "alt"] as const;
 const NUNCA = new Set(["SCRIPT", "STYLE", "TEXTAREA", "NOSCRIPT", "CODE", "TEMPLATE"]);
 const SVG = "http://www.w3.org/2000/svg";
@@ -109,10 +109,19 @@ function iniciarPagina(): void {
   function poner(codigo: unknown): void {
     if (!esIdioma(codigo)) return;
     guardar(codigo);
-    const aviso = conPuente() ? pedir("idioma", codigo, false) : Promise.resolve();
+    if (!conPuente()) {
+      if (codigo !== idioma) location.reload();
+      return;
+    }
+    const aviso = pedir("idioma", codigo, false);
     if (codigo === idioma) return;
-    const espera = new Promise((r) => setTimeout(r, ESPERA_NUCLEO_MS));
-    void Promise.race([aviso, espera]).then(() => location.reload());
+    // the core reloads the window itself; the page reloads on its own only when that does not come
+    const plazo = setTimeout(() => location.reload(), ESPERA_NUCLEO_MS);
+    void aviso.then((r) => {
+      if (r.ok && r.valor?.ok === true) return;
+      clearTimeout(plazo);
+      location.reload();
+    });
   }
 
   function selectorHTML(clase = ""): string {

@@ -34,7 +34,7 @@ import {
   valor,
   YO_JUGADOR,
 } from "../soporte/pagina-sola";
-import { crearDetector, textosDelLauncher } from "./idioma-textos";
+import { crearDetector, leerPagina, textosDelLauncher } from "./idioma-textos";
 
 const DIST_UI = join(import.meta.dirname, "..", "..", "dist", "ui");
 const DIC = diccionarioDe(FILAS_IDIOMA);
@@ -129,34 +129,6 @@ const RUTAS_EN_PAGINA = `
 })();`;
 
 // ---- collecting what a page shows ----
-
-/** Every visible text and translated attribute of the page, outside what is never translated. */
-function leerPagina(page: Page): Promise<string[]> {
-  return page.evaluate(() => {
-    const fuera: string[] = [];
-    const NUNCA = "script, style, noscript, template, textarea, code, svg, [data-no-traducir]";
-    const visible = (e: Element) => e.checkVisibility({ checkVisibilityCSS: true });
-    const andar = (n: Node) => {
-      if (n.nodeType === Node.TEXT_NODE) {
-        const padre = n.parentElement;
-        if (padre && visible(padre) && n.textContent?.trim()) fuera.push(n.textContent);
-        return;
-      }
-      if (!(n instanceof Element) || n.matches(NUNCA)) return;
-      if (visible(n)) {
-        for (const a of ["title", "placeholder", "aria-label", "alt"]) {
-          const v = n.getAttribute(a);
-          if (v?.trim()) fuera.push(v);
-        }
-        if (n instanceof HTMLInputElement && ["button", "submit"].includes(n.type) && n.value)
-          fuera.push(n.value);
-      }
-      for (const h of n.childNodes) andar(h);
-    };
-    andar(document.body);
-    return fuera;
-  });
-}
 
 class Recorrido {
   readonly vistos = new Map<string, Set<string>>();

@@ -4,6 +4,7 @@
 
 import { readdirSync, readFileSync, statSync } from "node:fs";
 import { join } from "node:path";
+import type { Page } from "playwright-core";
 import ts from "typescript";
 import { CLASES_IA, crearTraductor, type DiccionarioIdioma, ESPECIES_IA, TECLAS } from "../../src/core";
 import { ESPECIES } from "../../src/core/estudio-base";
@@ -157,4 +158,32 @@ export function crearDetector(dic: DiccionarioIdioma, idioma: "en" | "pt", texto
       return null;
     },
   };
+}
+
+/** Every visible text and translated attribute of the page, outside what is never translated. */
+export function leerPagina(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const fuera: string[] = [];
+    const NUNCA = "script, style, noscript, template, textarea, code, svg, [data-no-traducir]";
+    const visible = (e: Element) => e.checkVisibility({ checkVisibilityCSS: true });
+    const andar = (n: Node) => {
+      if (n.nodeType === Node.TEXT_NODE) {
+        const padre = n.parentElement;
+        if (padre && visible(padre) && n.textContent?.trim()) fuera.push(n.textContent);
+        return;
+      }
+      if (!(n instanceof Element) || n.matches(NUNCA)) return;
+      if (visible(n)) {
+        for (const a of ["title", "placeholder", "aria-label", "alt"]) {
+          const v = n.getAttribute(a);
+          if (v?.trim()) fuera.push(v);
+        }
+        if (n instanceof HTMLInputElement && ["button", "submit"].includes(n.type) && n.value)
+          fuera.push(n.value);
+      }
+      for (const h of n.childNodes) andar(h);
+    };
+    andar(document.body);
+    return fuera;
+  });
 }

@@ -1,0 +1,198 @@
+// The settings screen and the languages in the whole launcher: the Chromium adapter against the
+// replacement site, signed in, driven by real clicks, with the key hook listening on a private
+// Xvfb and keys pressed there with xdotool.
+
+import { mkdirSync } from "node:fs";
+import { readFile } from "node:fs/promises";
+import { join } from "node:path";
+import type { Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, test } from "vitest";
+import { diccionarioDe, FILAS_IDIOMA } from "../../src/ui/comun/idioma-filas";
+import { esperarQue, iniciarSesion, type Launcher, usarLauncherLocal } from "../soporte/launcher-e2e";
+import { faltaEscritorio, iniciarXvfb, type Xvfb } from "../soporte/xvfb";
+import { crearDetector, leerPagina, textosDelLauncher } from "./idioma-textos";
+
+const local = usarLauncherLocal();
+const displayAntes = process.env.DISPLAY;
+const CAPTURAS = join(import.meta.dirname, "..", "..", ".tmp", "capturas");
+
+const leerJson = async (l: Launcher, archivo: string) =>
+  JSON.parse(await readFile(join(l.carpetaDatos, archivo), "utf8")) as Record<string, any>;
+const gancho = (l: Launcher) => l.nucleo.partes().gancho;
+
+async function abrirAjustes(pagina: Page, nombre = "Ajustes"): Promise<void> {
+  // the compact menu's button is added once every script of the page has started: clicks now count
+  await pagina.locator("#btn-menu-mini").waitFor({ state: "attached" });
+  await pagina.locator("#btn-ajustes").click();
+  await pagina.locator(".aj-titulo", { hasText: nombre }).waitFor();
+}
+
+/** Every visible text of the main window that is still one of the launcher's Spanish texts. */
+async function enEspanol(pagina: Page, idioma: "en" | "pt"): Promise<string[]> {
+  const detector = crearDetector(diccionarioDe(FILAS_IDIOMA), idioma, textosDelLauncher());
+  return [...new Set(await leerPagina(pagina))].filter((t) => detector.espanol(t) !== null);
+}
+
+describe.skipIf(faltaEscritorio() !== null)("the settings screen in the launcher", () => {
+  let x: Xvfb;
+  beforeAll(async () => {
+    x = await iniciarXvfb({ ancho: 1280, alto: 800 });
+    // the launcher's hook process listens on this display, as on a player's desktop
+    process.env.DISPLAY = x.display;
+    mkdirSync(CAPTURAS, { recursive: true });
+  });
+  afterAll(async () => {
+    if (displayAntes === undefined) delete process.env.DISPLAY;
+    else process.env.DISPLAY = displayAntes;
+    const quedan = await esperarQue(() => x.procesos().length === 0, { ms: 5_000 }).then(
+      () => [],
+      () => x.procesos(),
+    );
+    await x?.cerrar();
+    expect(quedan).toEqual([]);
+  });
+
+  test("switching to English translates the whole window and the open section, through the core and the site's cookie", async () => {
+    const l = await local.abrir();
+    await iniciarSesion(l);
+    const pagina = await l.pagina();
+    // playing: the site's views stay loaded when another panel covers them
+    await pagina.getByRole("button", { name: "JUGAR", exact: true }).click();
+    await esperarQue(() => l.nucleo.partes().contexto.hudJugando());
+    await pagina.locator('.nav-item[data-seccion="boveda"]').click();
+    const vista = await esperarQue(() => l.nucleo.partes().vistas.vistaSeccion());
+    await esperarQue(async () => (await vista.ejecutarScript("document.documentElement.lang")) === "es");
+
+    await abrirAjustes(pagina);
+    await l.plataforma.captura(l.principal(), join(CAPTURAS, "launcher-ajustes-es.png"));
+    await pagina.locator('.aj-segmento[data-idioma="en"]').click();
+    // the core reloads the window (and the site's views); the page comes back in English
+    await pagina.locator(".nav-item", { hasText: "Home" }).waitFor();
+    await pagina.locator(".usuario-nombre", { hasText: "Kaia Rex" }).waitFor();
+    expect(await leerJson(l, "idioma.json")).toEqual({ idioma: "en" });
+    const [cookie] = await l.plataforma.sesion.cookies({
+      url: `${l.sitio.origenes.oficial}/`,
+      name: "orvela_idioma",
+    });
+    expect(cookie?.value).toBe("en");
+    // the section view, kept loaded while playing, was reloaded and the site read the language
+    // from its cookie
+    await esperarQue(async () => (await vista.ejecutarScript("document.documentElement.lang")) === "en");
+    expect(await pagina.evaluate(() => document.documentElement.lang)).toBe("en");
+    expect(await pagina.locator("#btn-jugar").textContent()).toBe("PLAYING");
+    expect(await enEspanol(pagina, "en")).toEqual([]);
+    await pagina.locator('.nav-item[data-seccion="boveda"]').click();
+    await pagina.locator("#seccion-titulo", { hasText: "Vault" }).waitFor();
+    expect(await vista.ejecutarScript("[document.documentElement.lang, location.search]")).toEqual([
+      "en",
+      "?ir=boveda",
+    ]);
+
+    await abrirAjustes(pagina, "Settings");
+    expect(await pagina.locator(".aj-grupo-titulo").allTextContents()).toContain("Voice chat");
+    expect(await enEspanol(pagina, "en")).toEqual([]);
+    await l.plataforma.captura(l.principal(), join(CAPTURAS, "launcher-ajustes-en.png"));
+
+    await pagina.locator('.aj-segmento[data-idioma="pt"]').click();
+    await pagina.locator(".nav-item", { hasText: "Início" }).waitFor();
+    await abrirAjustes(pagina, "Configurações");
+    expect(await enEspanol(pagina, "pt")).toEqual([]);
+    await l.plataforma.captura(l.principal(), join(CAPTURAS, "launcher-ajustes-pt.png"));
+    expect(await leerJson(l, "idioma.json")).toEqual({ idioma: "pt" });
+  });
+
+  test("a new push-to-talk key captured with a real key shows its name and is saved; Esc keeps it", async () => {
+    const l = await local.abrir();
+    const pagina = await l.pagina();
+    await abrirAjustes(pagina);
+    await pagina.locator('[data-segmentos="modo"] .aj-segmento', { hasText: "Pulsar para hablar" }).click();
+    await pagina
+      .locator("#aj-aviso-voz", {
+        hasText: "Asigna una tecla para hablar. Mientras no haya tecla, se usa la transmisión continua.",
+      })
+      .waitFor();
+    await pagina.locator("#aj-asignar").click();
+    await pagina.locator("#aj-tecla-voz", { hasText: "Pulsa una tecla…" }).waitFor();
+    await esperarQue(() => gancho(l).capturando());
+    await x.xdotool("key", "Home");
+    await pagina.locator("#aj-tecla-voz", { hasText: "Inicio" }).waitFor();
+    expect(await pagina.locator("#aj-asignar").textContent()).toBe("Asignar tecla");
+    const ajustes = await leerJson(l, "ajustes.json");
+    expect(ajustes.voz).toMatchObject({ modo: "ptt", tecla: { tipo: "tecla", codigo: 0x0e47 } });
+    await esperarQue(async () => !(await pagina.locator("#aj-aviso-voz").isVisible()));
+
+    await pagina.locator("#aj-asignar").click();
+    await esperarQue(() => gancho(l).capturando());
+    await x.xdotool("key", "Escape");
+    await pagina.locator("#aj-asignar", { hasText: "Asignar tecla" }).waitFor();
+    expect(await pagina.locator("#aj-tecla-voz").textContent()).toBe("Inicio");
+    expect((await leerJson(l, "ajustes.json")).voz.tecla).toEqual({ tipo: "tecla", codigo: 0x0e47 });
+  });
+
+  test("F5 as the grab key is refused with the core's text, in English once switched", async () => {
+    const l = await local.abrir();
+    const pagina = await l.pagina();
+    await abrirAjustes(pagina);
+    await pagina.locator("#aj-cambiar-pt").click();
+    await esperarQue(() => gancho(l).capturando());
+    await x.xdotool("key", "F5");
+    await pagina.locator("#aj-aviso-pt", { hasText: "F5 es del minimapa: elige otra." }).waitFor();
+    expect(await pagina.locator("#aj-tecla-pt").textContent()).toBe("B");
+    expect(
+      (await leerJson(l, "ajustes.json").catch(() => ({ pteranodon: { tecla: 48 } }))).pteranodon.tecla,
+    ).toBe(48);
+
+    await pagina.locator('.aj-segmento[data-idioma="en"]').click();
+    await pagina.locator(".nav-item", { hasText: "Home" }).waitFor();
+    await abrirAjustes(pagina, "Settings");
+    await pagina.locator("#aj-cambiar-pt").click();
+    await esperarQue(() => gancho(l).capturando());
+    await x.xdotool("key", "F5");
+    await pagina
+      .locator("#aj-aviso-pt", { hasText: "F5 belongs to the minimap: pick another one." })
+      .waitFor();
+    // a key that may be used is taken, and its name shows
+    await pagina.locator("#aj-cambiar-pt").click();
+    await esperarQue(() => gancho(l).capturando());
+    await x.xdotool("key", "n");
+    await pagina.locator("#aj-tecla-pt", { hasText: "N" }).waitFor();
+    expect(await pagina.locator("#aj-aviso-pt").isVisible()).toBe(false);
+    expect((await leerJson(l, "ajustes.json")).pteranodon.tecla).toBe(49);
+  });
+
+  test("the minimap size follows in ajustes.json and the overlay resizes around its place", async () => {
+    const l = await local.abrir();
+    await iniciarSesion(l);
+    const pagina = await l.pagina();
+    await pagina.getByRole("button", { name: "JUGAR", exact: true }).click();
+    const hud = await l.esperarVentana("hud");
+    const antes = hud.limites();
+    await abrirAjustes(pagina);
+    await pagina.locator('[data-segmentos="tamano"] .aj-segmento', { hasText: "Grande" }).click();
+    await esperarQue(async () => (await leerJson(l, "ajustes.json")).hud?.tamano === "l");
+    await esperarQue(() => hud.limites().width > antes.width);
+    expect(hud.limites().width - antes.width).toBe(320 - 240);
+    expect(
+      await pagina.locator('[data-segmentos="tamano"] .aj-segmento[aria-checked="true"]').textContent(),
+    ).toBe("Grande");
+  });
+
+  test("collapsing the menu keeps the collapsed column over a reload of the window", async () => {
+    const l = await local.abrir();
+    const pagina = await l.pagina();
+    await pagina.locator("#btn-menu-mini").click();
+    await esperarQue(
+      async () => (await pagina.locator("#menu").evaluate((m) => m.getBoundingClientRect().width)) === 72,
+    );
+    // the core reloads the window (as a language switch does); the page storage keeps the choice
+    await l.enPagina('orvela.idioma("es")').catch(() => {});
+    await pagina.locator("#btn-menu-mini").waitFor();
+    await esperarQue(async () => (await pagina.locator("#menu").getAttribute("class")) === "menu mini");
+  });
+
+  // The Chromium adapter starts each run in a fresh browser context, so the page storage of a run
+  // (the language the page shows, the compact menu) does not reach the next one as it does under
+  // Electron. These two wait for the adapter to keep it.
+  test.todo("restarted, the launcher is still in English");
+  test.todo("restarted, the menu is still collapsed");
+});
