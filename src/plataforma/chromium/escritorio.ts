@@ -206,7 +206,12 @@ export function crearEscritorio(op: OpcionesEscritorio): Escritorio {
         env,
       );
     // its own title before it comes on screen
-    if (opAbrir.titulo) await page.evaluate((t) => void (document.title = t), opAbrir.titulo).catch(() => {});
+    if (opAbrir.titulo)
+      await page
+        .evaluate((t) => {
+          document.title = t;
+        }, opAbrir.titulo)
+        .catch(() => {});
     await enviarLimites(limites);
 
     const oyentes: ((m: MensajeVisor) => void)[] = [];
