@@ -1,10 +1,10 @@
 // An overlay page (minimap or status) alone in a real Chromium with a scripted bridge: requests
 // answer from a table the test sets, messages are recorded, and the test fires the notifications.
 // The browser trusts the replacement site's certificate, so the page's real socket can reach it.
-// The two pages are bundled here on their own, so that another page's half-done build cannot stop
-// these tests.
+// The two pages (and the localisation script) are bundled here on their own, so that another page's
+// half-done build cannot stop these tests.
 
-import { copyFileSync, mkdirSync } from "node:fs";
+import { copyFileSync, existsSync, mkdirSync } from "node:fs";
 import { join } from "node:path";
 import { pathToFileURL } from "node:url";
 import { build } from "esbuild";
@@ -35,8 +35,10 @@ function construir(): Promise<void> {
     mkdirSync(DIST, { recursive: true });
     for (const f of ["hud.html", "hud.css", "estado.html", "estado.css"])
       copyFileSync(join(UI, f), join(DIST, f));
+    // the localisation script each page loads first, when it exists
+    const idioma = ["idioma.ts", "idioma-dic.ts"].map((f) => join(UI, f)).filter((f) => existsSync(f));
     await build({
-      entryPoints: [join(UI, "hud.ts"), join(UI, "estado.ts")],
+      entryPoints: [join(UI, "hud.ts"), join(UI, "estado.ts"), ...idioma],
       outdir: DIST,
       bundle: true,
       format: "iife",
