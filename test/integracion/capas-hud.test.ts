@@ -316,6 +316,36 @@ describe("mouse", () => {
 });
 
 describe("displays", () => {
+  test("a position saved by a drag survives a restart; a display that has gone since gives the corner", async () => {
+    const dos = [
+      { x: 0, y: 0, width: 1920, height: 1080 },
+      { x: 1920, y: 0, width: 2560, height: 1440 },
+    ];
+    const e = await escena({ pantallas: dos });
+    await jugar(e);
+    e.plat.cursorEn = { x: 1700, y: 200 };
+    e.nucleo.partes().capas.raton.iniciarMover();
+    e.plat.cursorEn = { x: 2700, y: 600 };
+    await e.reloj.avanzar(16);
+    e.nucleo.partes().capas.raton.terminarMover(true);
+    await e.reloj.avanzar(800);
+    const guardado = e.plat.archivosMem.get("/datos/ajustes.json") as string;
+    expect(JSON.parse(guardado).hud.pos).toEqual({ x: 2636, y: 536 });
+    for (const [pantallas, esperado] of [
+      [dos, { x: 2636, y: 536 }],
+      [[dos[0]], { x: 1636, y: 136 }],
+    ] as const) {
+      const otra = await nucleoDePrueba({
+        antes(plat) {
+          plat.ponerPantallas([...pantallas]);
+          plat.archivosMem.set("/datos/ajustes.json", guardado);
+        },
+      });
+      await otra.pedir("contextoJuego", { jugando: true, especie: "" });
+      expect(otra.plat.ventanas.find((v) => v.tipo === "hud")?.limites()).toMatchObject(esperado);
+    }
+  });
+
   test("unplugging the display that holds the saved position puts the minimap in its corner of the primary", async () => {
     const dos = [
       { x: 0, y: 0, width: 1920, height: 1080 },
