@@ -7,6 +7,7 @@ import { readFile } from "node:fs/promises";
 import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
+import type { Ajustes } from "../../src/core";
 import { diccionarioDe, FILAS_IDIOMA } from "../../src/ui/comun/idioma-filas";
 import { esperarQue, iniciarSesion, type Launcher, usarLauncherLocal } from "../soporte/launcher-e2e";
 import { faltaEscritorio, iniciarXvfb, type Xvfb } from "../soporte/xvfb";
@@ -16,8 +17,9 @@ const local = usarLauncherLocal();
 const displayAntes = process.env.DISPLAY;
 const CAPTURAS = join(import.meta.dirname, "..", "..", ".tmp", "capturas");
 
-const leerJson = async (l: Launcher, archivo: string) =>
-  JSON.parse(await readFile(join(l.carpetaDatos, archivo), "utf8")) as Record<string, any>;
+const leerJson = async (l: Launcher, archivo: string): Promise<unknown> =>
+  JSON.parse(await readFile(join(l.carpetaDatos, archivo), "utf8"));
+const leerAjustes = async (l: Launcher) => (await leerJson(l, "ajustes.json")) as Ajustes;
 const gancho = (l: Launcher) => l.nucleo.partes().gancho;
 
 async function abrirAjustes(pagina: Page, nombre = "Ajustes"): Promise<void> {
@@ -60,7 +62,7 @@ describe.skipIf(faltaEscritorio() !== null)("the settings screen in the launcher
     await pagina.getByRole("button", { name: "JUGAR", exact: true }).click();
     await esperarQue(() => l.nucleo.partes().contexto.hudJugando());
     await pagina.locator('.nav-item[data-seccion="boveda"]').click();
-    const vista = await esperarQue(() => l.nucleo.partes().vistas.vistaSeccion());
+    const vista = (await esperarQue(() => l.nucleo.partes().vistas.vistaSeccion()))!;
     await esperarQue(async () => (await vista.ejecutarScript("document.documentElement.lang")) === "es");
 
     await abrirAjustes(pagina);
@@ -117,7 +119,7 @@ describe.skipIf(faltaEscritorio() !== null)("the settings screen in the launcher
     await x.xdotool("key", "Home");
     await pagina.locator("#aj-tecla-voz", { hasText: "Inicio" }).waitFor();
     expect(await pagina.locator("#aj-asignar").textContent()).toBe("Asignar tecla");
-    const ajustes = await leerJson(l, "ajustes.json");
+    const ajustes = await leerAjustes(l);
     expect(ajustes.voz).toMatchObject({ modo: "ptt", tecla: { tipo: "tecla", codigo: 0x0e47 } });
     await esperarQue(async () => !(await pagina.locator("#aj-aviso-voz").isVisible()));
 
@@ -126,7 +128,7 @@ describe.skipIf(faltaEscritorio() !== null)("the settings screen in the launcher
     await x.xdotool("key", "Escape");
     await pagina.locator("#aj-asignar", { hasText: "Asignar tecla" }).waitFor();
     expect(await pagina.locator("#aj-tecla-voz").textContent()).toBe("Inicio");
-    expect((await leerJson(l, "ajustes.json")).voz.tecla).toEqual({ tipo: "tecla", codigo: 0x0e47 });
+    expect((await leerAjustes(l)).voz.tecla).toEqual({ tipo: "tecla", codigo: 0x0e47 });
   });
 
   test("F5 as the grab key is refused with the core's text, in English once switched", async () => {
@@ -138,9 +140,7 @@ describe.skipIf(faltaEscritorio() !== null)("the settings screen in the launcher
     await x.xdotool("key", "F5");
     await pagina.locator("#aj-aviso-pt", { hasText: "F5 es del minimapa: elige otra." }).waitFor();
     expect(await pagina.locator("#aj-tecla-pt").textContent()).toBe("B");
-    expect(
-      (await leerJson(l, "ajustes.json").catch(() => ({ pteranodon: { tecla: 48 } }))).pteranodon.tecla,
-    ).toBe(48);
+    expect((await leerAjustes(l).catch(() => ({ pteranodon: { tecla: 48 } }))).pteranodon.tecla).toBe(48);
 
     await pagina.locator('.aj-segmento[data-idioma="en"]').click();
     await pagina.locator(".nav-item", { hasText: "Home" }).waitFor();
@@ -157,7 +157,7 @@ describe.skipIf(faltaEscritorio() !== null)("the settings screen in the launcher
     await x.xdotool("key", "n");
     await pagina.locator("#aj-tecla-pt", { hasText: "N" }).waitFor();
     expect(await pagina.locator("#aj-aviso-pt").isVisible()).toBe(false);
-    expect((await leerJson(l, "ajustes.json")).pteranodon.tecla).toBe(49);
+    expect((await leerAjustes(l)).pteranodon.tecla).toBe(49);
   });
 
   test("the minimap size follows in ajustes.json and the overlay resizes around its place", async () => {
@@ -169,7 +169,7 @@ describe.skipIf(faltaEscritorio() !== null)("the settings screen in the launcher
     const antes = hud.limites();
     await abrirAjustes(pagina);
     await pagina.locator('[data-segmentos="tamano"] .aj-segmento', { hasText: "Grande" }).click();
-    await esperarQue(async () => (await leerJson(l, "ajustes.json")).hud?.tamano === "l");
+    await esperarQue(async () => (await leerAjustes(l)).hud?.tamano === "l");
     await esperarQue(() => hud.limites().width > antes.width);
     expect(hud.limites().width - antes.width).toBe(320 - 240);
     expect(

@@ -18,6 +18,11 @@ import {
 } from "../soporte/pagina-sola";
 
 const abrir = usarPaginaSola();
+/** The page-wide object of the localisation script, as a page's other scripts see it. */
+type ConIdioma = {
+  ORVELA_IDIOMA: { t(s: string): string; poner(c: string): void; selectorHTML(c?: string): string };
+  __sigue?: boolean;
+};
 const DIST_UI = join(import.meta.dirname, "..", "..", "dist", "ui");
 // the first load finds English stored; later loads keep whatever the page stored since
 const enIngles = 'if (!localStorage.getItem("orvela_idioma")) localStorage.setItem("orvela_idioma", "en")';
@@ -43,7 +48,9 @@ describe("Spanish, the common case", () => {
     ).toBe("undefined");
     await cambiar(pg.page, 'document.getElementById("seccion-titulo").textContent = "Ajustes"');
     expect(await texto(pg, "#seccion-titulo")).toBe("Ajustes");
-    expect(await pg.page.evaluate(() => (window as any).ORVELA_IDIOMA.t("Ajustes"))).toBe("Ajustes");
+    expect(await pg.page.evaluate(() => (window as unknown as ConIdioma).ORVELA_IDIOMA.t("Ajustes"))).toBe(
+      "Ajustes",
+    );
   });
 });
 
@@ -227,9 +234,9 @@ describe("choosing, keeping and switching the language", () => {
     const pg = await abrir({ antes: enIngles });
     await expect.poll(() => texto(pg, ".nav-item")).toBe("Home");
     await pg.page.evaluate(() => {
-      (window as any).__sigue = true;
-      (window as any).ORVELA_IDIOMA.poner("en");
-      (window as any).ORVELA_IDIOMA.poner("fr");
+      (window as unknown as ConIdioma).__sigue = true;
+      (window as unknown as ConIdioma).ORVELA_IDIOMA.poner("en");
+      (window as unknown as ConIdioma).ORVELA_IDIOMA.poner("fr");
     });
     await expect
       .poll(() => llamadasIdioma(pg))
@@ -238,7 +245,7 @@ describe("choosing, keeping and switching the language", () => {
         ["en", false],
       ]);
     await pg.page.waitForTimeout(600);
-    expect(await pg.page.evaluate(() => (window as any).__sigue)).toBe(true);
+    expect(await pg.page.evaluate(() => (window as unknown as ConIdioma).__sigue)).toBe(true);
   });
 
   test("a core that never answers still lets the page switch, and a page storage that throws is survived", async () => {
@@ -261,7 +268,7 @@ describe("choosing, keeping and switching the language", () => {
     await pg.page.evaluate(() => {
       const d = document.createElement("div");
       d.id = "sel";
-      d.innerHTML = (window as any).ORVELA_IDIOMA.selectorHTML("mi-clase");
+      d.innerHTML = (window as unknown as ConIdioma).ORVELA_IDIOMA.selectorHTML("mi-clase");
       document.getElementById("panel-inicio")!.prepend(d);
     });
     const menu = () => pg.page.locator("#sel .idioma-selector-menu").isVisible();

@@ -18,5 +18,9 @@ export const FILAS_NUCLEO: readonly Fila[] = [
   ["Acción no válida", "Invalid action", "Ação inválida"],
   ["Ruta no permitida", "Route not allowed", "Rota não permitida"],
   ["Remitente no permitido", "Sender not allowed", "Remetente não permitido"],
-  ["No se pudo activar la tecla global", "Couldn't turn on the global key", "Não foi possível ativar a tecla global"],
+  [
+    "No se pudo activar la tecla global",
+    "Couldn't turn on the global key",
+    "Não foi possível ativar a tecla global",
+  ],
 ];
