@@ -12,16 +12,6 @@ export const GANCHO_AUSENTE: GanchoContexto = Object.freeze({
   error: () => null,
 });
 
-/** No voice view: nothing to read every 2 s, the page's contract is not there, the room is closed. */
-export const VOZ_AUSENTE = Object.freeze({
-  tick() {},
-  api: () => false,
-  abierta: () => false,
-  aplicar() {},
-  /** a push-to-talk edge from the key hook: no page to open the microphone in */
-  hablar(_abajo: boolean) {},
-});
-
 /** No grab-key diagnostics log (the core has one; for tools that build the playing context alone). */
 export const PTERANODON_AUSENTE = Object.freeze({
   diag(_evento: string, _detalle: string) {},

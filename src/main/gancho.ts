@@ -7,7 +7,9 @@ import {
   type AsignacionTecla,
   accionTeclaHud,
   capturaDeEvento,
+  coincideTeclaVoz,
   FLECHAS_HUD,
+  modoVozEfectivo,
   nombreTecla,
   TECLA_COLOCAR_HUD,
 } from "../core";
@@ -303,11 +305,8 @@ export function crearGancho(dep: {
     if (teclado) teclaOverlay(a, codigo, esAbajo, repetida);
 
     const voz = a.voz;
-    if (voz.tecla !== null && voz.modo === "ptt" && !(esAbajo && repetida)) {
-      const es = teclado
-        ? voz.tecla.tipo === "tecla" && voz.tecla.codigo === codigo
-        : voz.tecla.tipo === "mouse" && voz.tecla.boton === codigo;
-      if (es) dep.vozHablar(esAbajo);
+    if (voz.modo === "ptt" && !(esAbajo && repetida) && coincideTeclaVoz(voz.tecla, tipo, codigo)) {
+      dep.vozHablar(esAbajo);
     }
   }
 
@@ -349,8 +348,7 @@ export function crearGancho(dep: {
     revisar,
     activo: () => hookActivo,
     error: () => hookError,
-    modoEfectivo: (a) =>
-      a.voz.modo === "ptt" && a.voz.tecla !== null && hookActivo && hookError === null ? "ptt" : "continua",
+    modoEfectivo: (a) => modoVozEfectivo(a.voz, hookActivo, hookError),
     capturando: () => capturando !== null,
   };
 }

@@ -12,11 +12,11 @@ import { type AccionesDino, crearAccionesDino } from "./acciones-dino";
 import { type Actualizador, crearActualizador } from "./actualizador";
 import { type AlmacenAjustes, crearAlmacenAjustes } from "./ajustes";
 import { type Arranque, crearArranque, type EstadoArranque, type PasosArranque } from "./arranque";
-import { VOZ_AUSENTE } from "./ausentes";
 import { type ContextoJuego, crearContextoJuego } from "./contexto-juego";
 import { crearDatosHud, type DatosHud } from "./datos-hud";
 import { type CapaEstado, crearCapaEstado } from "./estado";
 import { crearGancho, type Gancho } from "./gancho";
+import { type CapaHablan, crearCapaHablan } from "./hablan";
 import { type CapasHud, crearCapasHud } from "./hud";
 import { crearIdioma, type IdiomaNucleo } from "./idioma";
 import { crearInterfaz, type Interfaz, notificar } from "./interfaz";
@@ -32,6 +32,7 @@ import { crearSondaVentana, type SondaVentana } from "./sonda-ventana";
 import { crearSondeoDino, type SondeoDino } from "./sondeo-dino";
 import { crearVentanaPrincipal } from "./ventana-principal";
 import { crearVistasSitio, type VistasSitio } from "./vistas-sitio";
+import { crearVoz, type Voz } from "./voz";
 
 export interface OpcionesNucleo {
   plataforma: Plataforma;
@@ -69,6 +70,8 @@ export interface PartesNucleo {
   capas: CapasHud;
   capaEstado: CapaEstado;
   datosHud: DatosHud;
+  voz: Voz;
+  hablan: CapaHablan;
   actualizador: Actualizador;
 }
 
@@ -116,12 +119,10 @@ export function crearNucleo(op: OpcionesNucleo): Nucleo {
       efectos: {
         hookError: () => gancho.error(),
         modoEfectivo: (a) => gancho.modoEfectivo(a),
-        vozApi: VOZ_AUSENTE.api,
-        vozAbierta: VOZ_AUSENTE.abierta,
-        aplicar: () => {
-          gancho.revisar();
-          VOZ_AUSENTE.aplicar();
-        },
+        vozApi: () => voz.api(),
+        vozAbierta: () => voz.abierta(),
+        // starts or stops the hook, then tells the voice page the mode in force
+        aplicar: () => void voz.aplicar(),
         alGuardar: () => capas?.trasGuardar(),
       },
     });
@@ -188,9 +189,9 @@ export function crearNucleo(op: OpcionesNucleo): Nucleo {
       ajustes: () => ajustes.actual(),
       hudJugando: () => contexto.hudJugando(),
       ptActivo: () => contexto.ptActivo(),
-      vozAbierta: VOZ_AUSENTE.abierta,
+      vozAbierta: () => voz.abierta(),
       cargarPteranodon: () => pteranodon.cargarPteranodon(),
-      vozHablar: VOZ_AUSENTE.hablar,
+      vozHablar: (abajo) => void voz.vozHablar(abajo),
       // the overlays are built further down; the hook reaches them only once events flow
       overlays: {
         teclaColocarHud: (p) => capas?.teclaColocarHud(p),
@@ -205,6 +206,23 @@ export function crearNucleo(op: OpcionesNucleo): Nucleo {
         siguiendo: () => capas?.raton.siguiendo() ?? false,
       },
       depurar: Boolean(op.entorno?.ORVELA_DEBUG_HOOK),
+    });
+    // the views and the overlays are built further down; the room reaches them only once it runs
+    const voz = crearVoz({
+      reloj,
+      ajustes: () => ajustes.actual(),
+      vista: () => vistas.vistaVoz(),
+      ventana,
+      gancho,
+      revisarHud: () => capas?.revisarHud(),
+    });
+    const hablan = crearCapaHablan({
+      plataforma,
+      reloj,
+      interfaz,
+      ajustes,
+      vistaVoz: () => vistas.vistaVoz(),
+      vozConectado: () => voz.vozEstado().conectado,
     });
     const contexto = crearContextoJuego({
       gancho,
@@ -237,10 +255,18 @@ export function crearNucleo(op: OpcionesNucleo): Nucleo {
       hookError: gancho.error,
       ventanaAlFrente: sonda.ventanaAlFrente,
       dinoAlVolver: () => sondeo.dinoAlVolver(),
+      extra: hablan,
     });
     const capasHud = capas;
     const acciones = crearAccionesDino({ lector, postSitio: escritura.postSitio });
-    const vistas = crearVistasSitio({ sitio, origenes, ventana, jugando: contexto.hudJugando, abrirExterno });
+    const vistas = crearVistasSitio({
+      sitio,
+      origenes,
+      ventana,
+      jugando: contexto.hudJugando,
+      abrirExterno,
+      voz: { creada: voz.alCrearVista, cargada: voz.alCargarVista, caida: voz.alCaerVista },
+    });
     contexto.alCambiarJugando(() => vistas.revisarVistasSitio());
     const idioma = crearIdioma({
       archivos,
@@ -251,9 +277,13 @@ export function crearNucleo(op: OpcionesNucleo): Nucleo {
       dominioComunidad: origenes.dominioComunidad,
       ventana,
       paginasARecargar: () =>
-        [vistas.vistaSeccion(), vistas.vistaVoz(), capasHud.ventanaHud(), capaEstado.ventanaEstado()].filter(
-          (v) => v !== null,
-        ),
+        [
+          vistas.vistaSeccion(),
+          vistas.vistaVoz(),
+          capasHud.ventanaHud(),
+          capaEstado.ventanaEstado(),
+          hablan.ventana(),
+        ].filter((v) => v !== null),
     });
     const sesion = crearSesion({
       plataforma,
@@ -290,6 +320,7 @@ export function crearNucleo(op: OpcionesNucleo): Nucleo {
       capas: capasHud,
       capaEstado,
       datosHud,
+      voz,
     });
 
     const crearVentana = () => {
@@ -301,7 +332,10 @@ export function crearNucleo(op: OpcionesNucleo): Nucleo {
         },
         alApartar: () => vistas.revisarVistasSitio(),
         // the overlays go before the main window disappears
-        alCerrando: () => capasHud.cerrarTodas(),
+        alCerrando: () => {
+          capasHud.cerrarTodas();
+          hablan.cerrarHablan();
+        },
         alCerrada: () => {
           void gancho.detenerHook(true);
           arranque.ponerVentana(null);
@@ -316,7 +350,7 @@ export function crearNucleo(op: OpcionesNucleo): Nucleo {
     };
 
     const pasos: PasosArranque = {
-      tickVoz: VOZ_AUSENTE.tick,
+      tickVoz: () => voz.tick(),
       tickDino: sondeo.tickDino,
       limpiarTemporales: async () => {
         await Promise.all(["ajustes.json", "idioma.json"].map((n) => archivos.limpiarTemporales(datos(n))));
@@ -363,6 +397,8 @@ export function crearNucleo(op: OpcionesNucleo): Nucleo {
         capas: capasHud,
         capaEstado,
         datosHud,
+        voz,
+        hablan,
       },
       pasos,
     };

@@ -18,6 +18,7 @@ import type { Sesion } from "./sesion";
 import type { EscrituraSitio } from "./sitio-escritura";
 import type { SondeoDino } from "./sondeo-dino";
 import type { VistasSitio } from "./vistas-sitio";
+import type { Voz } from "./voz";
 
 export interface Operadores {
   base: OperacionesBase;
@@ -36,6 +37,7 @@ export interface Operadores {
   capas: CapasHud;
   capaEstado: CapaEstado;
   datosHud: DatosHud;
+  voz: Voz;
 }
 
 export function registrarOperaciones(interfaz: Interfaz, o: Operadores): void {
@@ -67,6 +69,7 @@ export function registrarOperaciones(interfaz: Interfaz, o: Operadores): void {
   orvela("idioma", (arg) => o.idioma.ponerIdioma(arg));
   orvela("capturarTecla", () => o.gancho.capturarTecla());
   orvela("cancelarCaptura", () => o.gancho.cancelarCaptura());
+  orvela("estadoVoz", () => o.voz.estadoVoz());
   orvela("juegoAbierto", () => o.juego.juegoAbierto());
   orvela("copiar", (texto) => o.base.copiar(texto));
   orvela("ventana", (accion) => o.base.ventana(accion));

@@ -38,6 +38,8 @@ export function crearVistasSitio(dep: {
   ventana: () => Ventana | null;
   jugando: () => boolean;
   abrirExterno: (url: string) => void;
+  /** the voice room follows its view: created (the hook may be wanted), each load, a crash */
+  voz?: { creada(): void; cargada(): void; caida(): void };
 }): VistasSitio {
   const { sitio } = dep;
   let vistaSitio: Vista | null = null;
@@ -175,10 +177,18 @@ export function crearVistasSitio(dep: {
     const w = dep.ventana();
     if (!w) return null;
     const v = w.crearVista();
+    v.ponerVisible(false);
     vistaVoz = v;
     vigilarNavegacion(v, () => "voz", false);
     v.alDomListo(() => limpiarVista(v, "voz"));
     v.alNavegadoEnPagina(() => limpiarVista(v, "voz"));
+    v.alCargaTerminada(() => {
+      if (vistaVoz === v) dep.voz?.cargada();
+    });
+    v.alProcesoCaido(() => {
+      if (vistaVoz === v) dep.voz?.caida();
+    });
+    dep.voz?.creada();
     ignorar(v.cargarUrl(sitio + SECCIONES.voz));
     return v;
   }

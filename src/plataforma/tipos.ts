@@ -139,6 +139,12 @@ export interface Vista extends PaginaWeb {
   ponerVisible(v: boolean): void;
   visible(): boolean;
   limites(): Rect;
+  /** the main document is loading (from the start of a navigation to its finished load) */
+  cargando(): boolean;
+  /** each finished load of the main document */
+  alCargaTerminada(fn: () => void): void;
+  /** the page's renderer process died; the view stays, showing nothing, until it is loaded again */
+  alProcesoCaido(fn: () => void): void;
 }
 
 export type SameSite = "unspecified" | "no_restriction" | "lax" | "strict";

@@ -8,11 +8,13 @@ import type {
   Ajustes,
   AjustesHud,
   AsignacionTecla,
+  AvisoHablar,
   ComandoDino,
   Consumible,
   DatosEstado,
   DatosMapa,
   EstadoActualizacion,
+  HablanEntrada,
   Idioma,
   InicioEstado,
   InicioHud,
@@ -126,15 +128,23 @@ export interface CapturaTecla {
   nombre?: string;
 }
 
+/** The voice state record: the last state read from the voice page, and the core's side of it. */
 export interface EstadoVoz {
+  /** the voice page offers the contract */
   api: boolean;
+  /** the page is in the voice room */
   conectado: boolean;
+  /** the page sends the microphone */
   transmitiendo: boolean;
+  /** the page's own report of its mode, null when it reports none; only when `api` */
   modo?: unknown;
+  /** the push-to-talk key is held and the microphone was asked open */
   hablando: boolean;
   hookError: string | null;
   modoEfectivo: "ptt" | "continua";
 }
+
+export type { AvisoHablar, HablanEntrada };
 
 export type AccionVentana = "minimizar" | "maximizar" | "cerrar";
 export type MetodoSitio = "GET" | "POST" | "DELETE";
@@ -180,7 +190,7 @@ export interface ContratoOrvela {
   cancelarCaptura: P<[], void>;
   estadoVoz: P<[], EstadoVoz>;
   alEstadoVoz: N<EstadoVoz>;
-  alHablar: N<boolean>;
+  alHablar: N<AvisoHablar>;
   alIrSeccion: N<string>;
   alSeccionDisponible: N<boolean>;
   juegoAbierto: P<[], boolean>;
@@ -229,7 +239,8 @@ export interface ContratoEstado {
 }
 
 export interface ContratoHablan {
-  alDatos: N<unknown>;
+  /** who speaks now, normalised, the player's own first */
+  alDatos: N<HablanEntrada[]>;
 }
 
 export interface Contratos {

@@ -57,7 +57,12 @@ export interface VentanaSimulada extends Ventana, PaginaSimulada {
   emitir(evento: EventoVentana): void;
 }
 
-export interface VistaSimulada extends Vista, PaginaSimulada {}
+export interface VistaSimulada extends Vista, PaginaSimulada {
+  /** its main document is loading: from a load or reload until `terminarCarga` */
+  enCarga: boolean;
+  /** the page's renderer process dies */
+  caer(): void;
+}
 
 /** A self-update component whose checks answer what the test says and whose events the test fires. */
 export interface ActualizacionGuionizada extends ActualizacionPlataforma {
@@ -696,9 +701,33 @@ function crearVentanaSimulada(
       const pv = crearPagina(() => destruida);
       let vvisible = true;
       let vlim: Rect = { x: 0, y: 0, width: 0, height: 0 };
+      const cargas: (() => void)[] = [];
+      const caidas: (() => void)[] = [];
+      const metodos = metodosPagina(pv, entorno.ejecutor, entorno.falla);
       const vista: VistaSimulada = {
         ...pv,
-        ...metodosPagina(pv, entorno.ejecutor, entorno.falla),
+        ...metodos,
+        enCarga: false,
+        async cargarUrl(url) {
+          vista.enCarga = true;
+          return metodos.cargarUrl(url);
+        },
+        recargar() {
+          vista.enCarga = true;
+          metodos.recargar();
+        },
+        terminarCarga(status = 200) {
+          vista.enCarga = false;
+          pv.terminarCarga(status);
+          for (const f of cargas) f();
+        },
+        caer() {
+          vista.enCarga = false;
+          for (const f of caidas) f();
+        },
+        cargando: () => vista.enCarga,
+        alCargaTerminada: (f) => void cargas.push(f),
+        alProcesoCaido: (f) => void caidas.push(f),
         ponerLimites(r) {
           vlim = { ...r };
         },

@@ -41,6 +41,10 @@ export interface PaginaInterna {
   alCarga(fn: () => void): void;
   /** the page went away without being asked to (crash, a headed window closed by hand) */
   alPerdida(fn: () => void): void;
+  /** the main document is loading */
+  cargando(): boolean;
+  /** the page's renderer process died (the page itself stays) */
+  alCaida(fn: () => void): void;
   cerrar(): Promise<void>;
   captura(): Promise<Buffer>;
 }
@@ -86,6 +90,7 @@ export function crearPaginaInterna(
   let idObjetivo = "";
   let principal = "";
   let documentoError = false;
+  let cargando = false;
   let cadena: Promise<unknown> = Promise.resolve();
   // loads and in-page navigations seen on the page's own session, so a load call can end after them
   let finales = 0;
@@ -106,6 +111,7 @@ export function crearPaginaInterna(
   const domInterno: (() => void)[] = [];
   const carga: (() => void)[] = [];
   const perdida: (() => void)[] = [];
+  const caida: (() => void)[] = [];
 
   const emitir = <A extends unknown[]>(lista: ((...a: A) => void)[], ...a: A) => {
     for (const f of [...lista]) {
@@ -195,6 +201,12 @@ export function crearPaginaInterna(
       const url = frame.url + (frame.urlFragment ?? "");
       if (!documentoError) enOrden(() => emitir(navegado, url, status));
     });
+    s.on("Page.frameStartedLoading", (e) => {
+      if (e.frameId === principal) cargando = true;
+    });
+    s.on("Page.frameStoppedLoading", (e) => {
+      if (e.frameId === principal) cargando = false;
+    });
     s.on("Page.navigatedWithinDocument", (e) => {
       if (e.frameId !== principal) return;
       enOrden(() => {
@@ -281,6 +293,8 @@ export function crearPaginaInterna(
     alDomListo: (f) => void domInterno.push(f),
     alCarga: (f) => void carga.push(f),
     alPerdida: (f) => void perdida.push(f),
+    cargando: () => cargando && !cerrada,
+    alCaida: (f) => void caida.push(f),
 
     async cerrar() {
       if (cerrada) return;
@@ -372,6 +386,10 @@ export function crearPaginaInterna(
       if (cerrada) return;
       cerrada = true;
       emitir(perdida);
+    });
+    p.on("crash", () => {
+      cargando = false;
+      emitir(caida);
     });
     // the window itself is never opened; Page.windowOpen has already told the handlers
     p.on("popup", (nueva) => void nueva.close().catch(() => {}));

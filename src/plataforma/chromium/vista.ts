@@ -33,6 +33,9 @@ export function crearVista(entorno: EntornoPaginas, alCambiar: () => void): Vist
     },
     visible: () => visible,
     limites: () => ({ ...limites }),
+    cargando: () => interna.cargando(),
+    alCargaTerminada: (f) => interna.alCarga(f),
+    alProcesoCaido: (f) => interna.alCaida(f),
     async destruir() {
       await interna.cerrar();
       alCambiar();

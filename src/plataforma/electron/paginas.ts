@@ -122,7 +122,11 @@ export function envolverVentana(
     crearVista(): Vista {
       // site views keep their timers running while hidden (the voice page stays connected)
       const v = new WebContentsView({
-        webPreferences: preferenciasSeguras({ sitio: true, sinRalentizar: true }),
+        webPreferences: {
+          ...preferenciasSeguras({ sitio: true, sinRalentizar: true }),
+          // the voice room plays incoming voices without a click on the page
+          autoplayPolicy: "no-user-gesture-required",
+        },
       });
       v.setBackgroundColor("#0b0906");
       if (viva()) w.contentView.addChildView(v);
@@ -140,6 +144,9 @@ export function envolverVentana(
         },
         visible: () => visible,
         limites: () => v.getBounds(),
+        cargando: () => !v.webContents.isDestroyed() && v.webContents.isLoadingMainFrame(),
+        alCargaTerminada: (f) => void v.webContents.on("did-finish-load", () => f()),
+        alProcesoCaido: (f) => void v.webContents.on("render-process-gone", () => f()),
       };
     },
     on(evento, f) {

@@ -1,0 +1,197 @@
+// The voice room's core side: calls into the voice page's contract, the state read every 2 s, the
+// mode in force sent to the page, the push-to-talk edge from the key hook, and what the main window
+// is told about all of it.
+import {
+  type Ajustes,
+  type AvisoHablar,
+  type LlamadaVoz,
+  type ModoVoz,
+  modoVozEfectivo,
+  scriptLlamadaVoz,
+  VOZ_SIN_PAGINA,
+  type VozEstado,
+  vozEstadoDe,
+} from "../core";
+import type { Reloj, Ventana, Vista } from "../plataforma/tipos";
+import type { EstadoVoz } from "../puentes/contratos";
+import { notificar } from "./interfaz";
+
+/**
+ * A call the page has not answered by then counts as unanswered: a page that hangs must not leave a
+ * press without its notice, nor the indicator on its last state.
+ */
+export const ESPERA_LLAMADA_VOZ_MS = 2_000;
+
+/** A contract call's result as the core reads it. */
+export interface ResultadoVoz {
+  api: boolean;
+  conectado?: boolean;
+  transmitiendo?: boolean;
+  modo?: unknown;
+  error?: string;
+}
+
+/** What the key hook offers to the voice room. */
+export interface GanchoVoz {
+  activo(): boolean;
+  error(): string | null;
+  quiereHook(): boolean;
+  arrancarHook(): Promise<boolean>;
+  detenerHook(forzar?: boolean): Promise<void>;
+}
+
+export interface Voz {
+  vozEjecutar(l: LlamadaVoz): Promise<ResultadoVoz>;
+  vozLeerEstado(): Promise<void>;
+  vozAplicarModo(): Promise<void>;
+  vozHablar(abajo: boolean): Promise<void>;
+  avisarVoz(): void;
+  modoEfectivo(): ModoVoz;
+  /** the voice state record of the main window */
+  estadoVoz(): EstadoVoz;
+  vozEstado(): VozEstado;
+  hablando(): boolean;
+  /** the 2 s timer */
+  tick(): void;
+  /** the voice share of applying the settings; resolves once the page was told and read back */
+  aplicar(): Promise<void>;
+  api(): boolean;
+  /** a voice view exists */
+  abierta(): boolean;
+  /** events of the voice view */
+  alCrearVista(): void;
+  alCargarVista(): void;
+  alCaerVista(): void;
+}
+
+function leerResultado(v: unknown): ResultadoVoz {
+  if (!v || typeof v !== "object" || Array.isArray(v)) return { api: false };
+  const r = v as Record<string, unknown>;
+  if (r.api !== true) return { api: false };
+  const out: ResultadoVoz = { api: true };
+  if (typeof r.conectado === "boolean") out.conectado = r.conectado;
+  if (typeof r.transmitiendo === "boolean") out.transmitiendo = r.transmitiendo;
+  if ("modo" in r) out.modo = r.modo;
+  if (typeof r.error === "string") out.error = r.error;
+  return out;
+}
+
+export function crearVoz(dep: {
+  reloj: Reloj;
+  ajustes: () => Ajustes;
+  vista: () => Vista | null;
+  ventana: () => Ventana | null;
+  gancho: GanchoVoz;
+  /** opens or closes the overlays (the speakers overlay follows the connection) */
+  revisarHud: () => void;
+}): Voz {
+  const { reloj, gancho } = dep;
+  let estado: VozEstado = { ...VOZ_SIN_PAGINA };
+  let hablando = false;
+
+  const vista = () => {
+    const v = dep.vista();
+    return v && !v.destruida() ? v : null;
+  };
+  const modoEfectivo = () => modoVozEfectivo(dep.ajustes().voz, gancho.activo(), gancho.error());
+
+  async function ejecutarScript(codigo: string): Promise<unknown> {
+    const v = vista();
+    if (!v || v.cargando()) return null;
+    let espera: ReturnType<Reloj["programar"]> | null = null;
+    const limite = new Promise<null>((r) => {
+      espera = reloj.programar(() => r(null), ESPERA_LLAMADA_VOZ_MS);
+    });
+    try {
+      return await Promise.race([v.ejecutarScript(codigo).catch(() => null), limite]);
+    } finally {
+      reloj.cancelar(espera);
+    }
+  }
+
+  async function vozEjecutar(l: LlamadaVoz): Promise<ResultadoVoz> {
+    return leerResultado(await ejecutarScript(scriptLlamadaVoz(l)));
+  }
+
+  function estadoVoz(): EstadoVoz {
+    const { api, conectado, transmitiendo } = estado;
+    return {
+      api,
+      conectado,
+      transmitiendo,
+      ...(api ? { modo: estado.modo ?? null } : {}),
+      hablando,
+      hookError: gancho.error(),
+      modoEfectivo: modoEfectivo(),
+    };
+  }
+
+  function avisarVoz() {
+    notificar(dep.ventana(), "orvela", "alEstadoVoz", estadoVoz());
+  }
+
+  function ponerEstado(nuevo: VozEstado) {
+    // reads overlap: the one that finishes last decides, and the overlays follow each change
+    const antes = estado.conectado;
+    estado = nuevo;
+    avisarVoz();
+    if (estado.conectado !== antes) dep.revisarHud();
+  }
+
+  async function vozLeerEstado() {
+    ponerEstado(vozEstadoDe(await vozEjecutar({ tipo: "estado" })));
+  }
+
+  async function vozAplicarModo() {
+    await vozEjecutar({ tipo: "modo", modo: modoEfectivo() });
+  }
+
+  async function vozHablar(abajo: boolean) {
+    if (modoEfectivo() !== "ptt" || abajo === hablando) return;
+    // set before the call, so a release that comes while the press is on its way is taken in order
+    hablando = abajo;
+    const r = await vozEjecutar({ tipo: "hablar", si: abajo });
+    const aviso: AvisoHablar = { hablando: abajo, api: r.api, sonido: dep.ajustes().voz.sonido };
+    notificar(dep.ventana(), "orvela", "alHablar", aviso);
+    void vozLeerEstado();
+  }
+
+  async function aplicar() {
+    await (gancho.quiereHook() ? gancho.arrancarHook() : gancho.detenerHook(false));
+    if (modoEfectivo() !== "ptt" && hablando) hablando = false;
+    await vozAplicarModo();
+    await vozLeerEstado();
+  }
+
+  return {
+    vozEjecutar,
+    vozLeerEstado,
+    vozAplicarModo,
+    vozHablar,
+    avisarVoz,
+    modoEfectivo,
+    estadoVoz,
+    vozEstado: () => ({ ...estado }),
+    hablando: () => hablando,
+    tick() {
+      if (vista()) void vozLeerEstado();
+    },
+    aplicar,
+    api: () => estado.api,
+    abierta: () => vista() !== null,
+    alCrearVista() {
+      if (gancho.quiereHook()) void gancho.arrancarHook();
+    },
+    alCargarVista() {
+      void (async () => {
+        await vozAplicarModo();
+        await vozLeerEstado();
+      })();
+    },
+    alCaerVista() {
+      estado = { ...VOZ_SIN_PAGINA };
+      avisarVoz();
+      dep.revisarHud();
+    },
+  };
+}
