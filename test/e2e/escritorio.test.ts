@@ -58,7 +58,9 @@ describe.skipIf(falta)("on a desktop", () => {
   afterAll(async () => {
     if (hijo && hijo.exitCode === null) {
       hijo.kill("SIGTERM");
+      const fuera = setTimeout(() => hijo.kill("SIGKILL"), 15_000);
       await salida;
+      clearTimeout(fuera);
     }
     await x?.cerrar();
   });

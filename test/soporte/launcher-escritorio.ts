@@ -54,8 +54,10 @@ async function principal() {
     await l.cerrar().catch(() => {});
     process.exit(codigo);
   };
-  // the test went away: end like a signal would
+  // the test went away, or ends it: the launcher closes as on a signal, leaving nothing behind
   process.on("disconnect", () => void terminar(1));
+  process.once("SIGTERM", () => void terminar(143));
+  process.once("SIGINT", () => void terminar(130));
   void p.terminado.then((c) => terminar(c));
 
   const ventana = (tipo: TipoVentana) => {
