@@ -363,10 +363,22 @@ const panel = crearPanel<Pantalla>(
 
 // ---- talking to the core ----
 
+// Requests that answer a settings state are numbered: an answer to a request older than the one
+// whose answer is held (a fetch sent before a save, arriving after it) is stale and dropped.
+let pedidas = 0;
+let vigente = 0;
+const numerar = () => ++pedidas;
+function vale(n: number): boolean {
+  if (n < vigente) return false;
+  vigente = n;
+  return true;
+}
+
 /** Fetches the settings state and repaints; a failed fetch keeps what is shown. */
 async function recargar(): Promise<void> {
+  const n = numerar();
   const r = await pedir("ajustes");
-  if (r.ok && esEstado(r.valor)) panel.poner({ s: sinError(r.valor) });
+  if (r.ok && esEstado(r.valor) && vale(n)) panel.poner({ s: sinError(r.valor) });
   else panel.repintar();
 }
 
@@ -384,6 +396,7 @@ function reescribirConsejos(nombre: string): void {
 }
 
 async function guardar(cambios: CambiosAjustes, tipo: "voz" | "pt" | "otro"): Promise<void> {
+  const n = numerar();
   const r = await pedir("guardarAjustes", cambios);
   if (!r.ok || !esEstado(r.valor)) {
     // the core did not answer: what it holds is unknown, the screen shows the last state it gave
@@ -393,7 +406,7 @@ async function guardar(cambios: CambiosAjustes, tipo: "voz" | "pt" | "otro"): Pr
   }
   const s = r.valor;
   if (tipo === "voz" && s.error) aviso_(s.error, "error");
-  const cambio: Partial<Pantalla> = { s: sinError(s) };
+  const cambio: Partial<Pantalla> = vale(n) ? { s: sinError(s) } : {};
   if (tipo === "pt") {
     cambio.avisoPt = s.error ?? "";
     reescribirConsejos(s.nombreTeclaPt || "B");

@@ -172,9 +172,10 @@ describe.skipIf(faltaEscritorio() !== null)("the settings screen in the launcher
     await esperarQue(async () => (await leerAjustes(l)).hud?.tamano === "l");
     await esperarQue(() => hud.limites().width > antes.width);
     expect(hud.limites().width - antes.width).toBe(320 - 240);
-    expect(
-      await pagina.locator('[data-segmentos="tamano"] .aj-segmento[aria-checked="true"]').textContent(),
-    ).toBe("Grande");
+    // the screen shows what the core answered (the answer may come after the window has moved)
+    await pagina
+      .locator('[data-segmentos="tamano"] .aj-segmento[aria-checked="true"]', { hasText: "Grande" })
+      .waitFor();
   });
 
   test("collapsing the menu keeps the collapsed column over a reload of the window", async () => {
