@@ -1,7 +1,8 @@
 // Builds what the adapters load: the launcher pages (dist/ui), the Electron main process and
 // preloads (dist/electron), and the scripts the Chromium adapter injects or shows (dist/chromium).
 // Top-level .ts files of src/ui and of its sub-folders are page scripts; files under a "comun"
-// folder are shared modules and only get bundled into the scripts that import them.
+// or "modelos" folder are shared modules and only get bundled into the scripts that import them.
+// The studio's free base models are generated into dist/ui/estudio/modelos/base.
 //
 // Every output file is written under a name of its own and then renamed over the old one, so two
 // builds at once (two demos, a demo and the tests) never see a half-written or missing file.
@@ -57,12 +58,14 @@ async function empaquetar(op) {
 const ui = join(src, "ui");
 const todos = archivos(ui);
 const entradasUi = todos.filter(
-  (f) => f.endsWith(".ts") && !f.endsWith(".d.ts") && !/[/\\]comun[/\\]/.test(f),
+  (f) => f.endsWith(".ts") && !f.endsWith(".d.ts") && !/[/\\](comun|modelos)[/\\]/.test(f),
 );
 for (const f of todos) {
   if (!f.endsWith(".ts")) escribir(join(dist, "ui", relative(ui, f)), readFileSync(f));
 }
 copiarArbol(join(raiz, "assets"), join(dist, "assets"));
+const { escribirModelosBase } = await import("./modelos-base.mjs");
+await escribirModelosBase(join(dist, "ui", "estudio", "modelos"));
 
 const comun = {
   bundle: true,

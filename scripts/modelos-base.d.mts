@@ -1,0 +1,1 @@
+export function escribirModelosBase(carpeta: string): Promise<string[]>;
