@@ -206,6 +206,22 @@ describe("the screen repaints from what the core answers", () => {
     expect(await atenuada(pg, "#aj-estado-pos")).toBe(true);
   });
 
+  test("a fetch sent before a save and answered after it does not undo the save", async () => {
+    const medio = estado({ hud: { tamano: "m" } });
+    const pg = await abrir({ ajustes: diferida(), guardarAjustes: valor(estado({ hud: { tamano: "l" } })) });
+    await pg.resolver("ajustes", medio);
+    await pg.resolver("ajustes", medio);
+    await expect.poll(() => activo(pg, "tamano")).toBe("Mediano");
+    await pg.page.evaluate(() =>
+      (window as unknown as { OrvelaAjustes: { mostrar(): void } }).OrvelaAjustes.mostrar(),
+    );
+    await segmento(pg, "tamano", "Grande").click();
+    await expect.poll(() => activo(pg, "tamano")).toBe("Grande");
+    await pg.resolver("ajustes", medio);
+    await pg.page.waitForTimeout(100);
+    expect(await activo(pg, "tamano")).toBe("Grande");
+  });
+
   test("a minimap moved in game updates the position text while the screen is open", async () => {
     const pg = await abrir();
     await expect.poll(() => texto(pg, "#aj-hud-pos")).toBe("En la esquina");
