@@ -9,6 +9,7 @@ import type { RegistroPeticiones } from "./registro";
 import { esFormaDino, type FormaDino } from "./semilla-dinos";
 import type { ControlTiempoReal } from "./tiempo-real";
 import type { Peticion, RespuestaSimulada } from "./tipos";
+import type { ControlVoz } from "./voz-sala";
 
 export type Resultado<T = Record<never, never>> = ({ ok: true } & T) | { ok: false; error: string };
 
@@ -37,6 +38,8 @@ export interface ControlSitio {
   cuenta(ruta: string, metodo?: string): number;
   /** the realtime socket: the dinosaur's path, pauses, dropped sockets, raw messages */
   tiempoReal: ControlTiempoReal;
+  /** the voice room: who of its members speaks, how its page misbehaves, who joined */
+  voz: ControlVoz;
   /** back to the seed: queued answers, log, player state; sessions too when asked */
   reiniciar(op?: { sesiones?: boolean }): void;
 }
@@ -161,6 +164,7 @@ export function crearControl(
     peticiones: () => registro.lista(),
     cuenta: (ruta, metodo) => registro.cuenta(ruta, metodo),
     tiempoReal,
+    voz: estado.voz.control,
     reiniciar(op) {
       tiempoReal.reiniciar();
       cola = [];

@@ -15,6 +15,7 @@ import {
 } from "./semilla";
 import { FORMAS_DINO, type FormaDino } from "./semilla-dinos";
 import type { NombreSitio } from "./tipos";
+import { crearSalaVoz } from "./voz-sala";
 
 export type Jugador = JugadorSemilla;
 
@@ -61,6 +62,7 @@ export function crearEstado(origenes: Record<NombreSitio, string>, ahora: () => 
   let mapaDisponible = true;
   let parcheLauncher: Record<string, unknown> = {};
   const descargas = crearDescargas();
+  const voz = crearSalaVoz();
   let siguienteId = 1;
   const inicioS = Math.floor(ahora() / 1000);
 
@@ -72,6 +74,7 @@ export function crearEstado(origenes: Record<NombreSitio, string>, ahora: () => 
     mapaDisponible = true;
     parcheLauncher = {};
     descargas.reiniciar();
+    voz.reiniciar();
     siguienteId = 100;
     if (op.sesiones) sesiones.clear();
   }
@@ -131,6 +134,8 @@ export function crearEstado(origenes: Record<NombreSitio, string>, ahora: () => 
     parcheLauncher: () => parcheLauncher,
     /** the update feed and its installer */
     descargas,
+    /** the pretend voice room */
+    voz,
     ponerParcheLauncher(p: Record<string, unknown>): void {
       parcheLauncher = { ...parcheLauncher, ...p };
     },

@@ -17,6 +17,7 @@ import { rutasStudio } from "./rutas/studio";
 import { crearAtencion } from "./servidor";
 import { crearTiempoReal } from "./tiempo-real";
 import type { NombreSitio } from "./tipos";
+import { rutasVoz } from "./voz-sala";
 
 export type { ControlSitio, Resultado } from "./control";
 export type { RegistroPeticiones } from "./registro";
@@ -24,6 +25,7 @@ export { JUGADORES } from "./semilla";
 export { FORMAS_DINO, type FormaDino } from "./semilla-dinos";
 export type { ControlTiempoReal } from "./tiempo-real";
 export type { NombreSitio, Peticion, RespuestaSimulada } from "./tipos";
+export type { ControlVoz, FalloVoz } from "./voz-sala";
 
 export interface OpcionesSitio {
   /** the port of all three origins; 0 or absent picks a free one */
@@ -138,6 +140,7 @@ export async function iniciarSitio(op: OpcionesSitio = {}): Promise<SitioLocal> 
     rutasAdmin,
     rutasMapa,
     tiempoReal.rutas,
+    rutasVoz,
     rutasPaginas,
     control ? rutasControl(control) : [],
   ]);

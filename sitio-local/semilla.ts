@@ -78,6 +78,15 @@ export const EN_LINEA = [
   { steam_id: "76561198000000202", name: "Dientes", species: "BP_Tyrannosaurus_C", growth: 0.91 },
 ];
 
+/** The other people in the voice room when a player joins it (the test control makes them speak). */
+export const MIEMBROS_VOZ: ReadonlyArray<{ id: string; nombre: string }> = [
+  { id: "staff", nombre: "Ferrox" },
+  { id: "luna", nombre: "Luna" },
+  { id: "dientes", nombre: "Dientes" },
+  { id: "bruma", nombre: "Bruma" },
+  { id: "ceniza", nombre: "Ceniza" },
+];
+
 export function servidorDe(sitio: NombreSitio) {
   const pruebas = sitio === "pruebas";
   return {

@@ -12,6 +12,7 @@ import {
   seccionTienda,
   seccionVoz,
 } from "./secciones";
+import { scriptVoz } from "./voz";
 
 const FUNCIONES = `
 var SECCIONES_SITIO = ${jsonEnScript(SECCIONES_SITIO)};
@@ -40,32 +41,6 @@ function switchTab(tab) {
 }
 `;
 
-/** The voice page's contract object; a stand-in room where only the player can be heard. */
-function objetoVoz(c: Contexto): string {
-  const yo = c.jugador ? { id: c.jugador.id, nombre: c.jugador.display_name ?? "Jugador", yo: true } : null;
-  return `
-(function () {
-  var yo = ${jsonEnScript(yo)};
-  var modo = "continua";
-  var microfono = false;
-  function transmitiendo() { return !!yo && (modo === "continua" || microfono); }
-  function pintar() {
-    var lista = document.getElementById("voz-hablando");
-    if (lista) lista.textContent = transmitiendo() ? yo.nombre + " está hablando" : "";
-    window.dispatchEvent(new Event("orvelavoz:hablando"));
-  }
-  window.orvelaVoz = {
-    version: 1,
-    estado: function () { return { conectado: !!yo, transmitiendo: transmitiendo(), modo: modo }; },
-    modo: function (m) { modo = m === "ptt" ? "ptt" : "continua"; pintar(); return { ok: true }; },
-    hablar: function (si) { microfono = !!si; pintar(); return { ok: true }; },
-    hablando: function () { return transmitiendo() ? [yo] : []; },
-  };
-  pintar();
-})();
-`;
-}
-
 export function paginaInicio(c: Contexto): Respuesta {
   const q = c.url.searchParams;
   const tabInicial = q.get("launcher_bp") === "1" ? "battlepass" : null;
@@ -82,7 +57,7 @@ ${seccionPerfil(c)}
 ${seccionReglas(c)}
 ${seccionVoz(c)}
 ${pie()}
-<script>${FUNCIONES}${arranque}${voz ? objetoVoz(c) : ""}</script>`;
+<script>${FUNCIONES}${arranque}${voz ? scriptVoz(c) : ""}</script>`;
   return html(documento(c, tituloDe(q.get("ir")), cuerpo));
 }
 

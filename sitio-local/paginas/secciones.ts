@@ -4,6 +4,7 @@ import { esc } from "../http";
 import { REGLAS, servidorDe } from "../semilla";
 import { FORMAS_DINO } from "../semilla-dinos";
 import type { Contexto } from "../tipos";
+import { seccionVoz as seccionSalaVoz } from "./voz";
 
 const entrar = `<a href="/api/auth/steam/login">Iniciar sesión con Steam</a>`;
 
@@ -135,9 +136,5 @@ ${enlaces()}
 }
 
 export function seccionVoz(c: Contexto): string {
-  return `<section id="section-voz" class="main-section"${visible(c, "voz")}>
-<div class="text-center mb-7"><h2>Chat de voz</h2><p>Habla con quien tengas cerca en el juego.</p></div>
-<div class="tarjeta"><p id="voz-estado">${c.jugador ? "Conectado a la sala de voz." : `${entrar} para entrar a la sala de voz.`}</p>
-<ul id="voz-hablando"></ul></div>
-</section>`;
+  return seccionSalaVoz(c, visible(c, "voz") === "");
 }

@@ -51,6 +51,11 @@ export interface OpcionesChromium {
   scriptVisor?: string;
   /** the stand-in game: whether it is in front decides what the desktop capture shows under the overlays */
   juego?: { delante(): boolean };
+  /**
+   * a WAV file the stand-in microphone plays in a loop (ORVELA_MICROFONO when absent); without one
+   * it sends a tone
+   */
+  microfono?: string;
 }
 
 export interface PlataformaChromium extends Plataforma {
@@ -92,6 +97,7 @@ export const LIMITACIONES: readonly string[] = [
   "Ventanas: las páginas se dibujan fuera de pantalla; con pantalla, cada ventana mostrada es una ventana de escritorio (Chromium en modo aplicación) que pinta su página y sus vistas a partir de sus fotogramas (JPEG) y les reenvía ratón, rueda y teclado. Sin menú propio; el marco es el del gestor de ventanas (ninguno si es sin marco). Los desplegables nativos (select), los globos de 'title' y los menús contextuales de las páginas no se ven.",
   "Vistas: cada vista es una página aparte; 'captura' las compone sobre su ventana, y con pantalla se pintan sobre ella en sus límites.",
   "Portapapeles: sin pantalla queda en memoria; con pantalla va al del sistema (xclip o wl-copy) mientras dura la ejecución.",
+  "Micrófono: un dispositivo simulado de Chromium, que envía un tono o, con ORVELA_MICROFONO, un archivo WAV en bucle; solo el origen del sitio lo obtiene.",
 ];
 
 const RAIZ = fileURLToPath(new URL("../../..", import.meta.url));
@@ -147,7 +153,11 @@ export async function crearPlataformaChromium(op: OpcionesChromium): Promise<Pla
     }
     try {
       // the pages always render off screen; on a desktop they are shown through their windows
-      navegador = await lanzarNavegador({ headless: true, certificadoPem: op.sitio.certificadoPem });
+      navegador = await lanzarNavegador({
+        headless: true,
+        certificadoPem: op.sitio.certificadoPem,
+        microfono: op.microfono ?? (process.env.ORVELA_MICROFONO || undefined),
+      });
       contexto = await navegador.newContext({
         viewport: { width: 1280, height: 720 },
         acceptDownloads: false,

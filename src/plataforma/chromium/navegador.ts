@@ -48,16 +48,33 @@ export const ARGUMENTOS_CHROMIUM: string[] = [
   "--disable-quic",
   // a permission outside the session's policy is refused, never left to a prompt the player could accept
   "--deny-permission-prompts",
+  // a stand-in microphone (a tone, or the file below) for the voice page; the session's policy still
+  // decides which origin may open it, through the per-origin grant
+  "--use-fake-device-for-media-stream",
+  // as in Electron, where pages play sound without a click first (the voice room, the beep)
+  "--autoplay-policy=no-user-gesture-required",
 ];
 
-export function argumentosChromium(certificadoPem: string): string[] {
-  return [...ARGUMENTOS_CHROMIUM, `--ignore-certificate-errors-spki-list=${huellaSpki(certificadoPem)}`];
+/**
+ * The flags of a run; `microfono` is a WAV file the stand-in microphone plays in a loop (for a real
+ * voice), else it sends a tone.
+ */
+export function argumentosChromium(certificadoPem: string, microfono?: string): string[] {
+  return [
+    ...ARGUMENTOS_CHROMIUM,
+    `--ignore-certificate-errors-spki-list=${huellaSpki(certificadoPem)}`,
+    ...(microfono ? [`--use-file-for-fake-audio-capture=${microfono}`] : []),
+  ];
 }
 
-export function lanzarNavegador(op: { headless: boolean; certificadoPem: string }): Promise<Browser> {
+export function lanzarNavegador(op: {
+  headless: boolean;
+  certificadoPem: string;
+  microfono?: string;
+}): Promise<Browser> {
   return chromium.launch({
     executablePath: buscarChromium(),
     headless: op.headless,
-    args: argumentosChromium(op.certificadoPem),
+    args: argumentosChromium(op.certificadoPem, op.microfono),
   });
 }

@@ -1,18 +1,29 @@
-// The title bar's voice indicator and the push-to-talk click.
+// The main window's voice feedback: the title bar's voice indicator and the push-to-talk beep.
 
-import { indicadorVoz, type VozPantalla } from "./ajustes-reglas";
+import { aspectoIndicadorVoz, textoIndicadorVoz } from "../../core/voz";
 import { t } from "./texto";
 
-export function pintarIndicadorVoz(voz: VozPantalla): void {
+/** Paints the indicator for a voice state record (anything else shows disconnected). */
+export function pintarIndicadorVoz(voz: unknown): void {
   const e = document.getElementById("indicador-voz");
   if (!e) return;
-  const { look, texto } = indicadorVoz(voz);
+  const look = aspectoIndicadorVoz(voz);
   e.classList.toggle("conectado", look === "conectado");
   e.classList.toggle("transmitiendo", look === "transmitiendo");
-  const tr = t(texto);
+  const tr = t(textoIndicadorVoz(voz));
   if (e.title !== tr) e.title = tr;
   if (e.getAttribute("aria-label") !== tr) e.setAttribute("aria-label", tr);
 }
+
+export const PITIDO = {
+  inicioHz: 880,
+  finHz: 620,
+  minimo: 0.0001,
+  maximo: 0.12,
+  subidaS: 0.01,
+  bajadaS: 0.09,
+  duracionS: 0.1,
+} as const;
 
 let audio: AudioContext | null = null;
 
@@ -20,17 +31,18 @@ let audio: AudioContext | null = null;
 export function pitidoVoz(inicio: boolean): void {
   try {
     audio ??= new AudioContext();
-    const ahora = audio.currentTime;
+    if (audio.state === "suspended") void audio.resume().catch(() => {});
+    const t0 = audio.currentTime;
     const osc = audio.createOscillator();
     const gan = audio.createGain();
     osc.type = "sine";
-    osc.frequency.value = inicio ? 880 : 620;
-    gan.gain.setValueAtTime(0.0001, ahora);
-    gan.gain.exponentialRampToValueAtTime(0.12, ahora + 0.01);
-    gan.gain.exponentialRampToValueAtTime(0.0001, ahora + 0.09);
+    osc.frequency.value = inicio ? PITIDO.inicioHz : PITIDO.finHz;
+    gan.gain.setValueAtTime(PITIDO.minimo, t0);
+    gan.gain.exponentialRampToValueAtTime(PITIDO.maximo, t0 + PITIDO.subidaS);
+    gan.gain.exponentialRampToValueAtTime(PITIDO.minimo, t0 + PITIDO.bajadaS);
     osc.connect(gan).connect(audio.destination);
-    osc.start(ahora);
-    osc.stop(ahora + 0.1);
+    osc.start(t0);
+    osc.stop(t0 + PITIDO.duracionS);
   } catch {
     // no audio output
   }
