@@ -3,6 +3,8 @@ import type { Fila } from "./idioma-filas";
 
 export const FILAS_SUPERPUESTAS: readonly Fila[] = [
   ["Mapa HUD · Orvela Survival", "HUD map · Orvela Survival", "Mapa HUD · Orvela Survival"],
+  ["Quién habla · Orvela Survival", "Who's talking · Orvela Survival", "Quem está falando · Orvela Survival"],
+  ["Quién habla", "Who's talking", "Quem está falando"],
   ["Estado HUD · Orvela Survival", "HUD status · Orvela Survival", "Status HUD · Orvela Survival"],
   // the compass: west
   ["O", "W", "O"],
