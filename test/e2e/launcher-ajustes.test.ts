@@ -54,13 +54,14 @@ describe.skipIf(faltaEscritorio() !== null)("the settings screen in the launcher
     expect(quedan).toEqual([]);
   });
 
-  test("switching to English translates the whole window and the open section, through the core and the site's cookie", async () => {
+  test("switching to English translates the whole window, the open section and the minimap, through the core and the site's cookie", async () => {
     const l = await local.abrir();
     await iniciarSesion(l);
     const pagina = await l.pagina();
     // playing: the site's views stay loaded when another panel covers them
     await pagina.getByRole("button", { name: "JUGAR", exact: true }).click();
     await esperarQue(() => l.nucleo.partes().contexto.hudJugando());
+    const hud = await l.esperarVentana("hud");
     await pagina.locator('.nav-item[data-seccion="boveda"]').click();
     const vista = (await esperarQue(() => l.nucleo.partes().vistas.vistaSeccion()))!;
     await esperarQue(async () => (await vista.ejecutarScript("document.documentElement.lang")) === "es");
@@ -83,12 +84,19 @@ describe.skipIf(faltaEscritorio() !== null)("the settings screen in the launcher
     expect(await pagina.evaluate(() => document.documentElement.lang)).toBe("en");
     expect(await pagina.locator("#btn-jugar").textContent()).toBe("PLAYING");
     expect(await enEspanol(pagina, "en")).toEqual([]);
+    // the minimap overlay was reloaded too, and reads the language the main window stored
+    const paginaHud = await l.paginaDe(hud);
+    await esperarQue(async () => (await paginaHud.evaluate(() => document.documentElement.lang)) === "en");
+    expect(await paginaHud.locator("#pie").getAttribute("title")).toBe("Drag to move the minimap");
+    expect(await enEspanol(paginaHud, "en")).toEqual([]);
     await pagina.locator('.nav-item[data-seccion="boveda"]').click();
     await pagina.locator("#seccion-titulo", { hasText: "Vault" }).waitFor();
-    expect(await vista.ejecutarScript("[document.documentElement.lang, location.search]")).toEqual([
-      "en",
-      "?ir=boveda",
-    ]);
+    // (the view may still be between two documents: ask until it answers)
+    await esperarQue(
+      async () =>
+        JSON.stringify(await vista.ejecutarScript("[document.documentElement.lang, location.search]")) ===
+        JSON.stringify(["en", "?ir=boveda"]),
+    );
 
     await abrirAjustes(pagina, "Settings");
     expect(await pagina.locator(".aj-grupo-titulo").allTextContents()).toContain("Voice chat");
