@@ -263,6 +263,24 @@ describe("choosing, keeping and switching the language", () => {
     expect(pg.errores).toEqual([]);
   });
 
+  test("switching while a confirmation dialog is open reloads cleanly, the dialog gone", async () => {
+    const pg = await abrir();
+    await expect.poll(() => texto(pg, "#servidor-estado")).toBe("En línea · 12 / 100 jugadores");
+    await pg.page.evaluate(() => {
+      void (window as unknown as { OrvelaUI: { confirmar(o: object): Promise<boolean> } }).OrvelaUI.confirmar(
+        {
+          titulo: "Guardar dino",
+          texto: "Mira el juego: no te muevas.",
+        },
+      );
+    });
+    await expect.poll(() => visible(pg.page, "#confirmar")).toBe(true);
+    await pg.page.evaluate(() => (window as unknown as ConIdioma).ORVELA_IDIOMA.poner("en"));
+    await expect.poll(() => texto(pg, "#servidor-estado")).toBe("Online · 12 / 100 players");
+    expect(await visible(pg.page, "#confirmar")).toBe(false);
+    expect(pg.errores).toEqual([]);
+  });
+
   test("the drop-down selector toggles its menu, closes on other clicks and switches on a choice", async () => {
     const pg = await abrir();
     await pg.page.evaluate(() => {
@@ -336,9 +354,10 @@ describe("a launcher page without the main window's bridge (as the overlays are)
     const page = await ctx.newPage();
     await page.addInitScript(enIngles);
     await page.goto(paginaPropia('<p id="p">Reintentar</p>', ""));
-    await page.addScriptTag({ url: "idioma.js" });
+    await page.addScriptTag({ url: "idioma.js?v=7" });
     await expect.poll(() => page.locator("#p").textContent()).toBe("Retry");
-    expect(await scripts(page)).toEqual(["idioma.js", "idioma-dic.js"]);
+    // the dictionary comes from beside the script, with the script's own version
+    expect(await scripts(page)).toEqual(["idioma.js?v=7", "idioma-dic.js?v=7"]);
     await ctx.close();
   });
 });
