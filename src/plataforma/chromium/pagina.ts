@@ -134,6 +134,24 @@ export function crearPaginaInterna(
     return sesion;
   };
 
+  // failed loads reported so far, so a failing load call can end after its report
+  let fallos = 0;
+  const esperandoFallo: (() => void)[] = [];
+  const finDeFallo = () => {
+    fallos++;
+    for (const f of esperandoFallo.splice(0)) f();
+  };
+  /** Waits (briefly at most) until the failure of the load that just failed has been reported. */
+  const esperarFallo = (antes: number) =>
+    new Promise<void>((ok) => {
+      if (fallos > antes || cerrada) return ok();
+      const t = setTimeout(ok, 1000);
+      esperandoFallo.push(() => {
+        clearTimeout(t);
+        ok();
+      });
+    });
+
   const finDeNavegacion = () => {
     finales++;
     for (const f of esperandoFinal.splice(0)) f();
@@ -247,7 +265,10 @@ export function crearPaginaInterna(
       documentos.delete(e.requestId);
       if (rechazadas.delete(sinFragmento(url))) return;
       const codigo = codigoErrorRed(e.errorText, e.canceled);
-      enOrden(() => emitir(fallida, codigo, url));
+      enOrden(() => {
+        emitir(fallida, codigo, url);
+        finDeFallo();
+      });
     });
     s.on("Network.responseReceivedExtraInfo", (e) => {
       if (Object.keys(e.headers).some((k) => k.toLowerCase() === "set-cookie")) entorno.cambioCookies();
@@ -326,10 +347,13 @@ export function crearPaginaInterna(
       const p = await conPagina();
       const soltar = marcarPropia(url);
       const antes = finales;
+      const antesFallos = fallos;
       try {
         await p.goto(url, { waitUntil: "load", timeout: 0 });
         await esperarFinal(antes);
       } catch (e) {
+        // the page's own report of the failure goes out first, as Electron's did-fail-load does
+        await esperarFallo(antesFallos);
         throw new Error(textoError(e));
       } finally {
         soltar();
