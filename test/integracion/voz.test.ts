@@ -40,7 +40,10 @@ async function escena(
       plat.procesos.mantener = (): ProcesoVivo => {
         const lineas: ((l: string) => void)[] = [];
         return {
-          escribir: () => queueMicrotask(() => lineas.forEach((f) => f(alFrente.nombre))),
+          escribir: () =>
+            queueMicrotask(() => {
+              for (const f of lineas) f(alFrente.nombre);
+            }),
           alLinea: (f) => void lineas.push(f),
           alSalir: () => {},
           matar: () => {},
