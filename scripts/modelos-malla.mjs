@@ -159,11 +159,19 @@ export function crearModelo({ segmentos = 8 } = {}) {
     },
 
     /**
-     * A flat convex plate: `contorno` is a counter-clockwise outline in the plane of axes a and b
-     * (unit vectors) around `origen`, `grosor` thick along a × b.
+     * A flat convex plate: `contornoDado` is an outline in the plane of axes a and b
+     * (unit vectors) around `origen` (either turn), `grosor` thick along a × b.
      */
-    placa(origen, a, b, contorno, grosor, pesos, material) {
+    placa(origen, a, b, contornoDado, grosor, pesos, material) {
       const nrm = unitario(cruz(a, b));
+      // the faces' winding follows the outline's turn: a clockwise outline is taken reversed
+      let area = 0;
+      for (let k = 0; k < contornoDado.length; k++) {
+        const [x0, y0] = contornoDado[k];
+        const [x1, y1] = contornoDado[(k + 1) % contornoDado.length];
+        area += x0 * y1 - x1 * y0;
+      }
+      const contorno = area < 0 ? [...contornoDado].reverse() : contornoDado;
       const enPlano = ([x, y]) => suma(origen, suma(por(a, x), por(b, y)));
       const cx = contorno.reduce((s, q) => s + q[0], 0) / contorno.length;
       const cy = contorno.reduce((s, q) => s + q[1], 0) / contorno.length;
@@ -336,7 +344,6 @@ export async function escribirGlb(modelo, { nombre, materiales, clips, credito, 
   for (const n of nodos) piel.addJoint(n);
 
   const malla = doc.createMesh(nombre);
-  const usaUv = Object.values(materiales).some((x) => x.textura);
   for (const [nombreMat, def] of Object.entries(materiales)) {
     const tris = modelo.triangulos.filter((t) => t.material === nombreMat);
     if (tris.length === 0) continue;
@@ -388,7 +395,7 @@ export async function escribirGlb(modelo, { nombre, materiales, clips, credito, 
       .setAttribute("NORMAL", acc("VEC3", nor))
       .setAttribute("JOINTS_0", acc("VEC4", jun))
       .setAttribute("WEIGHTS_0", acc("VEC4", pes));
-    if (usaUv) prim.setAttribute("TEXCOORD_0", acc("VEC2", uvs));
+    if (def.textura) prim.setAttribute("TEXCOORD_0", acc("VEC2", uvs));
     malla.addPrimitive(prim);
   }
   escena.addChild(doc.createNode(`${nombre}_malla`).setMesh(malla).setSkin(piel));

@@ -114,6 +114,40 @@ export const FORMAS_DINO = {
       },
     },
   },
+  /** live block: a Stegosaurus, for the studio's plated body */
+  vivo_estego: {
+    enabled: true,
+    active: {
+      id: 506,
+      name: "Placas",
+      species: "Stegosaurus",
+      clase: "BP_Stegosaurus_C",
+      genero: "Macho",
+      growth: 100,
+      stats: {
+        salud: 94,
+        resistencia: 70,
+        hambre: 52,
+        sed: 60,
+        oxigeno: 100,
+        sangrando: false,
+        vomito: false,
+        envenenado: false,
+        fractura: sanos,
+        genero: "Macho",
+        abs: { salud: 4700 },
+      },
+      vivo: {
+        etapa: "adulto",
+        elder_stacks: 0,
+        crecimiento: 1,
+        pausado: false,
+        prime: { elegible: false, fallido: false, condiciones: { c1: 1, c3: 0, c5: 1, c6: 0 } },
+        mutaciones_todas: ["Piel gruesa"],
+        nutrientes_pct: { carbos: 80, proteina: 40, lipidos: 66 },
+      },
+    },
+  },
   /** older summary record: stage text and requirements under alias names */
   resumen: {
     enabled: true,

@@ -4,6 +4,7 @@ import { randomInt } from "node:crypto";
 import type { Jugador } from "../estado";
 import type { AplicacionSkin } from "../estudio-estado";
 import { error, json } from "../http";
+import { rutasModelosJuego } from "../modelos-juego";
 import { FORMAS_DINO } from "../semilla-dinos";
 import type { Contexto, Respuesta, Ruta } from "../tipos";
 
@@ -198,4 +199,5 @@ export const rutasStudio: Ruta[] = [
   },
   { metodo: "POST", ruta: "/api/studio/aplicar", manejar: aplicar },
   { metodo: "GET", ruta: "/api/studio/confirmar", sesion: true, manejar: confirmar },
+  ...rutasModelosJuego,
 ];

@@ -19,6 +19,7 @@ export * from "./geometria-hud";
 export * from "./hablan";
 export * from "./idioma-pagina";
 export * from "./juego";
+export * from "./modelos";
 export * from "./numeros";
 export * from "./origenes";
 export * from "./pteranodon";

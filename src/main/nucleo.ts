@@ -1,6 +1,8 @@
 // The composition root: builds the whole core on a platform and a clock.
+import { fileURLToPath } from "node:url";
 import paquete from "../../package.json";
 import {
+  DIR_CACHE_JUEGO,
   direccionExterna,
   ORIGENES_OFICIALES,
   type Origenes,
@@ -21,6 +23,7 @@ import { type CapasHud, crearCapasHud } from "./hud";
 import { crearIdioma, type IdiomaNucleo } from "./idioma";
 import { crearInterfaz, type Interfaz, notificar } from "./interfaz";
 import { crearJuego, type Juego } from "./juego";
+import { crearModelos, type Modelos } from "./modelos";
 import { registrarOperaciones } from "./operaciones";
 import { crearOperacionesBase } from "./operaciones-base";
 import { crearPteranodon, type Pteranodon } from "./pteranodon";
@@ -302,6 +305,16 @@ export function crearNucleo(op: OpcionesNucleo): Nucleo {
       },
     });
 
+    const modelos = crearModelos({
+      archivos,
+      sesion: plataforma.sesion,
+      reloj,
+      sitio,
+      // the studio's model folder beside its page files
+      carpetaLibres: fileURLToPath(plataforma.urlPaginaPropia("estudio/modelos")),
+      carpetaCache: datos(DIR_CACHE_JUEGO),
+    });
+
     // ---- the operations of every bridge, in one list ----
     registrarOperaciones(interfaz, {
       base,
@@ -321,6 +334,7 @@ export function crearNucleo(op: OpcionesNucleo): Nucleo {
       capaEstado,
       datosHud,
       voz,
+      modelos,
     });
 
     const crearVentana = () => {

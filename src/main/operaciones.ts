@@ -13,6 +13,7 @@ import type { CapasHud } from "./hud";
 import type { IdiomaNucleo } from "./idioma";
 import type { Interfaz, Operacion } from "./interfaz";
 import type { Juego } from "./juego";
+import type { Modelos } from "./modelos";
 import type { OperacionesBase } from "./operaciones-base";
 import type { Sesion } from "./sesion";
 import type { EscrituraSitio } from "./sitio-escritura";
@@ -38,6 +39,7 @@ export interface Operadores {
   capaEstado: CapaEstado;
   datosHud: DatosHud;
   voz: Voz;
+  modelos: Modelos;
 }
 
 export function registrarOperaciones(interfaz: Interfaz, o: Operadores): void {
@@ -67,6 +69,12 @@ export function registrarOperaciones(interfaz: Interfaz, o: Operadores): void {
   orvela("guardarAjustes", (cambios) => o.ajustes.guardarAjustes(cambios));
   orvela("cambiarServidor", (servidor) => o.sesion.cambiarServidor(servidor));
   orvela("idioma", (arg) => o.idioma.ponerIdioma(arg));
+  orvela("modelos.libre", (nombre) => o.modelos.leerModeloLibre(nombre));
+  orvela("modelos.juego", (especie) => o.modelos.modeloJuego(especie));
+  orvela("modelos.juegoGlb", (arg) => {
+    const a = (arg ?? {}) as { especie?: unknown; archivo?: unknown };
+    return o.modelos.modeloJuegoGlb(a.especie, a.archivo);
+  });
   orvela("capturarTecla", () => o.gancho.capturarTecla());
   orvela("cancelarCaptura", () => o.gancho.cancelarCaptura());
   orvela("estadoVoz", () => o.voz.estadoVoz());

@@ -198,12 +198,16 @@ export interface PeticionHttp {
   cabeceras?: Record<string, string>;
   cuerpo?: string;
   senal?: AbortSignal;
+  /** the body is wanted as bytes too (`bytes` of the answer), e.g. a model file */
+  binario?: boolean;
 }
 
 export interface RespuestaHttp {
   status: number;
   cabeceras: Record<string, string>;
   cuerpo: string;
+  /** the body's bytes, when the request asked for them */
+  bytes?: Uint8Array;
 }
 
 export interface Pantalla {
@@ -230,6 +234,14 @@ export interface Archivos {
   /** Removes what interrupted whole-file writes of this file left beside it. */
   limpiarTemporales(ruta: string): Promise<void>;
   unir(...partes: string[]): string;
+  /** The path with every link resolved; rejects when nothing is there. */
+  rutaReal(ruta: string): Promise<string>;
+  /** What is at the path, links followed: a regular file or not, and its size; null when nothing. */
+  estado(ruta: string): Promise<{ regular: boolean; bytes: number } | null>;
+  /** The file's bytes; rejects when it is missing, not a regular file or larger than `maximo`. */
+  leerBytes(ruta: string, maximo?: number): Promise<Uint8Array>;
+  /** Replaces the file whole with these bytes, as `escribir` does with a text. */
+  escribirBytes(ruta: string, bytes: Uint8Array): Promise<void>;
 }
 
 export interface ResultadoProceso {

@@ -52,6 +52,10 @@ function archivosLentos() {
     borrar: async () => {},
     limpiarTemporales: async () => {},
     unir: (...p) => p.join("/"),
+    rutaReal: async (r) => r,
+    estado: async () => null,
+    leerBytes: () => Promise.reject(new Error("ENOENT")),
+    escribirBytes: async () => {},
   };
   return { archivos, disco, enCurso, maxSimultaneas: () => maxSimultaneas };
 }

@@ -202,6 +202,10 @@ export interface PlataformaSimulada extends Plataforma {
   gancho: GanchoGuionizado;
   ventanas: VentanaSimulada[];
   archivosMem: Map<string, string>;
+  /** files written or set as bytes (model files) */
+  bytesMem: Map<string, Uint8Array>;
+  /** symbolic links: link path → the path it points to */
+  enlacesMem: Map<string, string>;
   /** paths whose writes fail */
   escriturasFallidas: Set<string>;
   escrituras: string[];
@@ -345,8 +349,46 @@ export function crearPlataformaSimulada(
   let pantallas: Pantalla[] = aPantallas(op.pantallas ?? [{ x: 0, y: 0, width: 1920, height: 1080 }]);
 
   const archivosMem = new Map<string, string>();
+  const bytesMem = new Map<string, Uint8Array>();
+  const enlacesMem = new Map<string, string>();
   const escriturasFallidas = new Set<string>();
   const escrituras: string[] = [];
+  const normal = (ruta: string) => {
+    const partes: string[] = [];
+    for (const p of ruta.split("/")) {
+      if (p === "" || p === ".") continue;
+      if (p === "..") partes.pop();
+      else partes.push(p);
+    }
+    return `/${partes.join("/")}`;
+  };
+  // follows links one path component at a time, as the real disk does
+  const resolver = (ruta: string): string => {
+    let actual = normal(ruta);
+    for (let vueltas = 0; vueltas < 40; vueltas++) {
+      const partes = actual.split("/").slice(1);
+      let cambio = false;
+      for (let i = 1; i <= partes.length; i++) {
+        const prefijo = `/${partes.slice(0, i).join("/")}`;
+        const destino = enlacesMem.get(prefijo);
+        if (destino !== undefined) {
+          actual = normal(`${destino}/${partes.slice(i).join("/")}`);
+          cambio = true;
+          break;
+        }
+      }
+      if (!cambio) return actual;
+    }
+    throw new Error(`ELOOP: ${ruta}`);
+  };
+  const esCarpeta = (ruta: string) =>
+    [...archivosMem.keys(), ...bytesMem.keys()].some((k) => k.startsWith(`${ruta}/`));
+  const bytesDe = (ruta: string): Uint8Array | undefined => {
+    const b = bytesMem.get(ruta);
+    if (b) return b;
+    const t = archivosMem.get(ruta);
+    return t === undefined ? undefined : new TextEncoder().encode(t);
+  };
   const archivos: Archivos = {
     async leer(ruta) {
       const t = archivosMem.get(ruta);
@@ -372,6 +414,29 @@ export function crearPlataformaSimulada(
       }
     },
     unir: (...partes) => partes.join("/").replace(/\/+/g, "/"),
+    async rutaReal(ruta) {
+      const r = resolver(ruta);
+      if (bytesDe(r) === undefined && !esCarpeta(r)) throw new Error(`ENOENT: ${ruta}`);
+      return r;
+    },
+    async estado(ruta) {
+      const r = resolver(ruta);
+      const b = bytesDe(r);
+      if (b) return { regular: true, bytes: b.length };
+      return esCarpeta(r) ? { regular: false, bytes: 0 } : null;
+    },
+    async leerBytes(ruta, maximo = Number.POSITIVE_INFINITY) {
+      const r = resolver(ruta);
+      const b = bytesDe(r);
+      if (!b) throw new Error(esCarpeta(r) ? `EISDIR: ${ruta}` : `ENOENT: ${ruta}`);
+      if (b.length > maximo) throw new Error(`demasiado grande: ${ruta}`);
+      return b.slice();
+    },
+    async escribirBytes(ruta, bytes) {
+      if (escriturasFallidas.has(ruta)) throw new Error(`EACCES: ${ruta}`);
+      escrituras.push(ruta);
+      bytesMem.set(resolver(ruta), bytes.slice());
+    },
   };
 
   const cookiesMem = new Map<string, Cookie & { url: string }>();
@@ -391,6 +456,8 @@ export function crearPlataformaSimulada(
     gancho: crearGanchoGuionizado(),
     ventanas,
     archivosMem,
+    bytesMem,
+    enlacesMem,
     escriturasFallidas,
     escrituras,
     cookiesMem,

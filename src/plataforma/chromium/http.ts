@@ -41,7 +41,7 @@ export function crearClienteHttp(op: {
     if (cuerpo !== undefined) salida["content-length"] = String(Buffer.byteLength(cuerpo));
     const segura = url.protocol === "https:";
     const agent = segura ? (origenes.has(url.origin) ? agenteSitio : agenteHttps) : agenteHttp;
-    return new Promise<{ status: number; cabeceras: http.IncomingHttpHeaders; cuerpo: string }>((ok, mal) => {
+    return new Promise<{ status: number; cabeceras: http.IncomingHttpHeaders; cuerpo: Buffer }>((ok, mal) => {
       const req = (segura ? https : http).request(
         url,
         { method: metodo, headers: salida, agent, signal: senal },
@@ -52,7 +52,7 @@ export function crearClienteHttp(op: {
             ok({
               status: res.statusCode ?? 0,
               cabeceras: res.headers,
-              cuerpo: Buffer.concat(trozos).toString("utf8"),
+              cuerpo: Buffer.concat(trozos),
             }),
           );
           res.on("error", mal);
@@ -97,7 +97,14 @@ export function crearClienteHttp(op: {
         const planas: Record<string, string> = {};
         for (const [k, v] of Object.entries(r.cabeceras))
           if (v !== undefined) planas[k] = Array.isArray(v) ? v.join(", ") : v;
-        return { status: r.status, cabeceras: planas, cuerpo: r.cuerpo };
+        const respuesta: RespuestaHttp = {
+          status: r.status,
+          cabeceras: planas,
+          cuerpo: r.cuerpo.toString("utf8"),
+        };
+        if (p.binario)
+          respuesta.bytes = new Uint8Array(r.cuerpo.buffer, r.cuerpo.byteOffset, r.cuerpo.length);
+        return respuesta;
       }
     },
     cerrar() {

@@ -100,6 +100,10 @@ export function crearPlataformaElectron(carpetaApp: string): Plataforma {
         r.headers.forEach((v, k) => {
           cabeceras[k] = v;
         });
+        if (p.binario) {
+          const bytes = new Uint8Array(await r.arrayBuffer());
+          return { status: r.status, cabeceras, cuerpo: new TextDecoder().decode(bytes), bytes };
+        }
         return { status: r.status, cabeceras, cuerpo: await r.text() };
       },
     },

@@ -1,7 +1,7 @@
 // Files on the real disk. A whole-file write goes through a temporary file in the same folder and a
 // rename, so a crash or power loss leaves the old file or the new one, never a truncated one.
 import { randomBytes } from "node:crypto";
-import { appendFile, mkdir, open, readdir, readFile, rename, rm } from "node:fs/promises";
+import { appendFile, mkdir, open, readdir, readFile, realpath, rename, rm, stat } from "node:fs/promises";
 import { basename, dirname, join } from "node:path";
 import type { Archivos } from "../tipos";
 
@@ -29,12 +29,12 @@ export async function limpiarTemporales(ruta: string): Promise<void> {
   );
 }
 
-export async function escribirAtomico(ruta: string, texto: string): Promise<void> {
+export async function escribirAtomico(ruta: string, texto: string | Uint8Array): Promise<void> {
   await mkdir(dirname(ruta), { recursive: true });
   const temporal = temporalDe(ruta);
   const f = await open(temporal, "w");
   try {
-    await f.writeFile(texto, "utf8");
+    await f.writeFile(texto);
     await f.sync();
   } finally {
     await f.close();
@@ -58,5 +58,31 @@ export function crearArchivosNode(): Archivos {
     borrar: (ruta) => rm(ruta),
     limpiarTemporales,
     unir: (...partes) => join(...partes),
+    rutaReal: (ruta) => realpath(ruta),
+    async estado(ruta) {
+      try {
+        const s = await stat(ruta);
+        return { regular: s.isFile(), bytes: s.size };
+      } catch {
+        return null;
+      }
+    },
+    leerBytes,
+    escribirBytes: escribirAtomico,
   };
+}
+
+/** Reads through one open handle, so the size checked is the size of the file read. */
+async function leerBytes(ruta: string, maximo = Number.POSITIVE_INFINITY): Promise<Uint8Array> {
+  const f = await open(ruta, "r");
+  try {
+    const s = await f.stat();
+    if (!s.isFile()) throw new Error(`no es un archivo: ${ruta}`);
+    if (s.size > maximo) throw new Error(`demasiado grande: ${ruta}`);
+    const b = await f.readFile();
+    if (b.length > maximo) throw new Error(`demasiado grande: ${ruta}`);
+    return new Uint8Array(b.buffer, b.byteOffset, b.length);
+  } finally {
+    await f.close();
+  }
 }
