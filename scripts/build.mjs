@@ -19,6 +19,7 @@ import {
 } from "node:fs";
 import { dirname, join, relative, resolve } from "node:path";
 import { build } from "esbuild";
+import { OPCIONES_COMUNES, opcionesScriptPagina } from "./opciones-build.mjs";
 
 const raiz = new URL("..", import.meta.url).pathname;
 const src = join(raiz, "src");
@@ -67,13 +68,7 @@ copiarArbol(join(raiz, "assets"), join(dist, "assets"));
 const { escribirModelosBase } = await import("./modelos-base.mjs");
 await escribirModelosBase(join(dist, "ui", "estudio", "modelos"));
 
-const comun = {
-  bundle: true,
-  logLevel: "warning",
-  target: "es2022",
-  sourcemap: false,
-  legalComments: "none",
-};
+const comun = OPCIONES_COMUNES;
 
 await empaquetar({
   ...comun,
@@ -125,11 +120,5 @@ const chromium = join(src, "plataforma", "chromium");
 for (const nombre of ["inyectado", "visor-pagina"]) {
   const entrada = join(chromium, `${nombre}.ts`);
   if (!existsSync(entrada)) continue;
-  await empaquetar({
-    ...comun,
-    entryPoints: [entrada],
-    outfile: join(dist, "chromium", `${nombre}.js`),
-    platform: "browser",
-    format: "iife",
-  });
+  await empaquetar(opcionesScriptPagina(entrada, join(dist, "chromium", `${nombre}.js`)));
 }

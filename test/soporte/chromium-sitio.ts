@@ -9,6 +9,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { build } from "esbuild";
 import selfsigned from "selfsigned";
+import { opcionesScriptPagina } from "../../scripts/opciones-build.mjs";
 
 export interface Certificado {
   cert: string;
@@ -120,15 +121,8 @@ export async function iniciarSitioPrueba(c: Certificado): Promise<SitioPrueba> {
 export async function construirInyectado(): Promise<string> {
   const dir = await mkdtemp(join(tmpdir(), "orvela-inyectado-"));
   const salida = join(dir, "inyectado.js");
-  await build({
-    entryPoints: [new URL("../../src/plataforma/chromium/inyectado.ts", import.meta.url).pathname],
-    outfile: salida,
-    bundle: true,
-    format: "iife",
-    platform: "browser",
-    target: "es2022",
-    logLevel: "warning",
-  });
+  const entrada = new URL("../../src/plataforma/chromium/inyectado.ts", import.meta.url).pathname;
+  await build(opcionesScriptPagina(entrada, salida));
   return salida;
 }
 

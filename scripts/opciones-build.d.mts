@@ -1,0 +1,4 @@
+import type { BuildOptions } from "esbuild";
+
+export const OPCIONES_COMUNES: BuildOptions;
+export function opcionesScriptPagina(entrada: string, salida: string): BuildOptions;
