@@ -199,9 +199,21 @@ describe.skipIf(faltaEscritorio() !== null)("the settings screen in the launcher
     await esperarQue(async () => (await pagina.locator("#menu").getAttribute("class")) === "menu mini");
   });
 
-  // The Chromium adapter starts each run in a fresh browser context, so the page storage of a run
-  // (the language the page shows, the compact menu) does not reach the next one as it does under
-  // Electron. These two wait for the adapter to keep it.
-  test.todo("restarted, the launcher is still in English");
-  test.todo("restarted, the menu is still collapsed");
+  test("restarted, the launcher is still in English and its menu still collapsed", async () => {
+    const carpeta = await local.carpeta();
+    const l = await local.abrir({ carpetaDatos: carpeta });
+    const pagina = await l.pagina();
+    await abrirAjustes(pagina);
+    await pagina.locator('.aj-segmento[data-idioma="en"]').click();
+    await pagina.locator(".nav-item", { hasText: "Home" }).waitFor();
+    await pagina.locator("#btn-menu-mini").click();
+    await esperarQue(async () => (await pagina.locator("#menu").getAttribute("class")) === "menu mini");
+    await l.cerrar();
+
+    const otra = await local.abrir({ carpetaDatos: carpeta });
+    const pagina2 = await otra.pagina();
+    await pagina2.locator(".nav-item", { hasText: "Home" }).waitFor();
+    await esperarQue(async () => (await pagina2.locator("#menu").getAttribute("class")) === "menu mini");
+    expect(await enEspanol(pagina2, "en")).toEqual([]);
+  });
 });

@@ -14,6 +14,7 @@ import { crearGanchoHijo, lanzarHijoNode } from "../node/gancho-hijo";
 import { crearProcesosNode } from "../node/procesos";
 import type { ManejadorPuente, NombrePuente, Plataforma, Procesos, Rect, Ventana, Vista } from "../tipos";
 import { type ActualizacionSimulada, crearActualizacionSimulada } from "./actualizador-simulado";
+import { type AlmacenPaginas, crearAlmacenPaginas } from "./almacen-paginas";
 import { type AplicacionChromium, crearAplicacion } from "./app";
 import { tomarBloqueo } from "./bloqueo";
 import { type Capa, componerCaptura } from "./captura";
@@ -125,6 +126,7 @@ export async function crearPlataformaChromium(op: OpcionesChromium): Promise<Pla
   let navegador: Browser | null = null;
   let contexto: BrowserContext | null = null;
   let cookies: AlmacenCookies | null = null;
+  let almacen: AlmacenPaginas | null = null;
   let cliente: ClienteHttp | null = null;
   let codigoInyectado: string | null = null;
   const registro = new Map<Page, PaginaInterna>();
@@ -164,9 +166,17 @@ export async function crearPlataformaChromium(op: OpcionesChromium): Promise<Pla
       });
       cookies = crearAlmacenCookies(contexto, join(op.carpetaDatos, "Partitions", "orvela", "cookies.json"));
       await cookies.cargar();
+      const carpetaUi = pathToFileURL(op.carpetaUi).href;
+      almacen = crearAlmacenPaginas(
+        contexto,
+        join(op.carpetaDatos, "Partitions", "orvela", "paginas.json"),
+        (u) => u.startsWith(carpetaUi),
+      );
+      await almacen.cargar();
     } catch (e) {
       // a run that cannot start leaves no browser and no lock behind
       cookies?.detener();
+      almacen?.detener();
       await navegador?.close().catch(() => {});
       await bloqueo.soltar();
       throw e;
@@ -287,7 +297,9 @@ export async function crearPlataformaChromium(op: OpcionesChromium): Promise<Pla
       hecho ??= (async () => {
         apagando = true;
         if (guardar && cookies) await cookies.guardar().catch((e) => console.error("cookie:", mensaje(e)));
+        if (guardar) await almacen?.guardar();
         cookies?.detener();
+        almacen?.detener();
         cliente?.cerrar();
         await actualizacion.detener().catch(() => {});
         portapapeles.cerrar();
