@@ -10,7 +10,9 @@ const pildoras = new Map<string, HTMLElement>();
 
 function nueva(id: string): HTMLElement {
   const p = document.createElement("div");
-  p.className = "pildora";
+  p.className = "pildora entrando";
+  // once faded in, a pill that moves to another place keeps its look (a moved element would fade in again)
+  p.addEventListener("animationend", () => p.classList.remove("entrando"), { once: true });
   p.setAttribute("role", "listitem");
   p.dataset.id = id;
   // a name is never translated
