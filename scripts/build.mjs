@@ -70,14 +70,27 @@ await escribirModelosBase(join(dist, "ui", "estudio", "modelos"));
 
 const comun = OPCIONES_COMUNES;
 
+// three.js and the 3D viewer: a page script of its own, loaded on first use, minified
+const motor3d = join(ui, "estudio", "skins3d.ts");
 await empaquetar({
   ...comun,
-  entryPoints: entradasUi,
+  entryPoints: entradasUi.filter((f) => f !== motor3d),
   outdir: join(dist, "ui"),
   outbase: ui,
   format: "iife",
   platform: "browser",
 });
+if (existsSync(motor3d)) {
+  await empaquetar({
+    ...comun,
+    entryPoints: [motor3d],
+    outdir: join(dist, "ui"),
+    outbase: ui,
+    format: "iife",
+    platform: "browser",
+    minify: true,
+  });
+}
 
 const electron = join(src, "plataforma", "electron");
 if (existsSync(join(electron, "main.ts"))) {

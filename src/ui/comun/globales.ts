@@ -4,6 +4,7 @@
 import type { DiccionarioIdioma, Idioma, NombreIdioma } from "../../core";
 import type { EstudioBasePagina } from "../estudio/comun/base";
 import type { Visor3DApi } from "../estudio/comun/visor";
+import type { Motor3DApi } from "../estudio/modelos/tipos";
 
 export interface OpcionesConfirmar {
   titulo: string;
@@ -58,6 +59,7 @@ interface Globales {
   OrvelaAjustes: OrvelaAjustesApi;
   EstudioBase: EstudioBasePagina;
   OrvelaVisor3D: Visor3DApi;
+  OrvelaMotor3D: Motor3DApi;
   ORVELA_TECLA_PT: string;
   ORVELA_IDIOMA: OrvelaIdiomaApi;
   ORVELA_I18N_DIC: DiccionarioIdioma;

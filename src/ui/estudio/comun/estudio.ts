@@ -136,7 +136,16 @@ export function crearEstudio(panelEl: HTMLElement, global3d: () => Visor3DApi | 
       if (mia !== vueltaVisor) return;
       if (hay) {
         try {
-          visor3d ??= await api.crearVisor3D(ui.area3d);
+          if (!visor3d) {
+            const v = await api.crearVisor3D(ui.area3d);
+            visor3d = v;
+            // a viewer that stops drawing gives the preview back to the silhouette
+            v.alFallar?.((motivo) => {
+              console.warn("[skins] 3D no disponible:", motivo);
+              if (visor3d === v) visor3d = null;
+              if (enUso === v) void usarSilueta(s().especie, ++vueltaVisor);
+            });
+          }
           await visor3d.cargar(especie);
           if (mia !== vueltaVisor) return;
           enUso = visor3d;
@@ -152,6 +161,10 @@ export function crearEstudio(panelEl: HTMLElement, global3d: () => Visor3DApi | 
         }
       }
     }
+    await usarSilueta(especie, mia);
+  }
+
+  async function usarSilueta(especie: Especie, mia: number): Promise<void> {
     if (!ui || !visor2d) return;
     enUso = visor2d;
     ui.area2d.hidden = false;

@@ -15,6 +15,8 @@ export interface Visor {
   /** 3D only, after a load: "juego" for a game model, "libre" for a free one */
   readonly fuente?: string;
   readonly credito?: string;
+  /** 3D only: called once if the viewer can no longer draw (its WebGL context was lost) */
+  alFallar?(fn: (motivo: string) => void): void;
 }
 
 /** The 3D viewer's module, published by its own script after the studio screen. */

@@ -1,0 +1,66 @@
+// The studio's 3D viewer (`OrvelaVisor3D`): whether a species has a 3D model, and building the
+// viewer, whose three.js part (skins3d.js, beside this script) is loaded on the first use.
+import { global, publicar } from "../comun/globales";
+import { pedir } from "../comun/puente";
+import { entradasJuego, modeloDe } from "./modelos/catalogo";
+import type { FuentesModelos } from "./modelos/motor";
+import type { Motor3DApi } from "./modelos/tipos";
+
+const SCRIPT_MOTOR = new URL(
+  "skins3d.js",
+  (document.currentScript as HTMLScriptElement | null)?.src ?? location.href,
+).href;
+
+let cargando: Promise<Motor3DApi> | null = null;
+
+function cargarMotor(): Promise<Motor3DApi> {
+  const ya = global("OrvelaMotor3D");
+  if (ya) return Promise.resolve(ya);
+  cargando ??= new Promise<Motor3DApi>((resolver, rechazar) => {
+    const s = document.createElement("script");
+    s.src = SCRIPT_MOTOR;
+    s.onload = () => {
+      const m = global("OrvelaMotor3D");
+      if (m) resolver(m);
+      else rechazar(new Error("el visor 3D no se publicó"));
+    };
+    s.onerror = () => rechazar(new Error("no se pudo cargar el visor 3D"));
+    document.head.append(s);
+  }).catch((e: unknown) => {
+    // a failed load may be tried again later
+    cargando = null;
+    throw e;
+  });
+  return cargando;
+}
+
+function hayWebGL2(): boolean {
+  try {
+    return document.createElement("canvas").getContext("webgl2") !== null;
+  } catch {
+    return false;
+  }
+}
+
+const valorDe = async (r: ReturnType<typeof pedir>) => {
+  const x = await r;
+  return x.ok ? x.valor : null;
+};
+
+const fuentes: FuentesModelos = {
+  juego: (especie) => valorDe(pedir("modelos.juego", especie)),
+  juegoGlb: (especie, archivo) => valorDe(pedir("modelos.juegoGlb", especie, archivo)),
+  libre: (nombre) => valorDe(pedir("modelos.libre", nombre)),
+};
+
+publicar("OrvelaVisor3D", {
+  async hayModelo(especie: string) {
+    const lista = await fuentes.juego(especie).catch(() => null);
+    return entradasJuego(lista).length > 0 || modeloDe(especie) !== null;
+  },
+  async crearVisor3D(contenedor: HTMLElement) {
+    if (!hayWebGL2()) throw new Error("sin_webgl2");
+    const motor = await cargarMotor();
+    return motor.crear(contenedor, fuentes);
+  },
+});
