@@ -172,3 +172,24 @@ export function patronVisor(indice: unknown, variacion: unknown): { indice: numb
   const v = Number.isFinite(v0) && v0 !== 0 ? v0 : 8;
   return { indice: i, escala: Math.min(4, Math.max(0.35, 8 / v)) };
 }
+
+interface Vec3 {
+  x: number;
+  y: number;
+  z: number;
+}
+
+/**
+ * The body's long axis (X when the box is at least as long in X as in Z, else Z) and which way on
+ * it the head lies: toward the eyes' mean position from the box centre, or positive without eyes.
+ */
+export function ejesModelo(
+  tam: Vec3,
+  centro: Vec3,
+  mediaOjos: Vec3 | null,
+): { largoX: boolean; signo: 1 | -1 } {
+  const largoX = tam.x >= tam.z;
+  if (!mediaOjos) return { largoX, signo: 1 };
+  const d = largoX ? mediaOjos.x - centro.x : mediaOjos.z - centro.z;
+  return { largoX, signo: d < 0 ? -1 : 1 };
+}

@@ -9,6 +9,7 @@ import type { ColoresCanal, Especie } from "../../../core/estudio-base";
 import type { Visor } from "../comun/visor";
 import {
   type EntradaJuego,
+  ejesModelo,
   entradasJuego,
   factoresEscala,
   leerMedidas,
@@ -249,10 +250,8 @@ export function crearMotor(contenedor: HTMLElement, fuentes: FuentesModelos): Vi
     }
     const tam = caja.getSize(new THREE.Vector3());
     const centro = caja.getCenter(new THREE.Vector3());
-    const largoX = tam.x >= tam.z;
-    const eje = largoX ? new THREE.Vector3(1, 0, 0) : new THREE.Vector3(0, 0, 1);
-    const haciaOjos = ojos > 0 ? sumaOjos.divideScalar(ojos).sub(centro).dot(eje) : 1;
-    const adelante = eje.multiplyScalar(haciaOjos < 0 ? -1 : 1);
+    const { largoX, signo } = ejesModelo(tam, centro, ojos > 0 ? sumaOjos.divideScalar(ojos) : null);
+    const adelante = largoX ? new THREE.Vector3(signo, 0, 0) : new THREE.Vector3(0, 0, signo);
     const lateral = largoX ? new THREE.Vector3(0, 0, 1) : new THREE.Vector3(1, 0, 0);
     entradas.uMin.value.copy(caja.min);
     entradas.uMax.value.copy(caja.max);
@@ -439,6 +438,8 @@ export function crearMotor(contenedor: HTMLElement, fuentes: FuentesModelos): Vi
         return true;
       }
       mostrarEtapas(etapas, elegido);
+      // compiled before the old model goes, so the shared skin program is kept, not rebuilt
+      renderer.compile(hecho.raiz, camara, escena);
       liberar(actual);
       actual = hecho;
       especieActual = especie;

@@ -146,6 +146,8 @@ let blanco: THREE.DataTexture | null = null;
 export function texturaBlanca(): THREE.DataTexture {
   if (!blanco) {
     blanco = new THREE.DataTexture(new Uint8Array([255, 255, 255, 255]), 1, 1);
+    // as a model's own colour textures are, so that both compile to the same program
+    blanco.colorSpace = THREE.SRGBColorSpace;
     blanco.needsUpdate = true;
   }
   return blanco;
