@@ -295,7 +295,7 @@ describe("effects where the site allows them", () => {
 describe("the 3D seam", () => {
   const VISOR_FALSO = (falla: boolean) => `
     window.__visor3d = { llamadas: [] };
-    window.OrvelaVisor3D = {
+    const falso = {
       hayModelo: async (id) => id === "Stegosaurus",
       crearVisor3D: async (c) => {
         if (${falla}) throw new Error("sin_webgl2");
@@ -308,7 +308,9 @@ describe("the 3D seam", () => {
           detenerGiro: (s) => l.push(["detenerGiro", s]),
           destruir: () => {} };
       },
-    };`;
+    };
+    // the page's own 3D viewer loads after this and must not replace the stand-in
+    Object.defineProperty(window, "OrvelaVisor3D", { get: () => falso, set() {}, configurable: true });`;
 
   test("a published 3D viewer with a model takes the preview and the label", async () => {
     const pg = await abrirEstudio({ antes: VISOR_FALSO(false) });
