@@ -22,6 +22,20 @@ const estado = async (pg: Page) => ((await estudio(pg).locator(".est-estado").te
 
 async function abrirSkins(l: Launcher): Promise<Page> {
   const pg = await l.pagina();
+  // these cases follow the design through the silhouette's fills: the page gets no WebGL 2, so the
+  // studio uses the silhouette (the 3D preview has its own end-to-end test)
+  await pg.evaluate(() => {
+    const obtener = HTMLCanvasElement.prototype.getContext;
+    HTMLCanvasElement.prototype.getContext = function (
+      this: HTMLCanvasElement,
+      tipo: string,
+      ...r: unknown[]
+    ) {
+      return tipo === "webgl2"
+        ? null
+        : (obtener as (...a: unknown[]) => RenderingContext | null).call(this, tipo, ...r);
+    } as typeof obtener;
+  });
   await pg.getByRole("button", { name: "Skins", exact: true }).click();
   await estudio(pg).locator(".est-visor2d svg").waitFor();
   return pg;
