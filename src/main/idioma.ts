@@ -3,6 +3,7 @@
 import { COOKIE_IDIOMA, DURACION_COOKIE_IDIOMA_S, dominioCookieIdioma, esIdioma, type Idioma } from "../core";
 import type { Archivos, Reloj, SesionPersistente, Ventana } from "../plataforma/tipos";
 import { textoError } from "./sitio-lectura";
+import { PAGINA_PRINCIPAL } from "./ventana-principal";
 
 export interface IdiomaNucleo {
   actual(): Idioma;
@@ -75,7 +76,13 @@ export function crearIdioma(dep: {
           }
         }
       }
-      if (!silencioso) dep.ventana()?.recargar();
+      // the main window comes back with the language in its address: the page's own storage may
+      // not have reached the new document yet, and the address wins over it
+      if (!silencioso)
+        void dep
+          .ventana()
+          ?.cargarPagina(PAGINA_PRINCIPAL, { lang: l })
+          .catch(() => {});
       return { ok: true };
     },
   };

@@ -106,8 +106,8 @@ export interface PaginaWeb {
 export interface Ventana extends PaginaWeb {
   readonly id: number;
   readonly tipo: TipoVentana;
-  /** Loads one of the launcher's own pages (a file name in the ui folder). */
-  cargarPagina(archivo: string): Promise<void>;
+  /** Loads one of the launcher's own pages (a file name in the ui folder), with a query if given. */
+  cargarPagina(archivo: string, consulta?: Record<string, string>): Promise<void>;
   mostrar(): void;
   ocultar(): void;
   minimizar(): void;

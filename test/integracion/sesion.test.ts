@@ -243,16 +243,17 @@ describe("language", () => {
     const n = await nucleoDePrueba();
     await n.pedir("abrirSeccion", { nombre: "boveda", bounds: { x: 0, y: 0, width: 10, height: 10 } });
     const vista = n.principal.vistas[0];
-    const recargarVentana = vi.spyOn(n.principal, "recargar");
+    // the main window comes back with the language in its address, which wins over its storage
+    const cargas = () => n.principal.urls.filter((u) => u.includes("index.html?lang="));
     await n.pedir("idioma", { l: "en", silencioso: false });
     expect(n.plat.archivosMem.get("/datos/idioma.json")).toBe('{"idioma":"en"}');
     expect(vista.recargas).toBe(1);
-    expect(recargarVentana).toHaveBeenCalledTimes(1);
+    expect(cargas()).toEqual(["file:///launcher/ui/index.html?lang=en"]);
     await n.pedir("idioma", { l: "en", silencioso: false });
     expect(vista.recargas).toBe(1);
-    expect(recargarVentana).toHaveBeenCalledTimes(2);
+    expect(cargas()).toHaveLength(2);
     await n.pedir("idioma", { l: "es", silencioso: true });
-    expect(recargarVentana).toHaveBeenCalledTimes(2);
+    expect(cargas()).toHaveLength(2);
     expect(vista.recargas).toBe(1);
   });
 });

@@ -682,8 +682,9 @@ function crearVentanaSimulada(
     vistas,
     acciones,
     emitir,
-    async cargarPagina(archivo) {
-      pagina.urls.push(`file:///launcher/ui/${archivo}`);
+    async cargarPagina(archivo, consulta) {
+      const q = consulta ? `?${new URLSearchParams(consulta)}` : "";
+      pagina.urls.push(`file:///launcher/ui/${archivo}${q}`);
     },
     mostrar() {
       acciones.push("mostrar");

@@ -165,8 +165,9 @@ export function crearVentanaChromium(d: DepsVentana): VentanaInterna {
       return vecesEncima;
     },
     vistas: () => [...vistas],
-    async cargarPagina(archivo) {
-      await interna.web.cargarUrl(d.urlPropia(archivo));
+    async cargarPagina(archivo, consulta) {
+      const q = consulta ? `?${new URLSearchParams(consulta)}` : "";
+      await interna.web.cargarUrl(d.urlPropia(archivo) + q);
     },
     mostrar() {
       if (destruida) return;

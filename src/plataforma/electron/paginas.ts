@@ -67,7 +67,7 @@ export function envolverVentana(
   id: number,
   w: BrowserWindow,
   tipo: Ventana["tipo"],
-  cargarPagina: (archivo: string) => Promise<void>,
+  cargarPagina: (archivo: string, consulta?: Record<string, string>) => Promise<void>,
   puente: DefinicionPuente | null,
 ): Ventana {
   const wc = w.webContents;

@@ -180,7 +180,8 @@ export function crearPlataformaElectron(carpetaApp: string): Plataforma {
         siguienteId++,
         w,
         op.tipo,
-        (archivo) => w.loadFile(join(carpetaUi, archivo)),
+        (archivo, consulta) =>
+          w.loadFile(join(carpetaUi, archivo), consulta ? { query: consulta } : undefined),
         puente,
       );
       // read now: neither the window nor its page may be asked anything once closed
