@@ -119,7 +119,9 @@ vec3 pielColor(vec3 texturado) {
   float lado = max(tam.x, max(tam.y, tam.z));
   float alto = (vPielPos.y - uMin.y) / tam.y;
   float frente = dot(d, uAdelante) / (0.5 * largo);
-  float flanco = smoothstep(0.45, 0.8, abs(dot(n, uLateral))) * smoothstep(0.12, 0.32, alto);
+  // the flank patch: sideways surfaces of the trunk, not of the tail, neck and head
+  float flanco = smoothstep(0.5, 0.85, abs(dot(n, uLateral))) * smoothstep(0.12, 0.32, alto)
+    * (1.0 - smoothstep(0.4, 0.65, abs(frente + 0.1)));
   float panza = smoothstep(-0.3, -0.65, n.y);
   float cabeza = smoothstep(0.72, 0.82, frente) * smoothstep(0.15, 0.55, n.y) * smoothstep(0.3, 0.5, alto);
   float arriba = uDisplayArriba * smoothstep(0.79, 0.83, alto);
