@@ -65,6 +65,7 @@ async function principal() {
   await (await import("./bench-idioma")).informe();
   const estudio = await import("./bench-estudio").catch(() => null);
   if (estudio && typeof estudio.informe === "function") await estudio.informe();
+  await (await import("./bench-visor3d")).informe();
   const gancho = await import("./bench-gancho").catch(() => null);
   if (gancho && typeof gancho.informe === "function") await gancho.informe();
   await (await import("./bench-hud")).informe();

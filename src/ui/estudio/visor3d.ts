@@ -4,7 +4,7 @@ import { global, publicar } from "../comun/globales";
 import { pedir } from "../comun/puente";
 import { entradasJuego, modeloDe } from "./modelos/catalogo";
 import type { FuentesModelos } from "./modelos/motor";
-import type { Motor3DApi } from "./modelos/tipos";
+import { ATRIBUTOS_CONTEXTO, type Motor3DApi } from "./modelos/tipos";
 
 const SCRIPT_MOTOR = new URL(
   "skins3d.js",
@@ -34,11 +34,14 @@ function cargarMotor(): Promise<Motor3DApi> {
   return cargando;
 }
 
-function hayWebGL2(): boolean {
+/** The viewer's canvas with its WebGL 2 context, made first: no context, no viewer (and no three.js). */
+function lienzoWebGL2(): { lienzo: HTMLCanvasElement; contexto: WebGL2RenderingContext } | null {
   try {
-    return document.createElement("canvas").getContext("webgl2") !== null;
+    const lienzo = document.createElement("canvas");
+    const contexto = lienzo.getContext("webgl2", ATRIBUTOS_CONTEXTO);
+    return contexto ? { lienzo, contexto } : null;
   } catch {
-    return false;
+    return null;
   }
 }
 
@@ -59,8 +62,9 @@ publicar("OrvelaVisor3D", {
     return entradasJuego(lista).length > 0 || modeloDe(especie) !== null;
   },
   async crearVisor3D(contenedor: HTMLElement) {
-    if (!hayWebGL2()) throw new Error("sin_webgl2");
+    const gl = lienzoWebGL2();
+    if (!gl) throw new Error("sin_webgl2");
     const motor = await cargarMotor();
-    return motor.crear(contenedor, fuentes);
+    return motor.crear(contenedor, fuentes, gl);
   },
 });

@@ -46,7 +46,8 @@ function estilo(e: HTMLElement, s: Partial<CSSStyleDeclaration>): void {
 interface Cargado {
   raiz: THREE.Group;
   mezclador: THREE.AnimationMixer | null;
-  fijos: { material: THREE.MeshStandardMaterial; rol: RolMaterial }[];
+  /** colours of the fixed-role materials that follow their channel */
+  fijos: { color: THREE.Color; rol: RolMaterial }[];
   recursos: Set<{ dispose(): void }>;
 }
 
@@ -57,11 +58,21 @@ export interface Visor3D extends Visor {
   alFallar(fn: (motivo: string) => void): void;
 }
 
-export function crearMotor(contenedor: HTMLElement, fuentes: FuentesModelos): Visor3D {
+export function crearMotor(
+  contenedor: HTMLElement,
+  fuentes: FuentesModelos,
+  gl?: { lienzo: HTMLCanvasElement; contexto: WebGL2RenderingContext },
+): Visor3D {
   contenedor.replaceChildren();
   if (getComputedStyle(contenedor).position === "static") contenedor.style.position = "relative";
 
-  const renderer = new THREE.WebGLRenderer({ antialias: true, alpha: true, preserveDrawingBuffer: true });
+  // the context the caller already made (with the same attributes) is used, not made twice
+  const renderer = new THREE.WebGLRenderer({
+    antialias: true,
+    alpha: true,
+    preserveDrawingBuffer: true,
+    ...(gl ? { canvas: gl.lienzo, context: gl.contexto } : {}),
+  });
   renderer.setClearColor(0x000000, 0);
   renderer.setPixelRatio(Math.min(2, window.devicePixelRatio || 1));
   const lienzo = renderer.domElement;
@@ -285,12 +296,20 @@ export function crearMotor(contenedor: HTMLElement, fuentes: FuentesModelos): Vi
           side: texturizado ? fuente.side : THREE.FrontSide,
         });
       } else {
-        nuevo = new THREE.MeshStandardMaterial({
-          color: fuente.color ? fuente.color.clone() : new THREE.Color(0x888888),
+        const color = fuente.color ? fuente.color.clone() : new THREE.Color(0x888888);
+        nuevo = materialPiel({
+          entradas,
+          reposo: m.userData.reposo as THREE.Matrix4,
+          textura: null,
+          fijo: color,
           roughness: rol === "ojos" ? 0.3 : 0.8,
-          metalness: 0,
+          flatShading: fuente.flatShading === true,
+          transparent: false,
+          alphaTest: 0,
+          side: THREE.FrontSide,
         });
-        if (CANALES_FIJOS.includes(rol)) fijos.push({ material: nuevo, rol });
+        if (CANALES_FIJOS.includes(rol))
+          fijos.push({ color: nuevo.userData.colorFijo.value as THREE.Color, rol });
       }
       nuevo.name = fuente?.name ?? "";
       for (const viejo of Array.isArray(m.material) ? m.material : [m.material]) {
@@ -376,7 +395,7 @@ export function crearMotor(contenedor: HTMLElement, fuentes: FuentesModelos): Vi
     poner(entradas.uDisplay, c.display);
     for (const f of actual?.fijos ?? []) {
       const hex = c[f.rol as keyof ColoresCanal];
-      if (typeof hex === "string" && /^#[0-9a-f]{6}$/i.test(hex)) f.material.color.set(hex);
+      if (typeof hex === "string" && /^#[0-9a-f]{6}$/i.test(hex)) f.color.set(hex);
     }
   }
 

@@ -65,6 +65,8 @@ uniform float uPatron;
 uniform float uEscalaPatron;
 uniform float uDisplayArriba;
 uniform float uTexturizado;
+uniform float uFijo;
+uniform vec3 uColorFijo;
 varying vec3 vPielPos;
 varying vec3 vPielNormal;
 
@@ -97,20 +99,24 @@ vec2 pielCeldas(vec2 p) {
   }
   return vec2(f1, f2);
 }
+// one noise and one cellular evaluation whatever the pattern, at the scale the pattern uses:
+// the shader stays small enough to compile quickly in software renderers too
 float pielPatron(vec2 q) {
   int k = int(mod(uPatron, 8.0));
   float w = pielRuido(0.7 * q);
+  float escala = k == 1 ? 1.2 : k == 5 ? 2.6 : k == 7 ? 1.1 : 1.0;
+  vec2 c = (k == 1 || k == 3 || k == 5 || k == 7) ? pielCeldas(escala * q) : vec2(8.0);
   if (k == 0) return smoothstep(0.55, 0.63, fract(0.9 * q.x + 0.35 * w));
-  if (k == 1) return 1.0 - smoothstep(0.24, 0.32, pielCeldas(1.2 * q).x);
+  if (k == 1) return 1.0 - smoothstep(0.24, 0.32, c.x);
   if (k == 2) return smoothstep(0.52, 0.60, fract(0.8 * q.x + 1.3 * w + 0.2 * q.y));
-  if (k == 3) { float f1 = pielCeldas(q).x; return smoothstep(0.16, 0.22, f1) * (1.0 - smoothstep(0.33, 0.40, f1)); }
+  if (k == 3) return smoothstep(0.16, 0.22, c.x) * (1.0 - smoothstep(0.33, 0.40, c.x));
   if (k == 4) return smoothstep(0.62, 0.68, fract(0.42 * q.x + 0.15 * w));
-  if (k == 5) return 1.0 - smoothstep(0.17, 0.25, pielCeldas(2.6 * q).x);
+  if (k == 5) return 1.0 - smoothstep(0.17, 0.25, c.x);
   if (k == 6) return smoothstep(0.55, 0.63, fract(0.8 * q.x + 0.7 * abs(q.y)));
-  vec2 c = pielCeldas(1.1 * q);
   return 1.0 - smoothstep(0.0, 0.07, c.y - c.x);
 }
 vec3 pielColor(vec3 texturado) {
+  if (uFijo > 0.5) return uColorFijo;
   vec3 n = normalize(vPielNormal);
   vec3 tam = max(uMax - uMin, vec3(1e-5));
   vec3 centro = 0.5 * (uMin + uMax);
@@ -157,6 +163,9 @@ export function texturaBlanca(): THREE.DataTexture {
 
 export interface OpcionesPiel {
   entradas: EntradasPiel;
+  /** a material of fixed colour (eyes, claws, belly, display, mouth): no zones, no pattern */
+  fijo?: THREE.Color;
+  roughness?: number;
   /** the mesh's world transform in the rest pose */
   reposo: THREE.Matrix4;
   textura: THREE.Texture | null;
@@ -166,11 +175,14 @@ export interface OpcionesPiel {
   side: THREE.Side;
 }
 
-/** A skin material of the viewer, fed by the shared inputs and its mesh's rest transform. */
+/**
+ * A skin material of the viewer, fed by the shared inputs and its mesh's rest transform. With
+ * `fijo` it is a plain material of that colour, drawn by the same program (one program to compile).
+ */
 export function materialPiel(o: OpcionesPiel): THREE.MeshStandardMaterial {
   const m = new THREE.MeshStandardMaterial({
     color: 0xffffff,
-    roughness: 0.85,
+    roughness: o.roughness ?? 0.85,
     metalness: 0,
     flatShading: o.flatShading,
     map: o.textura ?? texturaBlanca(),
@@ -182,7 +194,10 @@ export function materialPiel(o: OpcionesPiel): THREE.MeshStandardMaterial {
     uReposo: { value: o.reposo.clone() },
     uReposoNormal: { value: new THREE.Matrix3().getNormalMatrix(o.reposo) },
     uTexturizado: { value: o.textura ? 1 : 0 },
+    uFijo: { value: o.fijo ? 1 : 0 },
+    uColorFijo: { value: o.fijo ? o.fijo.clone() : new THREE.Color(0xffffff) },
   };
+  m.userData.colorFijo = propias.uColorFijo;
   m.onBeforeCompile = (shader) => {
     Object.assign(shader.uniforms, o.entradas, propias);
     shader.vertexShader =
@@ -191,6 +206,6 @@ export function materialPiel(o: OpcionesPiel): THREE.MeshStandardMaterial {
       FRAGMENTO_CABECERA + shader.fragmentShader.replace("#include <map_fragment>", FRAGMENTO_COLOR);
   };
   m.customProgramCacheKey = () => "orvela-piel";
-  m.userData.piel = true;
+  m.userData.piel = !o.fijo;
   return m;
 }
