@@ -179,6 +179,7 @@ export function crearVistasSitio(dep: {
     const v = w.crearVista();
     v.ponerVisible(false);
     vistaVoz = v;
+    vozDescargada = false;
     vigilarNavegacion(v, () => "voz", false);
     v.alDomListo(() => limpiarVista(v, "voz"));
     v.alNavegadoEnPagina(() => limpiarVista(v, "voz"));
@@ -283,6 +284,14 @@ export function crearVistasSitio(dep: {
     },
     recargarSeccion() {
       if (seccionVisible === "voz" && vistaVoz) {
+        if (vistaVoz.destruida()) {
+          // the engine dropped the page with its process: a new view takes its place and loads
+          const r = vistaVoz.limites();
+          const v = asegurarVoz();
+          v?.ponerLimites(r);
+          v?.ponerVisible(true);
+          return;
+        }
         if (vozDescargada) recargarVistasDescargadas();
         else vistaVoz.recargar();
         return;

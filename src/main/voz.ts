@@ -151,7 +151,12 @@ export function crearVoz(dep: {
     // set before the call, so a release that comes while the press is on its way is taken in order
     hablando = abajo;
     const r = await vozEjecutar({ tipo: "hablar", si: abajo });
-    const aviso: AvisoHablar = { hablando: abajo, api: r.api, sonido: dep.ajustes().voz.sonido };
+    // a page whose hablar threw did not open its microphone: no beep, and no transmitting look
+    const aviso: AvisoHablar = {
+      hablando: abajo,
+      api: r.api && r.error === undefined,
+      sonido: dep.ajustes().voz.sonido,
+    };
     notificar(dep.ventana(), "orvela", "alHablar", aviso);
     void vozLeerEstado();
   }

@@ -380,7 +380,7 @@ describe("push to talk", () => {
   test.each<[string, boolean, Partial<GuionVoz>]>([
     ["a page without the contract", false, { contrato: false }],
     ["a page whose calls never answer", false, { fallo: "cuelga" }],
-    ["a page whose calls throw (it answered)", true, { fallo: "lanza" }],
+    ["a page whose calls throw", false, { fallo: "lanza" }],
   ])("%s: the presses carry api %s", async (_c, api, guion) => {
     const e = await conPtt(PTT_V, guion);
     e.plat.gancho.pulsar(V);

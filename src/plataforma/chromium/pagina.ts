@@ -414,6 +414,12 @@ export function crearPaginaInterna(
     p.on("crash", () => {
       cargando = false;
       emitir(caida);
+      // Playwright gives up a crashed page; a site page is dropped at once, so its owner makes a new one
+      if (op.sitio && !cerrada) {
+        cerrada = true;
+        emitir(perdida);
+        void p.close().catch(() => {});
+      }
     });
     // the window itself is never opened; Page.windowOpen has already told the handlers
     p.on("popup", (nueva) => void nueva.close().catch(() => {}));
