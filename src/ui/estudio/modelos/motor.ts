@@ -140,6 +140,8 @@ export function crearMotor(
     if (!vivo) return;
     bucle = requestAnimationFrame(cuadro);
     const dt = Math.min(0.1, reloj.getDelta());
+    // nothing to draw while the preview is not shown (another panel, the silhouette in use)
+    if (contenedor.getClientRects().length === 0) return;
     try {
       actual?.mezclador?.update(dt);
       controles.update();
