@@ -69,6 +69,7 @@ async function principal() {
   const gancho = await import("./bench-gancho").catch(() => null);
   if (gancho && typeof gancho.informe === "function") await gancho.informe();
   await (await import("./bench-hud")).informe();
+  await (await import("./bench-voz")).informe();
 }
 
 principal().catch((e) => {

@@ -189,6 +189,9 @@ export function crearVoz(dep: {
     },
     alCargarVista() {
       void (async () => {
+        // a hook still starting (the view was just made) must be running before the mode is decided,
+        // or a push-to-talk player's page would be told to send all the time
+        if (gancho.quiereHook()) await gancho.arrancarHook();
         await vozAplicarModo();
         await vozLeerEstado();
       })();

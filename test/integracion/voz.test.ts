@@ -261,6 +261,23 @@ describe("push to talk", () => {
     expect(e.ultimoEstado()).toMatchObject({ modoEfectivo: "ptt", transmitiendo: false, hablando: false });
   });
 
+  test("a hook that finishes starting after the page loaded: the page is still told push to talk", async () => {
+    const e = await escena({ ajustes: PTT_V });
+    let listo: ((ok: boolean) => void) | null = null;
+    e.plat.gancho.retenerInicio = (l) => {
+      listo = l;
+    };
+    const v = await e.abrirVoz({ cargar: false });
+    v.terminarCarga();
+    await e.reloj.asentar();
+    expect(e.llamadasDe("modo")).toEqual([]);
+    e.plat.gancho.retenerInicio = null;
+    listo!(true);
+    await e.reloj.asentar();
+    expect(e.llamadasDe("modo")).toEqual(["ptt"]);
+    expect(e.pagina().microfono).toBe(false);
+  });
+
   test("holding the key: the page gets hablar(true) once and hablar(false) once; each edge is pushed", async () => {
     const e = await conPtt();
     const g = e.plat.gancho;
