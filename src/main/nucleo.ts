@@ -76,6 +76,7 @@ export interface PartesNucleo {
   voz: Voz;
   hablan: CapaHablan;
   actualizador: Actualizador;
+  modelos: Modelos;
 }
 
 export function crearNucleo(op: OpcionesNucleo): Nucleo {
@@ -413,6 +414,7 @@ export function crearNucleo(op: OpcionesNucleo): Nucleo {
         datosHud,
         voz,
         hablan,
+        modelos,
       },
       pasos,
     };

@@ -40,7 +40,9 @@ const sinClips = (b: Uint8Array) =>
     d
       .getRoot()
       .listAnimations()
-      .forEach((a) => a.dispose()),
+      .forEach((a) => {
+        a.dispose();
+      }),
   );
 const sinPiel = (b: Uint8Array) =>
   cambiar(b, (d) => {
