@@ -2,6 +2,7 @@
 // seeded Carnotaurus on the free trex base turning and breathing, repainted by a colour and a
 // pattern; the Tyrannosaurus's game models with the stage selector, each file downloaded once
 // across a restart; no WebGL and the silhouette; pictures of a theropod and a stegosaur in 3D.
+import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { describe, expect, test } from "vitest";
@@ -9,7 +10,8 @@ import { esperarQue, iniciarSesion, type Launcher, usarLauncherLocal } from "../
 import { type Imagen, leerPng } from "../soporte/png";
 
 const local = usarLauncherLocal();
-const CAPTURAS = join(new URL("../..", import.meta.url).pathname, ".tmp", "capturas");
+const RAIZ = new URL("../..", import.meta.url).pathname;
+const CAPTURAS = join(RAIZ, ".tmp", "capturas");
 const JUVENIL = "/studio/modelos/juego/Tyrannosaurus/rex_juvenil.glb";
 const ADULTO = "/studio/modelos/juego/Tyrannosaurus/rex_adulto.glb";
 
@@ -65,6 +67,19 @@ describe("the 3D preview in the launcher", () => {
     expect(await estudio(pg).getByRole("combobox", { name: "Etapa del modelo local" }).isVisible()).toBe(
       false,
     );
+    // the model's bytes cross the Chromium adapter's bridge as a byte buffer, whole
+    const cruce = await pg.evaluate(async () => {
+      const m = (window as unknown as { orvela: { modelos: { libre(n: string): Promise<unknown> } } }).orvela
+        .modelos;
+      const b = await m.libre("base/trex.glb");
+      return b instanceof Uint8Array
+        ? { n: b.length, magia: String.fromCharCode(...b.subarray(0, 4)) }
+        : null;
+    });
+    expect(cruce).toEqual({
+      n: readFileSync(join(RAIZ, "dist/ui/estudio/modelos/base/trex.glb")).length,
+      magia: "glTF",
+    });
     await pausa(500);
     // turning: the picture moves
     const a = await foto(pg);

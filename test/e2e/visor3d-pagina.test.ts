@@ -289,6 +289,8 @@ describe("game models", () => {
     expect(despues.g).toBeGreaterThan(despues.r);
     expect(await etapa.inputValue()).toBe(JUVENIL);
     expect(pg.errores).toEqual([]);
+    // the textures come through blob addresses, which the page's policy allows
+    expect(pg.violacionesCsp).toEqual([]);
   });
 
   test("a game model that cannot be fetched falls back to the free model, with a warning only", async () => {
