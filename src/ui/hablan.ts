@@ -13,7 +13,6 @@ function nueva(id: string): HTMLElement {
   p.className = "pildora entrando";
   // once faded in, a pill that moves to another place keeps its look (a moved element would fade in again)
   p.addEventListener("animationend", () => p.classList.remove("entrando"), { once: true });
-  p.setAttribute("role", "listitem");
   p.dataset.id = id;
   // a name is never translated
   p.setAttribute("data-no-traducir", "");
