@@ -22,6 +22,15 @@ import { CABECERAS_LECTURA } from "./sitio-lectura";
 const LIMITE_MODELO_MS = 120_000;
 const EXT_CACHE = [".glb"];
 
+/**
+ * The bytes in a buffer of their own: a view into a larger (pooled) buffer would carry the rest of
+ * that buffer across a structured-clone bridge to the page.
+ */
+function propios(b: Uint8Array | null): Uint8Array | null {
+  if (!b) return null;
+  return b.byteOffset === 0 && b.byteLength === b.buffer.byteLength ? b : b.slice();
+}
+
 export interface DepsModelos {
   archivos: Archivos;
   sesion: SesionPersistente;
@@ -113,10 +122,12 @@ export function crearModelos(d: DepsModelos): Modelos {
     if (!listaTieneArchivo(await modeloJuego(especie), nombre)) return null;
     const nombreCache = nombreCacheModelo(nombre);
     const guardado = await leer(d.carpetaCache, nombreCache, EXT_CACHE, d.archivos).catch(() => null);
-    if (guardado && glbEntero(guardado)) return guardado;
+    if (guardado && glbEntero(guardado)) return propios(guardado);
     let enCurso = descargas.get(nombreCache);
     if (!enCurso) {
-      enCurso = descargar(nombre, nombreCache).finally(() => descargas.delete(nombreCache));
+      enCurso = descargar(nombre, nombreCache)
+        .then(propios)
+        .finally(() => descargas.delete(nombreCache));
       descargas.set(nombreCache, enCurso);
     }
     return enCurso;
@@ -125,7 +136,9 @@ export function crearModelos(d: DepsModelos): Modelos {
   return {
     async leerModeloLibre(nombre) {
       try {
-        return await leer(d.carpetaLibres, typeof nombre === "string" ? nombre : "", EXT_LIBRES, d.archivos);
+        return propios(
+          await leer(d.carpetaLibres, typeof nombre === "string" ? nombre : "", EXT_LIBRES, d.archivos),
+        );
       } catch {
         return null;
       }

@@ -113,6 +113,30 @@ describe("free models", () => {
       expect(await m.leerModeloLibre(nombre), String(nombre)).toBeNull();
   });
 
+  test("a view into a larger buffer is handed on as bytes of their own", async () => {
+    const { plat } = montar();
+    const grande = new Uint8Array(8192);
+    grande.set(trex.subarray(0, 100), 4000);
+    const archivos = plat.archivos;
+    const vista = grande.subarray(4000, 4100);
+    const otro = crearModelos({
+      archivos: {
+        ...archivos,
+        leerBytes: async () => vista,
+        estado: async () => ({ regular: true, bytes: 100 }),
+        rutaReal: async (r) => r,
+      },
+      sesion: plat.sesion,
+      reloj: crearRelojFalso(),
+      sitio: SITIO,
+      carpetaLibres: LIBRES,
+      carpetaCache: CACHE,
+    });
+    const b = (await otro.leerModeloLibre("base/trex.glb"))!;
+    expect(b.buffer.byteLength).toBe(100);
+    expect(igual(b, trex.subarray(0, 100))).toBe(true);
+  });
+
   test("through the main window's bridge the bytes arrive as a byte buffer", async () => {
     const n = await nucleoDePrueba({
       antes: (plat) => plat.bytesMem.set(`${LIBRES}/base/trex.glb`, trex),

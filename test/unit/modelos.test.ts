@@ -238,3 +238,16 @@ describe("whole GLB files", () => {
     expect(glbEntero(dentro.subarray(7))).toBe(true);
   });
 });
+
+test("bytes read from disk own their buffer, so nothing else crosses a bridge with them", async () => {
+  const dir = await mkdtemp(join(tmpdir(), "orvela-modelos-"));
+  try {
+    await mkdir(join(dir, "medidas"));
+    await writeFile(join(dir, "medidas", "Carnotaurus.json"), '{"largo":800,"alto":300}');
+    const b = await leer(dir, "medidas/Carnotaurus.json", EXT_LIBRES, crearArchivosNode());
+    expect(b.byteOffset).toBe(0);
+    expect(b.buffer.byteLength).toBe(b.length);
+  } finally {
+    await rm(dir, { recursive: true, force: true });
+  }
+});

@@ -81,7 +81,8 @@ async function leerBytes(ruta: string, maximo = Number.POSITIVE_INFINITY): Promi
     if (s.size > maximo) throw new Error(`demasiado grande: ${ruta}`);
     const b = await f.readFile();
     if (b.length > maximo) throw new Error(`demasiado grande: ${ruta}`);
-    return new Uint8Array(b.buffer, b.byteOffset, b.length);
+    // a buffer of its own: small reads come from a shared pool
+    return new Uint8Array(b);
   } finally {
     await f.close();
   }
