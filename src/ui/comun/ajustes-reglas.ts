@@ -87,13 +87,4 @@ export function lineaVoz(voz: VozPantalla, s: EstadoAjustes | null): string {
   );
 }
 
-export type LookIndicador = "desconectado" | "conectado" | "transmitiendo";
-
-/** The title bar's voice indicator: its look and its tooltip. */
-export function indicadorVoz(voz: VozPantalla): { look: LookIndicador; texto: string } {
-  if (!voz.api || !voz.conectado) return { look: "desconectado", texto: "Chat de voz: desconectado" };
-  if (!voz.transmitiendo) return { look: "conectado", texto: "Chat de voz: conectado (en silencio)" };
-  return { look: "transmitiendo", texto: "Chat de voz: transmitiendo" };
-}
-
 export const SOLO_TECLADO = "Solo teclas del teclado (no botones del mouse): elige otra.";
