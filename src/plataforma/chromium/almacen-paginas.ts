@@ -1,8 +1,8 @@
-// Page storage of the launcher's own pages across runs. Each run of the adapter starts a fresh
+// Page storage of the launcher's own pages across runs and reloads. Each run of the adapter starts a fresh
 // browser context, whose page storage would be empty; Electron keeps it in the user data folder.
 // The launcher's pages share one file origin, so one snapshot of it is kept beside the cookies.
 import { readFile } from "node:fs/promises";
-import type { BrowserContext } from "playwright-core";
+import type { BrowserContext, Page } from "playwright-core";
 import { escribirAtomico } from "../node/archivos";
 
 const CADA_MS = 2_000;
@@ -10,9 +10,24 @@ const CADA_MS = 2_000;
 export interface AlmacenPaginas {
   /** before any page opens: the stored snapshot goes into every own page of the run */
   cargar(): Promise<void>;
-  /** takes a snapshot from an own page that is open, when it changed */
-  guardar(): Promise<void>;
+  /** takes a snapshot from an own page (the one given, or any that is open), when it changed */
+  guardar(pagina?: Page | null): Promise<void>;
   detener(): void;
+}
+
+// Runs first in every own document. Chromium sometimes gives a reloaded file page an empty storage
+// (seen in about one reload in ten here): a document that starts empty gets the newest snapshot.
+// Every snapshot adds one of these, in order, so the last one registered is the one that stays.
+function sembrar(d: Record<string, string>) {
+  if (location.protocol !== "file:") return;
+  try {
+    const w = window as unknown as { __orvelaAlmacenVacio?: boolean };
+    w.__orvelaAlmacenVacio ??= localStorage.length === 0;
+    if (!w.__orvelaAlmacenVacio) return;
+    for (const [k, v] of Object.entries(d)) localStorage.setItem(k, v);
+  } catch {
+    // storage refused: the page starts with defaults
+  }
 }
 
 function leerRegistroTextos(texto: string): Record<string, string> {
@@ -35,8 +50,11 @@ export function crearAlmacenPaginas(
   let ultimo = "";
   let temporizador: NodeJS.Timeout | null = null;
 
-  async function guardar() {
-    const pagina = contexto.pages().find((p) => !p.isClosed() && esPropia(p.url()));
+  async function guardar(dada?: Page | null) {
+    const pagina =
+      dada && !dada.isClosed() && esPropia(dada.url())
+        ? dada
+        : contexto.pages().find((p) => !p.isClosed() && esPropia(p.url()));
     if (!pagina) return;
     const texto = await pagina
       .evaluate(() => {
@@ -50,6 +68,7 @@ export function crearAlmacenPaginas(
       .catch(() => null);
     if (texto === null || texto === ultimo) return;
     ultimo = texto;
+    await contexto.addInitScript(sembrar, leerRegistroTextos(texto)).catch(() => {});
     await escribirAtomico(ruta, texto).catch(() => {});
   }
 
@@ -58,16 +77,7 @@ export function crearAlmacenPaginas(
       const texto = await readFile(ruta, "utf8").catch(() => "{}");
       const datos = leerRegistroTextos(texto);
       ultimo = JSON.stringify(datos);
-      await contexto.addInitScript((d: Record<string, string>) => {
-        // only the launcher's own pages, once per run (the first own page fills the shared storage)
-        if (location.protocol !== "file:") return;
-        try {
-          if (localStorage.length > 0) return;
-          for (const [k, v] of Object.entries(d)) localStorage.setItem(k, v);
-        } catch {
-          // storage refused: the page starts with defaults
-        }
-      }, datos);
+      await contexto.addInitScript(sembrar, datos);
       temporizador = setInterval(() => void guardar(), CADA_MS);
       temporizador.unref();
     },

@@ -421,6 +421,9 @@ export async function crearPlataformaChromium(op: OpcionesChromium): Promise<Pla
               })
           : undefined,
         urlPropia: urlPaginaPropia,
+        antesDeCargarPropia: async (interna) => {
+          if (!o.contenidoSitio) await almacen?.guardar(interna.pagina());
+        },
         areaDeTrabajo: (r) => pantallas.areaDe(r),
         apagando: () => apagando,
         alCerrada,

@@ -17,6 +17,8 @@ export interface DepsVentana {
   /** the window on a desktop (headed runs only) */
   presentar?: (v: VentanaInterna, usuario: AccionesUsuario) => Presentacion;
   urlPropia(archivo: string): string;
+  /** before the core loads or reloads one of the launcher's own pages: keep its page storage */
+  antesDeCargarPropia?: (pagina: PaginaInterna) => Promise<void>;
   /** work area of the display a window rectangle sits on */
   areaDeTrabajo(r: Rect): Rect;
   /** installs the bridge of the window's kind on the page before its first load */
@@ -167,7 +169,12 @@ export function crearVentanaChromium(d: DepsVentana): VentanaInterna {
     vistas: () => [...vistas],
     async cargarPagina(archivo, consulta) {
       const q = consulta ? `?${new URLSearchParams(consulta)}` : "";
+      await d.antesDeCargarPropia?.(interna).catch(() => {});
       await interna.web.cargarUrl(d.urlPropia(archivo) + q);
+    },
+    recargar() {
+      const antes = d.antesDeCargarPropia?.(interna).catch(() => {}) ?? Promise.resolve();
+      void antes.then(() => interna.web.recargar());
     },
     mostrar() {
       if (destruida) return;
