@@ -66,9 +66,10 @@ describe("the skins studio against the site", () => {
     await iniciarSesion(jugador);
     const pg = await abrirSkins(jugador);
     await expect.poll(() => cuerpo(pg)).toBe(CARNO.colores.cuerpo);
-    expect(await estudio(pg).getByRole("img").getAttribute("aria-label")).toBe(
-      "Vista previa 2D de Carnotaurus",
-    );
+    // the label follows the species once the active dino's answer has been painted
+    await expect
+      .poll(() => estudio(pg).getByRole("img").getAttribute("aria-label"))
+      .toBe("Vista previa 2D de Carnotaurus");
     expect(await estudio(pg).locator(".est-especie").textContent()).toBe("Carnotaurus");
     await jugador.plataforma.captura(jugador.principal(), join(CAPTURAS, "estudio-teropodo.png"));
 
