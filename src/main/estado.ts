@@ -16,6 +16,7 @@ import type { Plataforma, Rect, Reloj, Temporizador, Ventana } from "../platafor
 import type { AlmacenAjustes } from "./ajustes";
 import type { DatosHud } from "./datos-hud";
 import { type Interfaz, notificar } from "./interfaz";
+import { abrirVentanaCapa } from "./ventana-capa";
 
 export const PAGINA_ESTADO = "estado.html";
 export const TITULO_ESTADO = "Estado HUD · Orvela Survival";
@@ -118,31 +119,14 @@ export function crearCapaEstado(dep: {
   function crearEstado() {
     if (viva()) return;
     const r = rectEstadoActual();
-    const v = plataforma.crearVentana({
+    const v = abrirVentanaCapa(plataforma, dep.interfaz, {
       tipo: "estado",
-      ancho: r.width,
-      alto: r.height,
-      x: r.x,
-      y: r.y,
-      mostrar: false,
-      sinMarco: true,
-      transparente: true,
-      redimensionable: false,
-      movible: true,
-      enfocable: false,
-      sinBarraTareas: true,
-      sinSombra: true,
-      siempreEncima: true,
-      ignorarRaton: true,
-      reenviarRaton: false,
+      rect: r,
       titulo: TITULO_ESTADO,
-      sinRalentizar: true,
+      movible: true,
+      reenviarRaton: false,
     });
     ventana = v;
-    dep.interfaz.adoptar(v);
-    v.ponerLimites(r);
-    v.alNavegar(() => false);
-    v.alAbrirVentana(() => {});
     v.on("movida", () => {
       if (colocando && ventana === v && !v.destruida()) guardarPosEstado(v.limites());
     });

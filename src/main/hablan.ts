@@ -14,6 +14,7 @@ import type { Plataforma, Rect, Reloj, Ventana, Vista } from "../plataforma/tipo
 import type { AlmacenAjustes } from "./ajustes";
 import type { CapaExtra } from "./hud";
 import { type Interfaz, notificar } from "./interfaz";
+import { abrirVentanaCapa } from "./ventana-capa";
 
 export const PAGINA_HABLAN = "hablan.html";
 export const TITULO_HABLAN = "Quién habla · Orvela Survival";
@@ -77,31 +78,14 @@ export function crearCapaHablan(dep: {
     const ya = viva();
     if (ya) return ya;
     const r = rectHablanActual();
-    const v = plataforma.crearVentana({
+    const v = abrirVentanaCapa(plataforma, dep.interfaz, {
       tipo: "hablan",
-      ancho: r.width,
-      alto: r.height,
-      x: r.x,
-      y: r.y,
-      mostrar: false,
-      sinMarco: true,
-      transparente: true,
-      redimensionable: false,
-      movible: false,
-      enfocable: false,
-      sinBarraTareas: true,
-      sinSombra: true,
-      siempreEncima: true,
-      ignorarRaton: true,
-      reenviarRaton: true,
+      rect: r,
       titulo: TITULO_HABLAN,
-      sinRalentizar: true,
+      movible: false,
+      reenviarRaton: true,
     });
     ventana = v;
-    dep.interfaz.adoptar(v);
-    v.ponerLimites(r);
-    v.alNavegar(() => false);
-    v.alAbrirVentana(() => {});
     v.on("cargaTerminada", () => {
       if (v.destruida()) return;
       // the page is laid out for a 1920-pixel display and zoomed to its window

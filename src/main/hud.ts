@@ -18,6 +18,7 @@ import type { AlmacenAjustes } from "./ajustes";
 import type { DatosHud } from "./datos-hud";
 import type { CapaEstado } from "./estado";
 import { type Interfaz, notificar } from "./interfaz";
+import { abrirVentanaCapa } from "./ventana-capa";
 
 export const PAGINA_HUD = "hud.html";
 export const TITULO_HUD = "Mapa HUD · Orvela Survival";
@@ -130,32 +131,15 @@ export function crearCapasHud(dep: {
   function crearHud() {
     if (viva()) return;
     const r = rectHudActual();
-    const v = plataforma.crearVentana({
+    const v = abrirVentanaCapa(plataforma, dep.interfaz, {
       tipo: "hud",
-      ancho: r.width,
-      alto: r.height,
-      x: r.x,
-      y: r.y,
-      mostrar: false,
-      sinMarco: true,
-      transparente: true,
-      redimensionable: false,
-      movible: false,
-      enfocable: false,
-      sinBarraTareas: true,
-      sinSombra: true,
-      siempreEncima: true,
-      ignorarRaton: true,
-      reenviarRaton: true,
+      rect: r,
       titulo: TITULO_HUD,
-      sinRalentizar: true,
+      movible: false,
+      reenviarRaton: true,
     });
     ventana = v;
     hudListo = false;
-    dep.interfaz.adoptar(v);
-    v.ponerLimites(r);
-    v.alNavegar(() => false);
-    v.alAbrirVentana(() => {});
     v.on("cerrada", () => {
       if (ventana !== v) return;
       ventana = null;
