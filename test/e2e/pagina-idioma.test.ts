@@ -218,16 +218,23 @@ describe("in English or Portuguese", () => {
 });
 
 describe("choosing, keeping and switching the language", () => {
-  test('a "lang" parameter wins and is stored; one of another value is ignored', async () => {
+  test('a "lang" parameter wins over the stored language and is stored', async () => {
     const pg = await abrir({ antes: enIngles });
     await expect.poll(() => texto(pg, ".nav-item")).toBe("Home");
-    const url = pg.page.url();
-    await pg.page.goto(`${url}?lang=pt`);
+    await pg.page.goto(`${pg.page.url()}?lang=pt`);
     await expect.poll(() => texto(pg, ".nav-item")).toBe("Início");
     expect(await pg.page.evaluate(() => localStorage.getItem("orvela_idioma"))).toBe("pt");
-    await pg.page.goto(`${url}?lang=fr`);
+  });
+
+  test('a "lang" parameter of another value is ignored: the stored language stays', async () => {
+    // every document of this page starts with Portuguese stored, so the check does not hang on
+    // Chromium carrying a file page's storage into the next document (it now and then does not)
+    const pg = await abrir({ antes: 'localStorage.setItem("orvela_idioma", "pt")' });
+    await expect.poll(() => texto(pg, ".nav-item")).toBe("Início");
+    await pg.page.goto(`${pg.page.url()}?lang=fr`);
     await expect.poll(() => texto(pg, ".nav-item")).toBe("Início");
     expect(await pg.page.evaluate(() => document.documentElement.lang)).toBe("pt");
+    expect(await pg.page.evaluate(() => localStorage.getItem("orvela_idioma"))).toBe("pt");
   });
 
   test("the language already shown asks the core (which reloads the window) but does not reload the page", async () => {

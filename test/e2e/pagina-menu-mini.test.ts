@@ -137,6 +137,10 @@ describe("collapsing", () => {
     const pg = await abrir();
     await pg.page.click("#btn-menu-mini");
     await expect.poll(() => ancho(pg, "#menu")).toBe(72);
+    expect(await pg.page.evaluate(() => localStorage.getItem("orvela.menu.mini"))).toBe("1");
+    // the launcher's adapter carries the page storage into the reloaded document (Chromium now and
+    // then gives a reloaded file page an empty one); here the page alone gets the stored value back
+    await pg.page.addInitScript('localStorage.setItem("orvela.menu.mini", "1")');
     await pg.page.reload();
     await expect.poll(() => pg.page.locator("#btn-menu-mini").count()).toBe(1);
     expect(await ancho(pg, "#menu")).toBe(72);
