@@ -117,14 +117,27 @@ describe.skipIf(faltaEscritorio() !== null)("push to talk with real keys", () =>
       await esperarQue(() => l.nucleo.partes().gancho.activo());
       await grabarPitidos(l);
       await l.enPagina("window.__hablar = []; orvela.alHablar((a) => window.__hablar.push(a)); true");
+      // the reloaded document is held until the key is up, so the release always finds the page loading
+      let soltar = () => {};
+      const suelta = new Promise<void>((r) => {
+        soltar = r;
+      });
       await x.xdotool("keydown", "v");
       if (caso === "recarga") {
         await esperarQue(async () => (await llamadas(pv, "hablar")).length === 1);
+        await pv.route(
+          () => true,
+          async (route) => {
+            if (route.request().isNavigationRequest()) await suelta;
+            await route.fallback();
+          },
+        );
         vista.recargar();
-        await pausa(50);
+        await esperarQue(() => vista.cargando());
       } else await pausa(caso === "cuelga" ? 2_500 : 800);
       await x.xdotool("keyup", "v");
       await pausa(caso === "cuelga" ? 2_500 : 1_200);
+      soltar();
       const avisos = await l.enPagina<{ hablando: boolean; api: boolean }[]>("window.__hablar");
       expect(l.nucleo.partes().voz.hablando()).toBe(false);
       if (caso === "recarga") {
