@@ -61,8 +61,17 @@ const todos = archivos(ui);
 const entradasUi = todos.filter(
   (f) => f.endsWith(".ts") && !f.endsWith(".d.ts") && !/[/\\](comun|modelos)[/\\]/.test(f),
 );
+// --envio builds the package players install: its pages may reach the official site only. The
+// loopback sources in the pages' content policies are for the replacement site of local runs.
+const envio = process.argv.includes("--envio");
+const FUENTES_LOCALES = / (?:https|wss):\/\/127\.0\.0\.[12]:\*/g;
 for (const f of todos) {
-  if (!f.endsWith(".ts")) escribir(join(dist, "ui", relative(ui, f)), readFileSync(f));
+  if (f.endsWith(".ts")) continue;
+  const datos = readFileSync(f);
+  escribir(
+    join(dist, "ui", relative(ui, f)),
+    envio && f.endsWith(".html") ? datos.toString().replace(FUENTES_LOCALES, "") : datos,
+  );
 }
 copiarArbol(join(raiz, "assets"), join(dist, "assets"));
 const { escribirModelosBase } = await import("./modelos-base.mjs");

@@ -20,9 +20,9 @@ function archivos(dir: string): string[] {
   });
 }
 
-function construir(dist: string): Promise<{ codigo: number | null; errores: string }> {
+function construir(dist: string, args: string[] = []): Promise<{ codigo: number | null; errores: string }> {
   return new Promise((ok) => {
-    const h = spawn(process.execPath, [join(raiz, "scripts", "build.mjs")], {
+    const h = spawn(process.execPath, [join(raiz, "scripts", "build.mjs"), ...args], {
       env: { ...process.env, ORVELA_DIST: dist },
       stdio: ["ignore", "ignore", "pipe"],
     });
@@ -73,4 +73,31 @@ test("builds at once over the same folder all succeed, and readers see the old f
   expect(vistos).toEqual([]);
   for (const f of salida) expect(readFileSync(f).equals(nuevos.get(f)!), f).toBe(true);
   expect(archivos(dist).filter((f) => f.endsWith(".tmp"))).toEqual([]);
+});
+
+test("the players' package lets its overlay pages reach the official site only; local runs also the loopback site", async () => {
+  const local = await mkdtemp(join(tmpdir(), "orvela-dist-"));
+  const envio = await mkdtemp(join(tmpdir(), "orvela-dist-"));
+  carpetas.push(local, envio);
+  expect(await construir(local)).toEqual({ codigo: 0, errores: "" });
+  expect(await construir(envio, ["--envio"])).toEqual({ codigo: 0, errores: "" });
+  const politica = (dist: string, pagina: string) =>
+    /Content-Security-Policy" content="([^"]*)"/.exec(readFileSync(join(dist, "ui", pagina), "utf8"))?.[1];
+  for (const pagina of ["hud.html", "estado.html"]) {
+    expect(politica(local, pagina)).toContain("wss://127.0.0.1:* wss://127.0.0.2:*");
+    expect(politica(envio, pagina)).toContain(
+      "connect-src wss://orvelasurvival.com wss://*.orvelasurvival.com;",
+    );
+  }
+  expect(politica(envio, "hud.html")).toContain(
+    "img-src 'self' data: https://orvelasurvival.com https://pruebas.orvelasurvival.com;",
+  );
+  // only those sources go: every other byte of every page is the same
+  const paginas = archivos(join(local, "ui")).filter((f) => f.endsWith(".html"));
+  expect(paginas.length).toBeGreaterThan(3);
+  for (const f of paginas) {
+    const deEnvio = readFileSync(join(envio, f.slice(local.length)), "utf8");
+    expect(deEnvio).not.toMatch(/127\.0\.0\./);
+    expect(deEnvio).toBe(readFileSync(f, "utf8").replace(/ (?:https|wss):\/\/127\.0\.0\.[12]:\*/g, ""));
+  }
 });
