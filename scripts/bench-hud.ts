@@ -1,11 +1,12 @@
 // Overlay benchmarks for `npm run bench`: the minimap's frame cost next to a bare canvas drawing the
 // same picture in the same disc (as a ratio, measured in one run), and the overlay pages' JS heap
-// after ten minutes of simulated live data from the replacement site's socket.
+// after ten minutes of simulated live data from the replacement site's socket, with what grew: the
+// engine's compiled code, its own internal structures, or the values the page keeps.
 import { request } from "node:https";
 import { join } from "node:path";
 import { pathToFileURL } from "node:url";
 import { build } from "esbuild";
-import { chromium } from "playwright-core";
+import { type CDPSession, chromium } from "playwright-core";
 import { iniciarSitio, type SitioDePrueba } from "../sitio-local/index";
 import { ARGUMENTOS_CHROMIUM, buscarChromium } from "../src/plataforma/chromium/navegador";
 import { abrirCapa, type CapaSola, cerrarNavegadorCapas, valor } from "../test/soporte/capa-pagina";
@@ -85,16 +86,72 @@ async function tokenReal(sitio: SitioDePrueba): Promise<unknown> {
   });
 }
 
-async function montonUsado(c: CapaSola): Promise<number> {
+/** Parts of the JS heap as a heap snapshot sorts them (the page's DOM lives elsewhere and is left out). */
+interface PartesMonton {
+  /** bytecode, optimised code, feedback vectors: warm-up that settles */
+  codigo: number;
+  /** the engine's own tables and caches (number-to-string cache, weak lists...) */
+  motor: number;
+  /** objects, arrays, strings, closures and their shapes: where a page that keeps things grows */
+  valores: number;
+  /** the engine's structures by name, to tell which one grew */
+  porNombre: Map<string, number>;
+}
+
+async function partesMonton(s: CDPSession): Promise<PartesMonton> {
+  const trozos: string[] = [];
+  const alTrozo = (e: { chunk: string }) => {
+    trozos.push(e.chunk);
+  };
+  s.on("HeapProfiler.addHeapSnapshotChunk", alTrozo);
+  await s.send("HeapProfiler.takeHeapSnapshot", { reportProgress: false });
+  s.off("HeapProfiler.addHeapSnapshotChunk", alTrozo);
+  const f = JSON.parse(trozos.join("")) as {
+    snapshot: { meta: { node_fields: string[]; node_types: [string[]] } };
+    nodes: number[];
+    strings: string[];
+  };
+  const campos = f.snapshot.meta.node_fields;
+  const tipos = f.snapshot.meta.node_types[0];
+  const [n, iTipo, iNombre, iTam] = [
+    campos.length,
+    ...["type", "name", "self_size"].map((c) => campos.indexOf(c)),
+  ];
+  const r: PartesMonton = { codigo: 0, motor: 0, valores: 0, porNombre: new Map() };
+  for (let i = 0; i < f.nodes.length; i += n) {
+    const tipo = tipos[f.nodes[i + iTipo]];
+    const tam = f.nodes[i + iTam];
+    if (tipo === "code") r.codigo += tam;
+    else if (tipo === "native") {
+      // the renderer's objects are reported as native too, but are not in the JS heap
+      const nombre = f.strings[f.nodes[i + iNombre]];
+      if (nombre.startsWith("system /")) {
+        r.motor += tam;
+        const corto = nombre.slice("system / ".length);
+        r.porNombre.set(corto, (r.porNombre.get(corto) ?? 0) + tam);
+      }
+    } else if (tipo !== "synthetic" && tipo !== "hidden") r.valores += tam;
+  }
+  return r;
+}
+
+interface Medida {
+  usado: number;
+  partes: PartesMonton;
+}
+
+async function montonUsado(c: CapaSola): Promise<Medida> {
   const s = await c.page.context().newCDPSession(c.page);
   await s.send("HeapProfiler.collectGarbage");
   const { usedSize } = await s.send("Runtime.getHeapUsage");
+  // the snapshot comes after the figure, so it cannot change it
+  const partes = await partesMonton(s);
   await s.detach();
-  return usedSize;
+  return { usado: usedSize, partes };
 }
 
 /** Ten simulated minutes of one position message a second, the page's clock running with them. */
-async function monton(sitio: SitioDePrueba, pagina: "hud" | "estado"): Promise<[number, number, number]> {
+async function monton(sitio: SitioDePrueba, pagina: "hud" | "estado"): Promise<[Medida, Medida, Medida]> {
   const rt = sitio.control.tiempoReal;
   rt.reiniciar();
   rt.pausar(true);
@@ -134,8 +191,8 @@ async function monton(sitio: SitioDePrueba, pagina: "hud" | "estado"): Promise<[
       if (Date.now() > fin) throw new Error("la página no abrió su socket");
       await new Promise((r) => setTimeout(r, 20));
     }
-    let minuto1 = 0;
-    let minuto10 = 0;
+    let minuto1: Medida | null = null;
+    let minuto10: Medida | null = null;
     // ten more minutes tell growth that settles (warm-up) from growth that goes on (a leak)
     for (let s = 1; s <= 1200; s++) {
       const x = Math.round(Math.sin(s / 30) * 80_000);
@@ -156,6 +213,7 @@ async function monton(sitio: SitioDePrueba, pagina: "hud" | "estado"): Promise<[
       if (s === 60) minuto1 = await montonUsado(c);
       if (s === 600) minuto10 = await montonUsado(c);
     }
+    if (!minuto1 || !minuto10) throw new Error("faltan medidas");
     return [minuto1, minuto10, await montonUsado(c)];
   } finally {
     await c.cerrar();
@@ -172,9 +230,23 @@ export async function informe(): Promise<void> {
     for (const pagina of ["hud", "estado"] as const) {
       const [a, b, c] = await monton(sitio, pagina);
       const kb = (x: number) => `${(x / 1024).toFixed(0)} KB`;
+      const pct = (de: number, a: number) => `${(((a - de) / de) * 100).toFixed(1)} %`;
       console.log(
-        `  ${pagina.padEnd(6)} minuto 1: ${kb(a)}, minuto 10: ${kb(b)}, crecimiento ${(((b - a) / a) * 100).toFixed(1)} % (minuto 20: ${kb(c)}, ${(((c - b) / b) * 100).toFixed(1)} % más)`,
+        `  ${pagina.padEnd(6)} minuto 1: ${kb(a.usado)}, minuto 10: ${kb(b.usado)}, crecimiento ${pct(a.usado, b.usado)} (minuto 20: ${kb(c.usado)}, ${pct(b.usado, c.usado)} más)`,
       );
+      const dif = (de: Medida, a: Medida) => {
+        const kbSigno = (bytes: number) => `${bytes < 0 ? "−" : "+"}${Math.abs(bytes / 1024).toFixed(0)} KB`;
+        const d = (k: "codigo" | "motor" | "valores") => kbSigno(a.partes[k] - de.partes[k]);
+        // the engine's structure that grew most, when it is worth naming
+        let mayor: [string, number] = ["", 0];
+        for (const [nombre, tam] of a.partes.porNombre) {
+          const x = tam - (de.partes.porNombre.get(nombre) ?? 0);
+          if (x > mayor[1]) mayor = [nombre, x];
+        }
+        const cual = mayor[1] >= 4096 ? ` (${mayor[0]} ${kbSigno(mayor[1])})` : "";
+        return `código compilado ${d("codigo")}, estructuras del motor ${d("motor")}${cual}, valores de la página ${d("valores")}`;
+      };
+      console.log(`         qué creció del minuto 1 al 10: ${dif(a, b)}; del 10 al 20: ${dif(b, c)}`);
     }
   } finally {
     await cerrarNavegadorCapas();
