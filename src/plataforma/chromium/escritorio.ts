@@ -6,10 +6,12 @@
 import { execFile } from "node:child_process";
 import { createHash, randomBytes } from "node:crypto";
 import { mkdir, mkdtemp, rm, writeFile } from "node:fs/promises";
+import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { pathToFileURL } from "node:url";
 import { type BrowserContext, type CDPSession, chromium, type Page } from "playwright-core";
+import { type WebSocket, WebSocketServer } from "ws";
 import type { Rect } from "../tipos";
 import { ARGUMENTOS_CHROMIUM, buscarChromium } from "./navegador";
 import { API_VISOR, ENLACE_VISOR, type MensajeVisor } from "./visor-protocolo";
@@ -27,6 +29,8 @@ export interface VentanaEscritorio {
   alFrente(): Promise<void>;
   /** runs a call on the viewer's own object, e.g. `capas([...])` */
   llamar(metodo: string, ...args: unknown[]): Promise<unknown>;
+  /** draws a layer's JPEG picture (base64); true once it is on the viewer's canvas */
+  pintar(capa: number, jpegBase64: string): Promise<boolean>;
   alMensaje(fn: (m: MensajeVisor) => void): void;
   /** the window went away: closed by a person (window manager, Alt+F4) or lost with its browser */
   alCerrada(fn: (porUsuario: boolean) => void): void;
@@ -50,6 +54,8 @@ export interface OpcionesEscritorio {
 }
 
 const FUERA = -20000;
+/** the longest message a viewer sends over its socket (input events are small) */
+const MAX_MENSAJE = 64 * 1024;
 
 const pausa = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 
@@ -64,14 +70,16 @@ function ejecutar(
   });
 }
 
-export function htmlVisor(codigo: string): string {
+/** `puerto`: the loopback port of the pictures' socket, which the viewer may connect to */
+export function htmlVisor(codigo: string, puerto?: number): string {
   const huella = createHash("sha256").update(codigo).digest("base64");
+  const conexion = puerto ? `; connect-src ws://127.0.0.1:${puerto}` : "";
   return `<!doctype html>
 <html lang="es" translate="no">
 <head>
 <meta charset="utf-8">
 <meta name="google" content="notranslate">
-<meta http-equiv="Content-Security-Policy" content="default-src 'none'; script-src 'sha256-${huella}'; style-src 'unsafe-inline'; img-src data: blob:">
+<meta http-equiv="Content-Security-Policy" content="default-src 'none'; script-src 'sha256-${huella}'; style-src 'unsafe-inline'; img-src data: blob:${conexion}">
 <title>Orvela Survival</title>
 <style>
 html, body { margin: 0; width: 100%; height: 100%; overflow: hidden; background: #000; user-select: none; }
@@ -99,9 +107,45 @@ export function crearEscritorio(op: OpcionesEscritorio): Escritorio {
     return xdotool;
   };
 
+  // Pictures go to the viewers as binary socket messages, and their input comes back the same way:
+  // a devtools call carries a picture as base64 inside JSON, which costs several milliseconds more.
+  // Only the viewer handed a window's random key may connect, once, and only on loopback.
+  let servidor: WebSocketServer | null = null;
+  let puerto = 0;
+  const esperando = new Map<string, (ws: WebSocket | null) => void>();
+  const abrirServidor = async () => {
+    const srv = new WebSocketServer({
+      host: "127.0.0.1",
+      port: 0,
+      maxPayload: MAX_MENSAJE,
+      perMessageDeflate: false,
+      verifyClient: (info: { req: { url?: string } }) => esperando.has((info.req.url ?? "").slice(1)),
+    });
+    const escucha = await new Promise<boolean>((ok) => {
+      srv.once("listening", () => ok(true));
+      srv.once("error", () => ok(false));
+    });
+    if (!escucha) {
+      // the viewers fall back to the devtools protocol
+      srv.close();
+      return;
+    }
+    srv.on("error", () => {});
+    srv.on("connection", (ws, req) => {
+      const clave = (req.url ?? "").slice(1);
+      const entregar = esperando.get(clave);
+      esperando.delete(clave);
+      if (entregar) entregar(ws);
+      else ws.close(1008);
+    });
+    servidor = srv;
+    puerto = (srv.address() as AddressInfo).port;
+  };
+
   const preparar = async () => {
     if (carpeta) return carpeta;
     const c = await mkdtemp(join(tmpdir(), "orvela-escritorio-"));
+    if (!servidor) await abrirServidor();
     await mkdir(join(c, "perfil", "Default"), { recursive: true });
     // the viewer's frame is the window manager's (none for frameless windows), and no translate
     // bubble or other browser prompt is ever offered over a launcher window
@@ -114,7 +158,7 @@ export function crearEscritorio(op: OpcionesEscritorio): Escritorio {
         profile: { password_manager_enabled: false, default_content_setting_values: { notifications: 2 } },
       }),
     );
-    await writeFile(join(c, "visor.html"), htmlVisor(op.codigoVisor));
+    await writeFile(join(c, "visor.html"), htmlVisor(op.codigoVisor, puerto || undefined));
     carpeta = c;
     return c;
   };
@@ -184,6 +228,10 @@ export function crearEscritorio(op: OpcionesEscritorio): Escritorio {
       page = await nueva;
     }
     ventanas.add(page);
+    const oyentes: ((m: MensajeVisor) => void)[] = [];
+    const cierre: ((porUsuario: boolean) => void)[] = [];
+    let cerrando = false;
+    let sinMapa = false;
     const s: CDPSession = await ctx.newCDPSession(page);
     const { windowId } = await s.send("Browser.getWindowForTarget");
     const enviarLimites = (r: Rect) =>
@@ -212,12 +260,7 @@ export function crearEscritorio(op: OpcionesEscritorio): Escritorio {
           document.title = t;
         }, opAbrir.titulo)
         .catch(() => {});
-    await enviarLimites(limites);
 
-    const oyentes: ((m: MensajeVisor) => void)[] = [];
-    const cierre: ((porUsuario: boolean) => void)[] = [];
-    let cerrando = false;
-    let sinMapa = false;
     s.on("Runtime.bindingCalled", (e) => {
       if (e.name !== ENLACE_VISOR) return;
       let m: MensajeVisor;
@@ -230,6 +273,63 @@ export function crearEscritorio(op: OpcionesEscritorio): Escritorio {
     });
     await s.send("Runtime.enable");
     await s.send("Runtime.addBinding", { name: ENLACE_VISOR });
+    const llamarVisor = async (metodo: string, ...args: unknown[]) => {
+      const r = await s.send("Runtime.evaluate", {
+        expression: `globalThis[${JSON.stringify(API_VISOR)}][${JSON.stringify(metodo)}](...${JSON.stringify(args)})`,
+        awaitPromise: true,
+        returnByValue: true,
+      });
+      if (r.exceptionDetails)
+        throw new Error(r.exceptionDetails.exception?.description ?? r.exceptionDetails.text);
+      return r.result.value;
+    };
+
+    // the socket is open before the window is put on screen, so no input of a person goes the
+    // binding's way after a newer event went the socket's
+    let socket: WebSocket | null = null;
+    let secuencia = 0;
+    const pendientes = new Map<number, (ok: boolean) => void>();
+    if (servidor) {
+      const clave = randomBytes(24).toString("hex");
+      let espera: NodeJS.Timeout | undefined;
+      const llega = new Promise<WebSocket | null>((ok) => {
+        esperando.set(clave, ok);
+        espera = setTimeout(() => {
+          if (esperando.delete(clave)) ok(null);
+        }, 5000);
+      }).finally(() => clearTimeout(espera));
+      const abierto = await llamarVisor("conectar", `ws://127.0.0.1:${puerto}/${clave}`).catch(() => false);
+      if (abierto !== true && esperando.delete(clave)) socket = null;
+      else socket = await llega;
+    }
+    if (socket) {
+      const ws = socket;
+      ws.on("message", (datos, binario) => {
+        const b = Array.isArray(datos) ? Buffer.concat(datos) : Buffer.from(datos as ArrayBuffer);
+        if (binario) {
+          // a picture drawn: its number, and whether it was
+          if (b.length < 5) return;
+          const n = b.readUInt32LE(0);
+          pendientes.get(n)?.(b[4] === 1);
+          pendientes.delete(n);
+          return;
+        }
+        let m: MensajeVisor;
+        try {
+          m = JSON.parse(b.toString("utf8")) as MensajeVisor;
+        } catch {
+          return;
+        }
+        for (const f of oyentes) f(m);
+      });
+      ws.on("error", () => {});
+      ws.on("close", () => {
+        if (socket === ws) socket = null;
+        for (const f of pendientes.values()) f(false);
+        pendientes.clear();
+      });
+    }
+    await enviarLimites(limites);
     page.on("close", () => {
       ventanas.delete(page);
       if (cerrando) return;
@@ -294,14 +394,32 @@ export function crearEscritorio(op: OpcionesEscritorio): Escritorio {
       },
       async llamar(metodo, ...args) {
         if (page.isClosed()) return undefined;
-        const r = await s.send("Runtime.evaluate", {
-          expression: `globalThis[${JSON.stringify(API_VISOR)}][${JSON.stringify(metodo)}](...${JSON.stringify(args)})`,
-          awaitPromise: true,
-          returnByValue: true,
+        return llamarVisor(metodo, ...args);
+      },
+      pintar(capa, jpegBase64) {
+        const ws = socket;
+        if (!ws || ws.readyState !== ws.OPEN) {
+          if (page.isClosed()) return Promise.resolve(false);
+          return llamarVisor("pintar", capa, jpegBase64).then(
+            (r) => r === true,
+            () => false,
+          );
+        }
+        // [layer u32][number u32][JPEG bytes], decoded straight from the base64 into the message
+        secuencia = (secuencia + 1) >>> 0;
+        const n = secuencia;
+        const b = Buffer.allocUnsafe(8 + Math.ceil((jpegBase64.length * 3) / 4));
+        b.writeUInt32LE(capa, 0);
+        b.writeUInt32LE(n, 4);
+        const largo = b.write(jpegBase64, 8, "base64");
+        return new Promise<boolean>((ok) => {
+          pendientes.set(n, ok);
+          ws.send(b.subarray(0, 8 + largo), (e) => {
+            if (!e) return;
+            pendientes.delete(n);
+            ok(false);
+          });
         });
-        if (r.exceptionDetails)
-          throw new Error(r.exceptionDetails.exception?.description ?? r.exceptionDetails.text);
-        return r.result.value;
       },
       alMensaje: (f) => void oyentes.push(f),
       alCerrada: (f) => void cierre.push(f),
@@ -309,6 +427,7 @@ export function crearEscritorio(op: OpcionesEscritorio): Escritorio {
         if (cerrando) return;
         cerrando = true;
         ventanas.delete(page);
+        socket?.close();
         // a close Chromium drops (it may, while a window is still being set up) does not hold the run
         await Promise.race([page.close({ runBeforeUnload: false }).catch(() => {}), pausa(3000)]);
       },
@@ -342,6 +461,9 @@ export function crearEscritorio(op: OpcionesEscritorio): Escritorio {
         }
       }
       contexto = null;
+      for (const ws of servidor?.clients ?? []) ws.terminate();
+      servidor?.close();
+      servidor = null;
       if (carpeta) await rm(carpeta, { recursive: true, force: true }).catch(() => {});
     },
   };

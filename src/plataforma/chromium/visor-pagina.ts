@@ -29,9 +29,18 @@ const BORDE = 6;
 // the window's first title is the token the adapter finds it by on the X server
 document.title = decodeURIComponent(location.hash.slice(1)) || "Orvela Survival";
 
+// the adapter's socket, once open: pictures come in and input goes out without the devtools round
+// trip; the binding is there before it and after it closes
+let socket: WebSocket | null = null;
+
 const enviar = (m: MensajeVisor) => {
+  const t = JSON.stringify(m);
+  if (socket?.readyState === WebSocket.OPEN) {
+    socket.send(t);
+    return;
+  }
   const f = (window as unknown as Record<string, unknown>)[ENLACE_VISOR];
-  if (typeof f === "function") (f as (t: string) => void)(JSON.stringify(m));
+  if (typeof f === "function") (f as (t: string) => void)(t);
 };
 
 let config: ConfigVisor = {
@@ -275,7 +284,58 @@ function deBase64(b64: string): Uint8Array {
   return b;
 }
 
+/** draws a JPEG picture of a layer at its own size; resolves once it is on the canvas */
+async function dibujar(id: number, jpeg: Blob): Promise<boolean> {
+  const c = capas.get(id);
+  if (!c) return false;
+  const imagen = await createImageBitmap(jpeg);
+  try {
+    if (c.lienzo.width !== imagen.width || c.lienzo.height !== imagen.height) {
+      c.lienzo.width = imagen.width;
+      c.lienzo.height = imagen.height;
+    }
+    c.g.drawImage(imagen, 0, 0);
+  } finally {
+    imagen.close();
+  }
+  return true;
+}
+
+/** a picture from the socket: [layer u32][number u32][JPEG]; answered with [number u32][drawn u8] */
+async function cuadro(w: WebSocket, datos: ArrayBuffer) {
+  if (datos.byteLength < 8) return;
+  const v = new DataView(datos);
+  const id = v.getUint32(0, true);
+  const n = v.getUint32(4, true);
+  const ok = await dibujar(id, new Blob([new Uint8Array(datos, 8)], { type: "image/jpeg" })).catch(
+    () => false,
+  );
+  const r = new Uint8Array(5);
+  new DataView(r.buffer).setUint32(0, n, true);
+  r[4] = ok ? 1 : 0;
+  if (w.readyState === WebSocket.OPEN) w.send(r);
+}
+
 const api = {
+  /** opens the adapter's socket; true once it is open */
+  conectar(url: string): Promise<boolean> {
+    return new Promise((ok) => {
+      const w = new WebSocket(url);
+      w.binaryType = "arraybuffer";
+      w.onopen = () => {
+        socket = w;
+        ok(true);
+      };
+      w.onmessage = (e) => {
+        if (e.data instanceof ArrayBuffer) void cuadro(w, e.data);
+      };
+      w.onerror = () => ok(false);
+      w.onclose = () => {
+        if (socket === w) socket = null;
+        ok(false);
+      };
+    });
+  },
   iniciar(cfg: ConfigVisor) {
     api.config(cfg);
     iniciado = true;
@@ -309,21 +369,9 @@ const api = {
     }
     orden = lista.map((r) => r.id);
   },
-  /** draws a JPEG picture of a layer at its own size; resolves once it is on the canvas */
-  async pintar(id: number, b64: string): Promise<boolean> {
-    const c = capas.get(id);
-    if (!c) return false;
-    const imagen = await createImageBitmap(new Blob([deBase64(b64) as BlobPart], { type: "image/jpeg" }));
-    try {
-      if (c.lienzo.width !== imagen.width || c.lienzo.height !== imagen.height) {
-        c.lienzo.width = imagen.width;
-        c.lienzo.height = imagen.height;
-      }
-      c.g.drawImage(imagen, 0, 0);
-    } finally {
-      imagen.close();
-    }
-    return true;
+  /** the same without a socket: the picture as base64 */
+  pintar(id: number, b64: string): Promise<boolean> {
+    return dibujar(id, new Blob([deBase64(b64) as BlobPart], { type: "image/jpeg" }));
   },
   cursor(id: number, css: string) {
     const c = capas.get(id);

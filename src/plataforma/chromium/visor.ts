@@ -85,6 +85,8 @@ interface Capa {
   pendiente: string | null;
   pintando: boolean;
   cursor: string;
+  /** pictures received so far: a probe of the page under the pointer holds until the next one */
+  cuadros: number;
 }
 
 const CALIDAD = 90;
@@ -108,12 +110,14 @@ const ES_ARRASTRE = `(x, y) => {
   return false;
 }`;
 
-const CURSOR = `(x, y) => {
+/** The cursor over a point of a page, and whether the point is in its drag region. */
+const SONDEO = `(x, y) => {
+  const arrastre = (${ES_ARRASTRE})(x, y);
   const e = document.elementFromPoint(x, y);
-  if (!e) return "default";
+  if (!e) return ["default", arrastre];
   const c = getComputedStyle(e).cursor;
-  if (c && c !== "auto") return c;
-  return e.closest("input:not([type=button]):not([type=submit]):not([type=checkbox]):not([type=radio]),textarea,[contenteditable]") ? "text" : "default";
+  if (c && c !== "auto") return [c, arrastre];
+  return [e.closest("input:not([type=button]):not([type=submit]):not([type=checkbox]):not([type=radio]),textarea,[contenteditable]") ? "text" : "default", arrastre];
 }`;
 
 const SELECCION = `() => {
@@ -143,6 +147,9 @@ export function crearVisor(d: DepsVisor): Presentacion {
   let borde: { lado: LadoBorde; sx: number; sy: number; r: Rect } | null = null;
   let cursorPendiente: { capa: Capa; x: number; y: number } | null = null;
   let cursorProgramado = false;
+  // where the pointer is, and the last probe there, so a press needs no round trip to know if it drags
+  let puntero: { capa: Capa; x: number; y: number } | null = null;
+  let sondeo: { capa: Capa; x: number; y: number; cuadros: number; arrastre: boolean } | null = null;
   let tituloPagina = "";
   let icono: string | null = null;
 
@@ -188,7 +195,7 @@ export function crearVisor(d: DepsVisor): Presentacion {
       while (c.pendiente && win && capas.get(c.id) === c) {
         const datos = c.pendiente;
         c.pendiente = null;
-        if (await win.llamar("pintar", c.id, datos).catch(() => false)) pintadas++;
+        if (await win.pintar(c.id, datos)) pintadas++;
       }
     } finally {
       c.pintando = false;
@@ -200,6 +207,9 @@ export function crearVisor(d: DepsVisor): Presentacion {
     if (!s || capas.get(c.id) !== c || c.sesion) return;
     c.sesion = s;
     c.oyente = (e) => {
+      c.cuadros++;
+      // the page changed under a still pointer: its cursor and drag region are probed again
+      if (puntero?.capa === c) programarCursor(c, puntero.x, puntero.y);
       void s.send("Page.screencastFrameAck", { sessionId: e.sessionId }).catch(() => {});
       c.pendiente = e.data;
       void bombear(c);
@@ -246,6 +256,7 @@ export function crearVisor(d: DepsVisor): Presentacion {
           pendiente: null,
           pintando: false,
           cursor: "",
+          cuadros: 0,
         };
         capas.set(id, c);
       }
@@ -372,6 +383,7 @@ export function crearVisor(d: DepsVisor): Presentacion {
   };
 
   const programarCursor = (c: Capa, x: number, y: number) => {
+    if (sondeo && (sondeo.capa !== c || sondeo.x !== x || sondeo.y !== y)) sondeo = null;
     cursorPendiente = { capa: c, x, y };
     if (cursorProgramado) return;
     cursorProgramado = true;
@@ -382,9 +394,15 @@ export function crearVisor(d: DepsVisor): Presentacion {
       const s = p?.capa.sesion ?? p?.capa.interna.sesion();
       if (!p || !s || !win) return;
       const w = win;
-      void evaluar(s, CURSOR, p.x, p.y)
-        .then((css) => {
-          if (typeof css !== "string" || css === p.capa.cursor) return;
+      const cuadros = p.capa.cuadros;
+      void evaluar(s, SONDEO, p.x, p.y)
+        .then((r) => {
+          if (!Array.isArray(r) || typeof r[0] !== "string") return;
+          const [css, arrastre] = r as [string, boolean];
+          // a newer move or picture makes the answer stale (a newer probe follows)
+          if (!cursorPendiente && !cursorProgramado && p.capa.cuadros === cuadros)
+            sondeo = { capa: p.capa, x: p.x, y: p.y, cuadros, arrastre: arrastre === true };
+          if (css === p.capa.cursor) return;
           p.capa.cursor = css;
           return w.llamar("cursor", p.capa.id, css);
         })
@@ -429,6 +447,8 @@ export function crearVisor(d: DepsVisor): Presentacion {
       case "raton":
         return enEntrada(() => raton(m));
       case "fuera": {
+        sondeo = null;
+        puntero = null;
         const c = capas.get(m.capa);
         const s = c?.sesion;
         if (s)
@@ -515,7 +535,12 @@ export function crearVisor(d: DepsVisor): Presentacion {
     const r = f.raton();
     if (r.ignorar && !(r.reenviar && m.tipo === "mouseMoved")) return;
     if (m.tipo === "mousePressed" && m.boton === "left" && c.id === 0 && f.sinMarco && f.movible) {
-      if (await evaluar(s, ES_ARRASTRE, m.x, m.y)) {
+      const q = sondeo;
+      const esA =
+        q && q.capa === c && q.x === m.x && q.y === m.y && q.cuadros === c.cuadros
+          ? q.arrastre
+          : await evaluar(s, ES_ARRASTRE, m.x, m.y);
+      if (esA) {
         if (m.clics === 2) d.usuario.alternarMaximizar();
         else if (!f.maximizada()) {
           const l = f.limites();
@@ -525,7 +550,7 @@ export function crearVisor(d: DepsVisor): Presentacion {
       }
     }
     if (m.tipo === "mousePressed") foco = c.id;
-    await s.send("Input.dispatchMouseEvent", {
+    const envio = s.send("Input.dispatchMouseEvent", {
       type: m.tipo,
       x: m.x,
       y: m.y,
@@ -534,7 +559,15 @@ export function crearVisor(d: DepsVisor): Presentacion {
       clickCount: m.clics,
       modifiers: m.mods,
     });
-    if (m.tipo === "mouseMoved") programarCursor(c, m.x, m.y);
+    if (m.tipo === "mouseMoved") {
+      puntero = { capa: c, x: m.x, y: m.y };
+      programarCursor(c, m.x, m.y);
+      // moves wait for the page, so a fast pointer never piles them up
+      await envio;
+      return;
+    }
+    // a release goes out right behind its press (the page takes them in order), not a round trip later
+    void envio.catch(() => {});
   };
 
   const bordeMovido = (m: Extract<MensajeVisor, { k: "borde" }>) => {
