@@ -18,7 +18,10 @@ const raiz = new URL("..", import.meta.url).pathname;
 const CLICS = 30;
 const SEGUNDOS_SCROLL = 3;
 
-const mediana = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+const mediana = (xs: number[]): number | undefined =>
+  [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+// every click lost (a loaded machine can hide the change from the probe) reads as such, not as a crash
+const ms = (v: number | undefined) => (v === undefined ? "sin cambio visible" : `${v.toFixed(1)} ms`);
 const pausa = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 /**
@@ -183,11 +186,12 @@ export async function informe(): Promise<void> {
     console.log(
       `\nEscritorio (Xvfb ${x.display}): clic en una entrada del menú → píxeles cambiados (mediana de ${CLICS}):`,
     );
-    console.log(`  launcher (ventana de escritorio con su página)     ${a.toFixed(1)} ms`);
-    console.log(`  Chromium solo: la misma página en su ventana       ${b.toFixed(1)} ms`);
-    console.log(
-      `  relación                                           ${(a / b).toFixed(2)}× (objetivo ≤ 1.5×)`,
-    );
+    console.log(`  launcher (ventana de escritorio con su página)     ${ms(a)}`);
+    console.log(`  Chromium solo: la misma página en su ventana       ${ms(b)}`);
+    if (a !== undefined && b !== undefined)
+      console.log(
+        `  relación                                           ${(a / b).toFixed(2)}× (objetivo ≤ 1.5×)`,
+      );
     const perdidos =
       tl.length - tl.filter(Number.isFinite).length + ts.length - ts.filter(Number.isFinite).length;
     if (perdidos) console.log(`  clics sin cambio visible: ${perdidos}`);
