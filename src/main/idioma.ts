@@ -20,12 +20,25 @@ export function crearIdioma(dep: {
   sitio: string;
   dominioComunidad: string;
   ventana: () => Ventana | null;
-  /** section view and voice view, then the three overlays; each alive one is reloaded */
-  paginasARecargar: () => { recargar(): void; destruida(): boolean }[];
+  /** section view and voice view: reloaded, the site reads the language from its cookie */
+  vistasARecargar: () => { recargar(): void; destruida(): boolean }[];
+  /** the open overlays and their pages: loaded again with the language in their address */
+  capasARecargar: () => { ventana: Ventana; pagina: string }[];
   errores?: (prefijo: string, mensaje: string) => void;
 }): IdiomaNucleo {
   let idiomaActual: Idioma = "es";
   const avisar = dep.errores ?? ((p, m) => console.error(p, m));
+
+  // Own pages come back with the language in their address, which wins over their storage: the
+  // storage a page wrote a moment ago may not have reached the new document yet.
+  function cargarConIdioma(v: Ventana | null, pagina: string, l: Idioma) {
+    if (!v || v.destruida()) return;
+    try {
+      void v.cargarPagina(pagina, { lang: l }).catch(() => {});
+    } catch {
+      // one failed load does not stop the others
+    }
+  }
 
   async function ponerCookieIdioma() {
     try {
@@ -68,21 +81,17 @@ export function crearIdioma(dep: {
       await dep.archivos.escribir(dep.ruta, JSON.stringify({ idioma: l })).catch(() => {});
       await ponerCookieIdioma();
       if (cambio && !silencioso) {
-        for (const p of dep.paginasARecargar()) {
+        for (const p of dep.vistasARecargar()) {
           try {
             if (!p.destruida()) p.recargar();
           } catch {
             // one failed reload does not stop the others
           }
         }
+        for (const c of dep.capasARecargar()) cargarConIdioma(c.ventana, c.pagina, l);
       }
-      // the main window comes back with the language in its address: the page's own storage may
-      // not have reached the new document yet, and the address wins over it
-      if (!silencioso)
-        void dep
-          .ventana()
-          ?.cargarPagina(PAGINA_PRINCIPAL, { lang: l })
-          .catch(() => {});
+      // the main window comes back with the language in its address too
+      if (!silencioso) cargarConIdioma(dep.ventana(), PAGINA_PRINCIPAL, l);
       return { ok: true };
     },
   };

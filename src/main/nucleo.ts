@@ -16,10 +16,10 @@ import { type AlmacenAjustes, crearAlmacenAjustes } from "./ajustes";
 import { type Arranque, crearArranque, type EstadoArranque, type PasosArranque } from "./arranque";
 import { type ContextoJuego, crearContextoJuego } from "./contexto-juego";
 import { crearDatosHud, type DatosHud } from "./datos-hud";
-import { type CapaEstado, crearCapaEstado } from "./estado";
+import { type CapaEstado, crearCapaEstado, PAGINA_ESTADO } from "./estado";
 import { crearGancho, type Gancho } from "./gancho";
-import { type CapaHablan, crearCapaHablan } from "./hablan";
-import { type CapasHud, crearCapasHud } from "./hud";
+import { type CapaHablan, crearCapaHablan, PAGINA_HABLAN } from "./hablan";
+import { type CapasHud, crearCapasHud, PAGINA_HUD } from "./hud";
 import { crearIdioma, type IdiomaNucleo } from "./idioma";
 import { crearInterfaz, type Interfaz, notificar } from "./interfaz";
 import { crearJuego, type Juego } from "./juego";
@@ -280,14 +280,15 @@ export function crearNucleo(op: OpcionesNucleo): Nucleo {
       sitio,
       dominioComunidad: origenes.dominioComunidad,
       ventana,
-      paginasARecargar: () =>
-        [
-          vistas.vistaSeccion(),
-          vistas.vistaVoz(),
-          capasHud.ventanaHud(),
-          capaEstado.ventanaEstado(),
-          hablan.ventana(),
-        ].filter((v) => v !== null),
+      vistasARecargar: () => [vistas.vistaSeccion(), vistas.vistaVoz()].filter((v) => v !== null),
+      capasARecargar: () =>
+        (
+          [
+            [capasHud.ventanaHud(), PAGINA_HUD],
+            [capaEstado.ventanaEstado(), PAGINA_ESTADO],
+            [hablan.ventana(), PAGINA_HABLAN],
+          ] as const
+        ).flatMap(([v, pagina]) => (v ? [{ ventana: v, pagina }] : [])),
     });
     const sesion = crearSesion({
       plataforma,

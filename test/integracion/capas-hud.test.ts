@@ -166,6 +166,22 @@ describe("minimap window", () => {
   });
 });
 
+describe("language", () => {
+  test("a change loads both overlays again with the language in their address; the same one leaves them", async () => {
+    const e = await escena({ ajustes: { estado: { activo: true } } });
+    await jugar(e);
+    const h = e.hud()!;
+    const s = e.estado()!;
+    await e.pedir("idioma", { l: "pt", silencioso: false });
+    // the address wins over the page's storage, which a moment ago may not have reached the new document
+    expect(h.urls.at(-1)).toBe("file:///launcher/ui/hud.html?lang=pt");
+    expect(s.urls.at(-1)).toBe("file:///launcher/ui/estado.html?lang=pt");
+    const cargas = [h.urls.length, s.urls.length];
+    await e.pedir("idioma", { l: "pt", silencioso: false });
+    expect([h.urls.length, s.urls.length]).toEqual(cargas);
+  });
+});
+
 describe("keys", () => {
   test("F3 steps the preset and re-centres; the page, the main window and (800 ms later, once) the file follow", async () => {
     const e = await escena();
