@@ -597,7 +597,7 @@ describe("the speakers overlay", () => {
     expect(d.at(-1)?.payload).toEqual([{ id: "luna", nombre: "Luna", yo: false }]);
   });
 
-  test("a language change reloads the overlay page, which gets the current list again", async () => {
+  test("a language change loads the overlay page again in that language, which gets the current list again", async () => {
     const e = await escena();
     await e.abrirVoz();
     await e.reloj.avanzar(0);
@@ -606,7 +606,7 @@ describe("the speakers overlay", () => {
     const h = e.hablan()!;
     await e.pedir("idioma", { l: "en" });
     await e.reloj.asentar();
-    expect(h.recargas).toBe(1);
+    expect(h.urls.at(-1)).toBe("file:///launcher/ui/hablan.html?lang=en");
     h.emitir("cargaTerminada");
     expect(datos(e).at(-1)).toEqual([{ id: "luna", nombre: "Luna", yo: false }]);
   });
