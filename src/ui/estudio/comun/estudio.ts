@@ -180,6 +180,8 @@ export function crearEstudio(panelEl: HTMLElement, global3d: () => Visor3DApi | 
     if (s().patron >= especie.patrones) cambios.patron = 0;
     if (!mantenerColores)
       Object.assign(cambios, { colores: baseDe(especie), glitch: null, rainbow: null, rbActual: null });
+    // the silhouette takes the new shape with the new colours, not after the 3D check answers
+    if (visor2d && enUso !== visor3d) void visor2d.cargar(especie);
     panel.poner(cambios);
     void elegirVisor(especie);
     repintarTodo();
