@@ -345,10 +345,27 @@ describe("a launcher page without the main window's bridge (as the overlays are)
     await expect.poll(() => texto(pg, ".nav-item")).toBe("Início");
     await construir();
     const otra = await pg.page.context().newPage();
-    await otra.goto(
-      paginaPropia('<span id="a" title="Crecimiento">Proteína</span><span id="b">Mapa HUD</span>'),
+    const direccion = paginaPropia(
+      '<span id="a" title="Crecimiento">Proteína</span><span id="b">Mapa HUD</span>',
     );
-    await expect.poll(() => otra.locator("#a").getAttribute("title")).toBe("Crescimento");
+    // a page opened right after another stored a value may not find it yet in Chromium (the
+    // overlays open long after the main window stored the language): it is loaded until it does
+    await expect
+      .poll(
+        async () => {
+          await otra.goto(direccion);
+          return otra
+            .waitForFunction(() => document.getElementById("a")?.title === "Crescimento", null, {
+              timeout: 1_000,
+            })
+            .then(
+              () => true,
+              () => false,
+            );
+        },
+        { timeout: 15_000 },
+      )
+      .toBe(true);
     expect(await otra.locator("#b").textContent()).toBe("Mapa HUD");
     expect(await otra.evaluate(() => document.documentElement.lang)).toBe("pt");
     await otra.close();

@@ -87,9 +87,12 @@ interface Capa {
   cursor: string;
   /** pictures received so far: a probe of the page under the pointer holds until the next one */
   cuadros: number;
+  /** a picture of this layer reached the screen */
+  pintada: boolean;
 }
 
 const CALIDAD = 90;
+const REINTENTO_PRIMER_CUADRO_MS = 1_000;
 const CURSOR_MS = 60;
 
 const igual = (a: Rect | null, b: Rect | null) =>
@@ -195,7 +198,10 @@ export function crearVisor(d: DepsVisor): Presentacion {
       while (c.pendiente && win && capas.get(c.id) === c) {
         const datos = c.pendiente;
         c.pendiente = null;
-        if (await win.pintar(c.id, datos)) pintadas++;
+        if (await win.pintar(c.id, datos)) {
+          pintadas++;
+          c.pintada = true;
+        }
       }
     } finally {
       c.pintando = false;
@@ -216,6 +222,14 @@ export function crearVisor(d: DepsVisor): Presentacion {
     };
     s.on("Page.screencastFrame", c.oyente);
     await s.send("Page.startScreencast", { format: "jpeg", quality: CALIDAD }).catch(() => {});
+    // A screencast sends its first frame at once and later ones only when the page changes; when
+    // that one is lost (the page was between two documents), a still page would leave its window
+    // blank. Until a picture of the layer is on screen, the screencast is started again.
+    setTimeout(() => {
+      if (c.pintada || fin || c.sesion !== s || capas.get(c.id) !== c) return;
+      callar(c);
+      void emitir(c);
+    }, REINTENTO_PRIMER_CUADRO_MS);
   };
 
   const callar = (c: Capa) => {
@@ -257,6 +271,7 @@ export function crearVisor(d: DepsVisor): Presentacion {
           pintando: false,
           cursor: "",
           cuadros: 0,
+          pintada: false,
         };
         capas.set(id, c);
       }
