@@ -161,19 +161,26 @@ export async function iniciarXvfb(op: { ancho?: number; alto?: number } = {}): P
       await xdotool("mousemove", String(Math.round(x)), String(Math.round(y)), "click", "1");
     },
     async ventanas(nombre) {
-      let ids: string[];
-      try {
-        ids = (await xdotool("search", "--onlyvisible", "--name", nombre ? `^${nombre}$` : "."))
-          .trim()
-          .split("\n")
-          .filter(Boolean);
-      } catch {
-        return [];
+      let ids: string[] | null = null;
+      // a window that goes away while xdotool walks the tree ends the search with an X error:
+      // asked again, rather than taken for a screen without windows (no match fails without one)
+      for (let intento = 0; intento < 3 && ids === null; intento++) {
+        try {
+          ids = (await xdotool("search", "--onlyvisible", "--name", nombre ? `^${nombre}$` : "."))
+            .trim()
+            .split("\n")
+            .filter(Boolean);
+        } catch (e) {
+          if (!/X Error|Bad(Window|Match|Drawable)/i.test(String(e))) return [];
+        }
       }
+      if (!ids) return [];
       const todas: VentanaX[] = [];
       for (const id of ids) {
         try {
-          const geo = await xdotool("getwindowname", id, "getwindowgeometry", "--shell", id);
+          // a failed read is tried once more before the window counts as closed meanwhile
+          const leer = () => xdotool("getwindowname", id, "getwindowgeometry", "--shell", id);
+          const geo = await leer().catch(leer);
           const [titulo, ...resto] = geo.split("\n");
           const v = Object.fromEntries(resto.filter(Boolean).map((l) => l.split("=")));
           const limites = {
