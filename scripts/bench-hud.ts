@@ -2,14 +2,19 @@
 // same picture in the same disc (as a ratio, measured in one run), and the overlay pages' JS heap
 // after ten minutes of simulated live data from the replacement site's socket, with what grew: the
 // engine's compiled code, its own internal structures, or the values the page keeps.
-import { request } from "node:https";
 import { join } from "node:path";
 import { pathToFileURL } from "node:url";
 import { build } from "esbuild";
 import { type CDPSession, chromium } from "playwright-core";
 import { iniciarSitio, type SitioDePrueba } from "../sitio-local/index";
 import { ARGUMENTOS_CHROMIUM, buscarChromium } from "../src/plataforma/chromium/navegador";
-import { abrirCapa, type CapaSola, cerrarNavegadorCapas, valor } from "../test/soporte/capa-pagina";
+import {
+  abrirCapa,
+  type CapaSola,
+  cerrarNavegadorCapas,
+  tokenVozReal,
+  valor,
+} from "../test/soporte/capa-pagina";
 
 const raiz = new URL("..", import.meta.url).pathname;
 const CUADROS = 300;
@@ -64,26 +69,6 @@ async function costeCuadro(): Promise<void> {
   } finally {
     await b.close();
   }
-}
-
-async function tokenReal(sitio: SitioDePrueba): Promise<unknown> {
-  const r = sitio.control.iniciarSesion("jugador");
-  if (!r.ok) throw new Error(r.error);
-  return new Promise((ok, falla) => {
-    request(
-      `${sitio.origenes.oficial}/api/voz/token`,
-      { ca: sitio.certificadoPem, headers: { Cookie: `__Host-orvela_session=${r.cookie}` } },
-      (res) => {
-        let t = "";
-        res.on("data", (d) => {
-          t += d;
-        });
-        res.on("end", () => ok(JSON.parse(t)));
-      },
-    )
-      .on("error", falla)
-      .end();
-  });
 }
 
 /** Parts of the JS heap as a heap snapshot sorts them (the page's DOM lives elsewhere and is left out). */
@@ -182,7 +167,7 @@ async function monton(sitio: SitioDePrueba, pagina: "hud" | "estado"): Promise<[
               datos: { fuente: "web", estado: null },
             },
       ),
-      token: valor(await tokenReal(sitio)),
+      token: valor(await tokenVozReal(sitio)),
     },
   });
   try {

@@ -1,11 +1,11 @@
 // The status overlay page alone in real Chromium with a scripted `estadoApi`: what it shows from web
 // and live data, how long each counts, the growth row and stage pill, its scale, placement, and its
 // own socket against the replacement site when the minimap is off.
-import { request } from "node:https";
 import { join } from "node:path";
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from "vitest";
 import { iniciarSitio, type SitioDePrueba } from "../../sitio-local/index";
 import { numerosEstado } from "../../src/core";
+import { tokenVozReal } from "../soporte/capa-pagina";
 import { type CapaSola, usarCapaSola, valor } from "../soporte/capa-sola";
 
 const abrir = usarCapaSola();
@@ -139,26 +139,6 @@ describe("view and mode", () => {
   });
 });
 
-async function tokenReal() {
-  const r = sitio.control.iniciarSesion("jugador");
-  if (!r.ok) throw new Error(r.error);
-  return new Promise((ok, falla) => {
-    request(
-      `${sitio.origenes.oficial}/api/voz/token`,
-      { ca: sitio.certificadoPem, headers: { Cookie: `__Host-orvela_session=${r.cookie}` } },
-      (res) => {
-        let t = "";
-        res.on("data", (d) => {
-          t += d;
-        });
-        res.on("end", () => ok(JSON.parse(t)));
-      },
-    )
-      .on("error", falla)
-      .end();
-  });
-}
-
 describe("its own socket", () => {
   test("with the minimap off it reads live data itself and reports at most every 10 s; switched off it closes", async () => {
     sitio.control.tiempoReal.cada(100);
@@ -166,7 +146,7 @@ describe("its own socket", () => {
     const c = await estado({
       reloj: Date.now(),
       modo: { colocando: false, socket: true },
-      token: await tokenReal(),
+      token: await tokenVozReal(sitio),
     });
     const fin = Date.now() + 5000;
     while ((await c.page.locator('[data-clave="hambre"]').textContent()) !== "33%") {

@@ -4,6 +4,7 @@
 import { join } from "node:path";
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from "vitest";
 import { iniciarSitio, type SitioDePrueba } from "../../sitio-local/index";
+import { tokenVozReal } from "../soporte/capa-pagina";
 import { type CapaSola, usarCapaSola, valor } from "../soporte/capa-sola";
 
 const abrir = usarCapaSola();
@@ -26,26 +27,6 @@ const INICIO = {
 };
 
 /** A real token of the replacement site, for the seeded player. */
-async function tokenReal(): Promise<{ ok: true; token: string; ws_url: string }> {
-  const r = sitio.control.iniciarSesion("jugador");
-  if (!r.ok) throw new Error(r.error);
-  const { request } = await import("node:https");
-  return new Promise((ok, falla) => {
-    request(
-      `${sitio.origenes.oficial}/api/voz/token`,
-      { ca: sitio.certificadoPem, headers: { Cookie: `__Host-orvela_session=${r.cookie}` } },
-      (res) => {
-        let t = "";
-        res.on("data", (d) => {
-          t += d;
-        });
-        res.on("end", () => ok(JSON.parse(t)));
-      },
-    )
-      .on("error", falla)
-      .end();
-  });
-}
 
 const enviados = async (c: CapaSola, metodo: string) => (await c.llamadas(metodo)).map((l) => l.args[0]);
 const texto = (c: CapaSola, sel: string) => c.page.locator(sel).innerText();
@@ -175,7 +156,7 @@ describe("mouse", () => {
   test("dragging the map pans it and shows the re-centre button; 15 s later it returns; F3 returns at once", async () => {
     sitio.control.tiempoReal.cada(200);
     sitio.control.tiempoReal.posicion("jugador", { x: 1000, y: 2000, yaw: 30 });
-    const c = await hud({ reloj: Date.now(), token: await tokenReal() });
+    const c = await hud({ reloj: Date.now(), token: await tokenVozReal(sitio) });
     await esperar(c, "document.getElementById('punto').className === 'punto verde'");
     const centrar = c.page.locator("#btn-centrar");
     await c.page.mouse.move(134, 134);
@@ -238,7 +219,7 @@ describe("live data", () => {
       ],
       10_000,
     );
-    const c = await hud({ token: await tokenReal() });
+    const c = await hud({ token: await tokenVozReal(sitio) });
     await esperar(c, "document.getElementById('vida-texto').textContent === '86%'");
     expect(await c.page.locator("#punto").getAttribute("class")).toBe("punto verde");
     const estados = await enviados(c, "estado");
@@ -256,7 +237,7 @@ describe("live data", () => {
 
   test("bad messages never break the page; a pause turns the dot amber", async () => {
     sitio.control.tiempoReal.cada(100);
-    const c = await hud({ token: await tokenReal() });
+    const c = await hud({ token: await tokenVozReal(sitio) });
     await esperar(c, "document.getElementById('punto').className === 'punto verde'");
     for (const m of [
       "{no es json",
@@ -276,7 +257,7 @@ describe("live data", () => {
 
   test("a dropped socket comes back on the rule's waits: 2 s, then 4 s", async () => {
     sitio.control.tiempoReal.cada(1000);
-    const c = await hud({ reloj: Date.now(), token: await tokenReal() });
+    const c = await hud({ reloj: Date.now(), token: await tokenVozReal(sitio) });
     const abierto = async (n: number) => {
       const fin = Date.now() + 5000;
       while (sitio.control.tiempoReal.abiertos() !== n) {
@@ -322,7 +303,7 @@ describe("live data", () => {
 
   test("a live health under 5 s old wins over the web one; web health counts 30 s", async () => {
     sitio.control.tiempoReal.cada(200);
-    const c = await hud({ reloj: Date.now(), token: await tokenReal() });
+    const c = await hud({ reloj: Date.now(), token: await tokenVozReal(sitio) });
     await esperar(c, "document.getElementById('vida-texto').textContent === '86%'");
     sitio.control.tiempoReal.pausar(true);
     await c.notificar("alVida", { pct: 20 });

@@ -5,10 +5,12 @@
 // half-done build cannot stop these tests.
 
 import { copyFileSync, existsSync, mkdirSync } from "node:fs";
+import { request } from "node:https";
 import { join } from "node:path";
 import { pathToFileURL } from "node:url";
 import { build } from "esbuild";
 import { type Browser, chromium, type Page } from "playwright-core";
+import type { SitioDePrueba } from "../../sitio-local/index";
 import {
   ARGUMENTOS_CHROMIUM,
   argumentosChromium,
@@ -208,4 +210,25 @@ export async function abrirCapa(op: OpcionesCapa): Promise<CapaSola> {
     avanzar: (ms) => page.clock.runFor(ms),
     cerrar: () => context.close(),
   };
+}
+
+/** The realtime token the replacement site gives a signed-in player, fetched over real HTTPS. */
+export function tokenVozReal(sitio: SitioDePrueba): Promise<{ ok: true; token: string; ws_url: string }> {
+  const r = sitio.control.iniciarSesion("jugador");
+  if (!r.ok) throw new Error(r.error);
+  return new Promise((ok, falla) => {
+    request(
+      `${sitio.origenes.oficial}/api/voz/token`,
+      { ca: sitio.certificadoPem, headers: { Cookie: `__Host-orvela_session=${r.cookie}` } },
+      (res) => {
+        let t = "";
+        res.on("data", (d) => {
+          t += d;
+        });
+        res.on("end", () => ok(JSON.parse(t)));
+      },
+    )
+      .on("error", falla)
+      .end();
+  });
 }
