@@ -9,8 +9,8 @@ import {
   SONDEO_DINO_MS,
   SONDEO_DINO_TICK_MS,
 } from "../src/core";
-import { GANCHO_AUSENTE, PTERANODON_AUSENTE } from "../src/main/ausentes";
 import { type ContextoJuego, crearContextoJuego } from "../src/main/contexto-juego";
+import { crearEventos } from "../src/main/eventos";
 import { crearLectorSitio } from "../src/main/sitio-lectura";
 import { crearSondeoDino, type SondeoDino } from "../src/main/sondeo-dino";
 import type { RespuestaHttp, Temporizador } from "../src/plataforma/tipos";
@@ -75,12 +75,7 @@ export function crearNucleoDinoSimulado(): NucleoDinoSimulado {
     return respuesta;
   };
   const lector = crearLectorSitio(plat.sesion, SITIO);
-  const contexto = crearContextoJuego({
-    gancho: GANCHO_AUSENTE,
-    revisarHud: () => {},
-    diagPt: PTERANODON_AUSENTE.diag,
-    ventanaAlFrente: async () => "",
-  });
+  const contexto = crearContextoJuego({ eventos: crearEventos(), ventanaAlFrente: async () => "" });
   const sondeo = crearSondeoDino({
     reloj,
     lector,

@@ -6,10 +6,11 @@ import { join } from "node:path";
 import { performance } from "node:perf_hooks";
 import { fileURLToPath, pathToFileURL } from "node:url";
 import { validarAjustes } from "../src/core";
-import { crearGancho, type OverlaysGancho } from "../src/main/gancho";
 import { crearRelojReal } from "../src/main/reloj-real";
+import type { OverlaysGancho } from "../src/main/rutas-entrada";
 import { crearGanchoHijo, lanzarHijoNode } from "../src/plataforma/node/gancho-hijo";
 import type { GanchoEntrada, OyenteGancho } from "../src/plataforma/tipos";
+import { crearGanchoConRutas } from "../test/soporte/gancho-con-rutas";
 import { faltaEscritorio, iniciarXvfb } from "../test/soporte/xvfb";
 
 const raiz = new URL("..", import.meta.url).pathname;
@@ -51,7 +52,7 @@ async function costeDespacho(): Promise<{ ns: number; mezcla: string }> {
   const entrada = entradaDirecta();
   const reloj = crearRelojReal();
   let acciones = 0;
-  const gancho = crearGancho({
+  const gancho = crearGanchoConRutas({
     entrada,
     reloj,
     ajustes: () => ajustes,
@@ -147,7 +148,7 @@ async function latencia(env: NodeJS.ProcessEnv): Promise<Medida | null> {
   const reloj = crearRelojReal();
   const llegadas = { hijo: [] as number[], directo: [] as number[] };
   const nucleo = (entrada: GanchoEntrada, destino: number[]) =>
-    crearGancho({
+    crearGanchoConRutas({
       entrada,
       reloj,
       ajustes: () => validarAjustes({}),

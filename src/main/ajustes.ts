@@ -6,40 +6,24 @@ import {
   cambiarTamanoHud,
   choqueTeclaPt,
   esRegistro,
-  nombreTecla,
   nombreTeclaPt,
   textoAjustes,
   validarAjustes,
 } from "../core";
 import type { Archivos, Reloj, Temporizador } from "../plataforma/tipos";
-import type { EstadoAjustes } from "../puentes/contratos";
-
-export type { EstadoAjustes };
+import type { EventosDelNucleo } from "./eventos";
 
 export const ESPERA_GUARDADO_HUD_MS = 800;
-
-/** What the rest of the core contributes to the settings state and to applying a save. */
-export interface EfectosAjustes {
-  hookError(): string | null;
-  modoEfectivo(a: Ajustes): "ptt" | "continua";
-  vozApi(): boolean;
-  vozAbierta(): boolean;
-  /** start or stop the hook, clear push-to-talk, send the mode to the voice page */
-  aplicar(): void;
-  /** overlays follow the saved record */
-  alGuardar(a: Ajustes): void;
-}
 
 export interface AlmacenAjustes {
   actual(): Ajustes;
   /** Replaces the hud or estado sub-record in place (overlays moving or zooming). */
   cambiarEnMemoria(a: Ajustes): void;
   leerAjustes(): Promise<void>;
-  guardarAjustes(cambios: unknown): Promise<EstadoAjustes>;
+  /** The main window's save; a refused change answers its reason and changes nothing. */
+  guardarAjustes(cambios: unknown): Promise<{ error?: string }>;
   guardarAjustesArchivo(a: unknown): Promise<void>;
   guardarHudAjustes(): void;
-  aplicarAjustes(): void;
-  estadoAjustes(): EstadoAjustes;
 }
 
 function mismaTeclaTeclado(a: AsignacionTecla | null, codigo: number): boolean {
@@ -65,7 +49,8 @@ export function crearAlmacenAjustes(dep: {
   archivos: Archivos;
   reloj: Reloj;
   ruta: string;
-  efectos: EfectosAjustes;
+  /** a save is published as alCambiarAjustes, once written */
+  eventos: EventosDelNucleo;
 }): AlmacenAjustes {
   let ajustes = ajustesPorDefecto();
   let pendiente: Temporizador | null = null;
@@ -101,20 +86,6 @@ export function crearAlmacenAjustes(dep: {
       if (!escribiendo) void vaciarCola();
     });
 
-  function estadoAjustes(error?: string): EstadoAjustes {
-    const e: EstadoAjustes = {
-      ajustes: structuredClone(ajustes),
-      nombreTecla: nombreTecla(ajustes.voz.tecla),
-      nombreTeclaPt: nombreTeclaPt(ajustes.pteranodon.tecla),
-      hookError: dep.efectos.hookError(),
-      modoEfectivo: dep.efectos.modoEfectivo(ajustes),
-      api: dep.efectos.vozApi(),
-      vozAbierta: dep.efectos.vozAbierta(),
-    };
-    if (error !== undefined) e.error = error;
-    return e;
-  }
-
   return {
     actual: () => ajustes,
     cambiarEnMemoria(a) {
@@ -140,15 +111,15 @@ export function crearAlmacenAjustes(dep: {
       if (esRegistro(cambios.pteranodon)) {
         const candidata = copiaPlana(cambios.pteranodon).tecla;
         const choque = choqueTeclaPt(candidata, teclaVoz);
-        if (choque !== null) return estadoAjustes(choque);
+        if (choque !== null) return { error: choque };
         teclaPt = candidata as number;
         cambios.pteranodon = { tecla: candidata };
       }
 
       if (vozDada && mismaTeclaTeclado(teclaVoz, teclaPt) && !mismaTeclaTeclado(ajustes.voz.tecla, teclaPt)) {
-        return estadoAjustes(
-          `${nombreTeclaPt(teclaPt)} ya es la tecla del Pteranodon para cargar dinos: elige otra.`,
-        );
+        return {
+          error: `${nombreTeclaPt(teclaPt)} ya es la tecla del Pteranodon para cargar dinos: elige otra.`,
+        };
       }
 
       if (esRegistro(cambios.hud)) {
@@ -168,9 +139,8 @@ export function crearAlmacenAjustes(dep: {
       if (vozDada) combinado.voz = voz;
       ajustes = validarAjustes(combinado);
       await escribir(ajustes);
-      dep.efectos.aplicar();
-      dep.efectos.alGuardar(ajustes);
-      return estadoAjustes();
+      dep.eventos.emitir("alCambiarAjustes", ajustes);
+      return {};
     },
     async guardarAjustesArchivo(a) {
       ajustes = validarAjustes(a);
@@ -183,9 +153,5 @@ export function crearAlmacenAjustes(dep: {
         void escribir(ajustes);
       }, ESPERA_GUARDADO_HUD_MS);
     },
-    aplicarAjustes() {
-      dep.efectos.aplicar();
-    },
-    estadoAjustes: () => estadoAjustes(),
   };
 }

@@ -20,8 +20,8 @@ import {
   TOKEN_HUD_REUSO,
   vidaHud,
 } from "../core";
-import type { Reloj, RespuestaHttp, SesionPersistente, Ventana } from "../plataforma/tipos";
-import { notificar } from "./interfaz";
+import type { Reloj, RespuestaHttp, SesionPersistente } from "../plataforma/tipos";
+import { type Interfaz, notificar } from "./interfaz";
 import { conLimite, LIMITE_SITIO_MS } from "./limite-sitio";
 import { CABECERAS_LECTURA } from "./sitio-lectura";
 
@@ -58,8 +58,8 @@ export function crearDatosHud(dep: {
   reloj: Reloj;
   sesion: SesionPersistente;
   sitio: string;
-  ventanaHud: () => Ventana | null;
-  ventanaEstado: () => Ventana | null;
+  /** the overlay windows the feeds go to */
+  interfaz: Pick<Interfaz, "ventanaDe">;
 }): DatosHud {
   const { reloj } = dep;
   const mapa = {
@@ -170,7 +170,7 @@ export function crearDatosHud(dep: {
   }
 
   function datosAlEstado(m: DatosEstado) {
-    notificar(dep.ventanaEstado(), "estadoApi", "alDatos", m);
+    notificar(dep.interfaz.ventanaDe("estado"), "estadoApi", "alDatos", m);
   }
 
   return {
@@ -179,8 +179,7 @@ export function crearDatosHud(dep: {
     vidaAlHud(r) {
       ultimoEstadoWeb = r?.ok === true ? estadoDeDinoActivo(r) : null;
       datosAlEstado({ fuente: "web", estado: ultimoEstadoWeb });
-      const v = dep.ventanaHud();
-      if (v && !v.destruida()) notificar(v, "hudApi", "alVida", vidaHud(r));
+      notificar(dep.interfaz.ventanaDe("hud"), "hudApi", "alVida", vidaHud(r));
     },
     datosAlEstado,
     estadoDesdeHud(arg) {

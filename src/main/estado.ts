@@ -15,6 +15,7 @@ import {
 import type { Plataforma, Rect, Reloj, Temporizador, Ventana } from "../plataforma/tipos";
 import type { AlmacenAjustes } from "./ajustes";
 import type { DatosHud } from "./datos-hud";
+import type { EventosDelNucleo } from "./eventos";
 import { type Interfaz, notificar } from "./interfaz";
 import { abrirVentanaCapa } from "./ventana-capa";
 
@@ -50,12 +51,8 @@ export function crearCapaEstado(dep: {
   interfaz: Interfaz;
   datos: DatosHud;
   ventanaPrincipal: () => Ventana | null;
-  /** the minimap window exists */
-  hayHud: () => boolean;
-  /** pushes the hud settings to the minimap page */
-  ajustesAlHud: () => void;
-  /** the status window closed: the visibility timer may stop */
-  alCerrar: () => void;
+  /** tells that the status window closed (the visibility timer may stop) */
+  eventos: EventosDelNucleo;
 }): CapaEstado {
   const { plataforma, reloj, ajustes } = dep;
   let ventana: Ventana | null = null;
@@ -79,7 +76,7 @@ export function crearCapaEstado(dep: {
   }
 
   function modoEstadoActual(): ModoEstado {
-    return { colocando, socket: !(ajustes.actual().hud.activo && dep.hayHud()) };
+    return { colocando, socket: !(ajustes.actual().hud.activo && dep.interfaz.ventanaDe("hud")) };
   }
 
   const ajustesAlEstado = () => notificar(viva(), "estadoApi", "alAjustes", vistaEstado());
@@ -108,7 +105,7 @@ export function crearCapaEstado(dep: {
         ajustes.cambiarEnMemoria({ ...a, hud: { ...a.hud, visible: true } });
         ajustes.guardarHudAjustes();
         ajustesAlEstado();
-        dep.ajustesAlHud();
+        notificar(dep.interfaz.ventanaDe("hud"), "hudApi", "alAjustes", ajustes.actual().hud);
       }
       reiniciarTemporizador();
     }
@@ -136,7 +133,7 @@ export function crearCapaEstado(dep: {
       reloj.cancelar(temporizador);
       temporizador = null;
       colocando = false;
-      dep.alCerrar();
+      dep.eventos.emitir("alCerrarEstado");
     });
     void v.cargarPagina(PAGINA_ESTADO).catch(() => {});
   }
@@ -150,7 +147,7 @@ export function crearCapaEstado(dep: {
       const v = ventana;
       ventana = null;
       if (v && !v.destruida()) v.destruir();
-      dep.alCerrar();
+      dep.eventos.emitir("alCerrarEstado");
     },
     colocarEstado() {
       viva()?.ponerLimites(rectEstadoActual());

@@ -1,21 +1,10 @@
 // The system-wide key hook: when it must run, starting and stopping it (one step at a time, since
-// the platform's hook starts asynchronously), the routing of every key and button it observes, and
-// the settings screen's key capture.
-import {
-  type AccionHud,
-  type Ajustes,
-  type AsignacionTecla,
-  accionTeclaHud,
-  capturaDeEvento,
-  coincideTeclaVoz,
-  FLECHAS_HUD,
-  modoVozEfectivo,
-  nombreTecla,
-  TECLA_COLOCAR_HUD,
-} from "../core";
+// the platform's hook starts asynchronously), the settings screen's key capture, and every key and
+// button it observes published for the routing (rutas-entrada.ts).
+import { type Ajustes, type AsignacionTecla, capturaDeEvento, modoVozEfectivo, nombreTecla } from "../core";
 import type { GanchoEntrada, Reloj, Temporizador } from "../plataforma/tipos";
 import type { CapturaTecla } from "../puentes/contratos";
-import type { GanchoContexto } from "./contexto-juego";
+import type { EventosDelNucleo } from "./eventos";
 
 export const ERROR_GANCHO = "No se pudo activar la tecla global";
 export const LIMITE_CAPTURA_MS = 15_000;
@@ -26,30 +15,16 @@ export const LIMITE_CAPTURA_MS = 15_000;
  */
 export const VENTANA_REPETICION_MS = 1_100;
 
-/** What the overlays offer to the hook's routing. */
-export interface OverlaysGancho {
-  teclaColocarHud(abajo: boolean): void;
-  moverEstadoFlecha(dx: number, dy: number): void;
-  /** +1 for "acercar", −1 for "alejar" */
-  escalaEstado(pasos: number): void;
-  moverHudFlecha(dx: number, dy: number): void;
-  teclaHudGlobal(accion: AccionHud): void;
-  colocandoEstado(): boolean;
-  colocandoHud(): boolean;
-  /** tells the minimap overlay whether the hook works */
-  modoHud(): void;
-  /** the minimap's mouse handling; for "wheel", true when it took the rotation */
-  puntero(tipo: "down" | "up" | "move" | "wheel", rotacion?: number): boolean;
-  /** the minimap's mouse handling follows the pointer */
-  siguiendo(): boolean;
-}
-
 export interface Consola {
   log(linea: string): void;
   error(...partes: unknown[]): void;
 }
 
-export interface Gancho extends GanchoContexto {
+export interface Gancho {
+  /** start the hook when the current flags want it, else stop it */
+  revisar(): void;
+  activo(): boolean;
+  error(): string | null;
   quiereHook(): boolean;
   arrancarHook(): Promise<boolean>;
   detenerHook(forzar?: boolean): Promise<void>;
@@ -60,6 +35,8 @@ export interface Gancho extends GanchoContexto {
   /** the voice mode in force: push-to-talk only while the hook runs without an error */
   modoEfectivo(a: Ajustes): "ptt" | "continua";
   capturando(): boolean;
+  /** whether the platform's hook should report mouse movement (a hint) */
+  quererMovimientos(si: boolean): void;
 }
 
 interface Captura {
@@ -75,14 +52,13 @@ export function crearGancho(dep: {
   ptActivo: () => boolean;
   /** a voice view exists */
   vozAbierta: () => boolean;
-  cargarPteranodon: () => Promise<void>;
-  vozHablar: (abajo: boolean) => void;
-  overlays: OverlaysGancho;
+  /** publishes what the hook observes and its starts and stops; it follows the playing flags */
+  eventos: EventosDelNucleo;
   /** ORVELA_DEBUG_HOOK is set: every key and button event is printed */
   depurar: boolean;
   consola?: Consola;
 }): Gancho {
-  const { entrada, reloj, overlays } = dep;
+  const { entrada, reloj, eventos } = dep;
   const consola: Consola = dep.consola ?? {
     log: (l) => console.log(l),
     error: (...p) => console.error(...p),
@@ -141,22 +117,16 @@ export function crearGancho(dep: {
     e.escuchar({
       tecla: (codigo, ab) => alEventoTecla("tecla", codigo, ab),
       boton(boton, ab) {
-        if (boton === 1) {
-          overlays.puntero(ab ? "down" : "up");
-          quererMovimientos(overlays.siguiendo());
-        }
+        // the minimap's drag follows the left button, also during a key capture
+        if (boton === 1) eventos.emitir("alEntrada", { tipo: "puntero", abajo: ab });
         alEventoTecla("mouse", boton, ab);
       },
       movimiento() {
-        if (overlays.siguiendo()) overlays.puntero("move");
+        eventos.emitir("alEntrada", { tipo: "movimiento" });
       },
       rueda(rotacion, ctrl) {
         if (rotacion === 0 || !Number.isFinite(rotacion)) return;
-        if (overlays.puntero("wheel", rotacion)) return;
-        const a = dep.ajustes();
-        if (ctrl && dep.hudJugando() && a.hud.activo && !overlays.colocandoEstado()) {
-          overlays.teclaHudGlobal(rotacion < 0 ? "acercar" : "alejar");
-        }
+        eventos.emitir("alEntrada", { tipo: "rueda", rotacion, ctrl });
       },
     });
     e.alCaida((causa) => {
@@ -164,7 +134,7 @@ export function crearGancho(dep: {
       hookActivo = false;
       abajo.clear();
       fallo(causa);
-      overlays.modoHud();
+      eventos.emitir("alCambiarHook", { activo: false });
       // the capture cannot get a key any more
       const c = capturando;
       if (c) {
@@ -195,15 +165,14 @@ export function crearGancho(dep: {
         await entrada.iniciar();
       } catch (e) {
         fallo(causaDe(e));
-        overlays.modoHud();
+        eventos.emitir("alCambiarHook", { activo: false });
         return false;
       }
       hookActivo = true;
       hookError = null;
       abajo.clear();
       movimientos = true;
-      quererMovimientos(overlays.siguiendo());
-      overlays.modoHud();
+      eventos.emitir("alCambiarHook", { activo: true });
       return true;
     });
   }
@@ -221,7 +190,7 @@ export function crearGancho(dep: {
       } catch {
         // it counts as stopped
       }
-      overlays.modoHud();
+      eventos.emitir("alCambiarHook", { activo: false });
       const c = capturando;
       if (c) {
         capturando = null;
@@ -297,45 +266,12 @@ export function crearGancho(dep: {
       return;
     }
 
-    const a = dep.ajustes();
-    if (teclado && esAbajo && !repetida && codigo === a.pteranodon.tecla && dep.ptActivo()) {
-      void dep.cargarPteranodon().catch(() => {});
-    }
-
-    if (teclado) teclaOverlay(a, codigo, esAbajo, repetida);
-
-    const voz = a.voz;
-    if (voz.modo === "ptt" && !(esAbajo && repetida) && coincideTeclaVoz(voz.tecla, tipo, codigo)) {
-      dep.vozHablar(esAbajo);
-    }
+    eventos.emitir("alEntrada", { tipo, codigo, abajo: esAbajo, repetida });
   }
 
-  /** Only the first rule that matches acts; a held key's repeats only nudge and scale. */
-  function teclaOverlay(a: Ajustes, codigo: number, esAbajo: boolean, repetida: boolean) {
-    const jugando = dep.hudJugando();
-    if (codigo === TECLA_COLOCAR_HUD && jugando && (a.hud.activo || a.estado.activo)) {
-      if (!repetida) overlays.teclaColocarHud(esAbajo);
-      return;
-    }
-    if (!esAbajo) return;
-    const flecha = FLECHAS_HUD.get(codigo);
-    if (flecha && overlays.colocandoEstado()) {
-      overlays.moverEstadoFlecha(flecha.x, flecha.y);
-      return;
-    }
-    const accion = accionTeclaHud(codigo);
-    if ((accion === "acercar" || accion === "alejar") && overlays.colocandoEstado()) {
-      overlays.escalaEstado(accion === "acercar" ? 1 : -1);
-      return;
-    }
-    if (flecha && overlays.colocandoHud()) {
-      overlays.moverHudFlecha(flecha.x, flecha.y);
-      return;
-    }
-    if (accion && jugando && (accion === "visible" ? a.hud.activo || a.estado.activo : a.hud.activo)) {
-      if (!repetida) overlays.teclaHudGlobal(accion);
-    }
-  }
+  // the playing flags decide whether the hook must run
+  eventos.on("alCambiarJuego", () => revisar());
+  eventos.on("alCambiarPt", () => revisar());
 
   return {
     quiereHook,
@@ -350,5 +286,6 @@ export function crearGancho(dep: {
     error: () => hookError,
     modoEfectivo: (a) => modoVozEfectivo(a.voz, hookActivo, hookError),
     capturando: () => capturando !== null,
+    quererMovimientos,
   };
 }

@@ -17,6 +17,7 @@ import type { Plataforma, Rect, Reloj, Temporizador, Ventana } from "../platafor
 import type { AlmacenAjustes } from "./ajustes";
 import type { DatosHud } from "./datos-hud";
 import type { CapaEstado } from "./estado";
+import type { EventosDelNucleo } from "./eventos";
 import { type Interfaz, notificar } from "./interfaz";
 import { abrirVentanaCapa } from "./ventana-capa";
 
@@ -79,7 +80,8 @@ export function crearCapasHud(dep: {
   hookActivo: () => boolean;
   hookError: () => string | null;
   ventanaAlFrente: () => Promise<string>;
-  dinoAlVolver: () => void;
+  /** follows the playing flag, the voice connection and settings saves; tells when the overlays show again */
+  eventos: EventosDelNucleo;
   extra?: CapaExtra;
 }): CapasHud {
   const { plataforma, reloj, ajustes, estado } = dep;
@@ -183,7 +185,7 @@ export function crearCapasHud(dep: {
           if (v !== x) aparecio = true;
         } else if (!delante && v.visible()) v.ocultar();
       }
-      if (aparecio) dep.dinoAlVolver();
+      if (aparecio) dep.eventos.emitir("alVolverCapas");
     } finally {
       mirandoHud = false;
     }
@@ -288,6 +290,20 @@ export function crearCapasHud(dep: {
     guardarPos(r);
   }
 
+  function trasGuardar() {
+    revisarHud();
+    modoHud();
+    colocarHud();
+    ajustesAlHud();
+    estado.colocarEstado();
+    estado.ajustesAlEstado();
+  }
+
+  dep.eventos.on("alCambiarJuego", () => revisarHud());
+  dep.eventos.on("alCambiarVoz", () => revisarHud());
+  dep.eventos.on("alCambiarAjustes", () => trasGuardar());
+  dep.eventos.on("alCerrarEstado", () => alCerrarEstado());
+
   return {
     revisarHud,
     crearHud,
@@ -304,14 +320,7 @@ export function crearCapasHud(dep: {
     teclaColocarHud,
     ponerColocarHud,
     moverHudFlecha,
-    trasGuardar() {
-      revisarHud();
-      modoHud();
-      colocarHud();
-      ajustesAlHud();
-      estado.colocarEstado();
-      estado.ajustesAlEstado();
-    },
+    trasGuardar,
     raton,
     colocandoHud: () => colocando,
     ventanaHud: viva,

@@ -2,7 +2,7 @@
 // checked to come from one of the launcher's own windows, of the kind that owns that bridge,
 // showing the launcher's own page. Anything else is refused.
 
-import type { NombrePuente, Plataforma, Remitente, Ventana } from "../plataforma/tipos";
+import type { NombrePuente, Plataforma, Remitente, TipoVentana, Ventana } from "../plataforma/tipos";
 import type { NotificacionesDe, OperacionesDe, PayloadDe, ResultadoDe } from "../puentes/contratos";
 import { puentePorNombre } from "../puentes/definicion";
 
@@ -40,6 +40,8 @@ export interface Interfaz {
   registrarIPC(): void;
   /** Windows created by the core; only their pages may call in. */
   adoptar(v: Ventana): void;
+  /** The newest launcher window of a kind, while it lives: where a kind's notifications go. */
+  ventanaDe(tipo: TipoVentana): Ventana | null;
   registrada(puente: NombrePuente, metodo: string): boolean;
 }
 
@@ -51,6 +53,7 @@ function sinFragmento(url: string): string {
 export function crearInterfaz(plataforma: Plataforma): Interfaz {
   const operaciones = new Map<string, OperacionCualquiera>();
   const propias = new WeakSet<Ventana>();
+  const ultimas = new Map<TipoVentana, Ventana>();
   const clave = (p: string, m: string) => `${p}:${m}`;
 
   function remitenteValido(puente: NombrePuente, r: Remitente): boolean {
@@ -79,6 +82,11 @@ export function crearInterfaz(plataforma: Plataforma): Interfaz {
     },
     adoptar(v) {
       propias.add(v);
+      ultimas.set(v.tipo, v);
+    },
+    ventanaDe(tipo) {
+      const v = ultimas.get(tipo);
+      return v && !v.destruida() ? v : null;
     },
     registrada: (p, m) => operaciones.has(clave(p, m)),
   };

@@ -17,6 +17,7 @@ import { type Arranque, crearArranque, type EstadoArranque, type PasosArranque }
 import { type ContextoJuego, crearContextoJuego } from "./contexto-juego";
 import { crearDatosHud, type DatosHud } from "./datos-hud";
 import { type CapaEstado, crearCapaEstado, PAGINA_ESTADO } from "./estado";
+import { crearEventos } from "./eventos";
 import { crearGancho, type Gancho } from "./gancho";
 import { type CapaHablan, crearCapaHablan, PAGINA_HABLAN } from "./hablan";
 import { type CapasHud, crearCapasHud, PAGINA_HUD } from "./hud";
@@ -26,8 +27,10 @@ import { crearJuego, type Juego } from "./juego";
 import { crearModelos, type Modelos } from "./modelos";
 import { registrarOperaciones } from "./operaciones";
 import { crearOperacionesBase } from "./operaciones-base";
+import { crearPantallaAjustes } from "./pantalla-ajustes";
 import { crearPteranodon, type Pteranodon } from "./pteranodon";
 import { crearRegistro, type Registro } from "./registro";
+import { crearRutasEntrada } from "./rutas-entrada";
 import { crearSesion, type Sesion } from "./sesion";
 import { crearEscrituraSitio, type EscrituraSitio } from "./sitio-escritura";
 import { crearLectorSitio } from "./sitio-lectura";
@@ -111,23 +114,159 @@ export function crearNucleo(op: OpcionesNucleo): Nucleo {
       if (href !== null) void plataforma.sistema.abrirNavegador(href).catch(() => {});
     };
 
-    // ---- each subsystem, built once, after everything it calls ----
+    // ---- each subsystem, built once, after everything it calls; later ones hear of earlier ones
+    // through the events, in the order they were built ----
+    const eventos = crearEventos();
     const registro = crearRegistro({ archivos, reloj, ruta: datos("actualizador.log") });
     const interfaz = crearInterfaz(plataforma);
     const lector = crearLectorSitio(plataforma.sesion, sitio, reloj);
     const escritura = crearEscrituraSitio({ plataforma, reloj, sitio, lector });
-    const ajustes = crearAlmacenAjustes({
+    const ajustes = crearAlmacenAjustes({ archivos, reloj, ruta: datos("ajustes.json"), eventos });
+    const juego = crearJuego({ procesos: plataforma.procesos, sistema: plataforma.sistema, lector });
+    const sonda = crearSondaVentana({ procesos: plataforma.procesos, reloj });
+    const contexto = crearContextoJuego({ eventos, ventanaAlFrente: sonda.ventanaAlFrente });
+    const datosHud = crearDatosHud({ reloj, sesion: plataforma.sesion, sitio, interfaz });
+    const vistas = crearVistasSitio({
+      sitio,
+      origenes,
+      ventana,
+      jugando: contexto.hudJugando,
+      abrirExterno,
+      eventos,
+    });
+    const gancho = crearGancho({
+      entrada: plataforma.gancho,
+      reloj,
+      ajustes: () => ajustes.actual(),
+      hudJugando: contexto.hudJugando,
+      ptActivo: contexto.ptActivo,
+      vozAbierta: () => {
+        const v = vistas.vistaVoz();
+        return v !== null && !v.destruida();
+      },
+      eventos,
+      depurar: Boolean(op.entorno?.ORVELA_DEBUG_HOOK),
+    });
+    const voz = crearVoz({
+      reloj,
+      ajustes: () => ajustes.actual(),
+      vista: () => vistas.vistaVoz(),
+      ventana,
+      gancho,
+      eventos,
+    });
+    const hablan = crearCapaHablan({
+      plataforma,
+      reloj,
+      interfaz,
+      ajustes,
+      vistaVoz: () => vistas.vistaVoz(),
+      vozConectado: () => voz.vozEstado().conectado,
+    });
+    const pteranodon = crearPteranodon({
       archivos,
       reloj,
-      ruta: datos("ajustes.json"),
-      efectos: {
-        hookError: () => gancho.error(),
-        modoEfectivo: (a) => gancho.modoEfectivo(a),
-        vozApi: () => voz.api(),
-        vozAbierta: () => voz.abierta(),
-        // starts or stops the hook, then tells the voice page the mode in force
-        aplicar: () => void voz.aplicar(),
-        alGuardar: () => capas?.trasGuardar(),
+      ruta: datos("pteranodon.log"),
+      registro,
+      postSitio: escritura.postSitio,
+      ventanaAlFrente: sonda.ventanaAlFrente,
+      pruebas: sitio === origenes.pruebas,
+      hudJugando: contexto.hudJugando,
+      version: estado.version,
+      eventos,
+      gancho,
+    });
+    const capaEstado = crearCapaEstado({
+      plataforma,
+      reloj,
+      ajustes,
+      interfaz,
+      datos: datosHud,
+      ventanaPrincipal: ventana,
+      eventos,
+    });
+    const capas = crearCapasHud({
+      plataforma,
+      reloj,
+      sitio,
+      entorno: op.entorno ?? {},
+      ajustes,
+      interfaz,
+      datos: datosHud,
+      estado: capaEstado,
+      ventanaPrincipal: ventana,
+      jugando: contexto.hudJugando,
+      hookActivo: gancho.activo,
+      hookError: gancho.error,
+      ventanaAlFrente: sonda.ventanaAlFrente,
+      eventos,
+      extra: hablan,
+    });
+    crearRutasEntrada({
+      eventos,
+      ajustes: () => ajustes.actual(),
+      hudJugando: contexto.hudJugando,
+      ptActivo: contexto.ptActivo,
+      overlays: {
+        teclaColocarHud: capas.teclaColocarHud,
+        moverEstadoFlecha: capaEstado.moverEstadoFlecha,
+        escalaEstado: capaEstado.escalaEstado,
+        moverHudFlecha: capas.moverHudFlecha,
+        teclaHudGlobal: capas.teclaHudGlobal,
+        colocandoEstado: capaEstado.colocandoEstado,
+        colocandoHud: capas.colocandoHud,
+        modoHud: capas.modoHud,
+        puntero: capas.raton.puntero,
+        siguiendo: capas.raton.siguiendo,
+      },
+      cargarPteranodon: pteranodon.cargarPteranodon,
+      vozHablar: (abajo) => void voz.vozHablar(abajo),
+      quererMovimientos: gancho.quererMovimientos,
+    });
+    const sondeo = crearSondeoDino({
+      reloj,
+      lector,
+      jugando: contexto.hudJugando,
+      ventana,
+      hudVisible: capas.hudVisible,
+      ultimoTiempoReal: datosHud.ultimoRt,
+      vidaAlHud: datosHud.vidaAlHud,
+      alPedirDino: datosHud.alPedirDino,
+      eventos,
+    });
+    const acciones = crearAccionesDino({ lector, postSitio: escritura.postSitio });
+    const idioma = crearIdioma({
+      archivos,
+      ruta: datos("idioma.json"),
+      sesion: plataforma.sesion,
+      reloj,
+      sitio,
+      dominioComunidad: origenes.dominioComunidad,
+      ventana,
+      vistasARecargar: () => [vistas.vistaSeccion(), vistas.vistaVoz()].filter((v) => v !== null),
+      capasARecargar: () =>
+        (
+          [
+            [capas.ventanaHud(), PAGINA_HUD],
+            [capaEstado.ventanaEstado(), PAGINA_ESTADO],
+            [hablan.ventana(), PAGINA_HABLAN],
+          ] as const
+        ).flatMap(([v, pagina]) => (v ? [{ ventana: v, pagina }] : [])),
+    });
+    const sesion = crearSesion({
+      plataforma,
+      reloj,
+      sitio,
+      sitioForzado: estado.sitioForzado,
+      origenes,
+      ajustes,
+      ventana,
+      ponerCookieIdioma: () => idioma.ponerCookieIdioma(),
+      alCerrarSesion: sondeo.alCerrarSesion,
+      alIniciarSesion: sondeo.alIniciarSesion,
+      recargarVistaSeccion: () => {
+        const v = vistas.vistaSeccion();
+        if (v && !v.destruida()) v.recargar();
       },
     });
     const actualizador = crearActualizador({
@@ -151,162 +290,7 @@ export function crearNucleo(op: OpcionesNucleo): Nucleo {
       ventana,
       ultimoEstadoActualizacion: actualizador.ultimoEstado,
     });
-    const juego = crearJuego({ procesos: plataforma.procesos, sistema: plataforma.sistema, lector });
-    const sonda = crearSondaVentana({ procesos: plataforma.procesos, reloj });
-    // the overlays are built after the dino polling they feed; until then nothing asks for them
-    let capas: CapasHud | null = null;
-    const datosHud = crearDatosHud({
-      reloj,
-      sesion: plataforma.sesion,
-      sitio,
-      ventanaHud: () => capas?.ventanaHud() ?? null,
-      ventanaEstado: () => capaEstado.ventanaEstado(),
-    });
-    const capaEstado = crearCapaEstado({
-      plataforma,
-      reloj,
-      ajustes,
-      interfaz,
-      datos: datosHud,
-      ventanaPrincipal: ventana,
-      hayHud: () => Boolean(capas?.ventanaHud()),
-      ajustesAlHud: () => {
-        const v = capas?.ventanaHud();
-        if (v) notificar(v, "hudApi", "alAjustes", ajustes.actual().hud);
-      },
-      alCerrar: () => capas?.alCerrarEstado(),
-    });
-    const pteranodon = crearPteranodon({
-      archivos,
-      reloj,
-      ruta: datos("pteranodon.log"),
-      registro,
-      postSitio: escritura.postSitio,
-      ventanaAlFrente: sonda.ventanaAlFrente,
-      pruebas: sitio === origenes.pruebas,
-      hudJugando: () => contexto.hudJugando(),
-      version: estado.version,
-    });
-    const gancho = crearGancho({
-      entrada: plataforma.gancho,
-      reloj,
-      ajustes: () => ajustes.actual(),
-      hudJugando: () => contexto.hudJugando(),
-      ptActivo: () => contexto.ptActivo(),
-      vozAbierta: () => voz.abierta(),
-      cargarPteranodon: () => pteranodon.cargarPteranodon(),
-      vozHablar: (abajo) => void voz.vozHablar(abajo),
-      // the overlays are built further down; the hook reaches them only once events flow
-      overlays: {
-        teclaColocarHud: (p) => capas?.teclaColocarHud(p),
-        moverEstadoFlecha: (dx, dy) => capaEstado.moverEstadoFlecha(dx, dy),
-        escalaEstado: (pasos) => capaEstado.escalaEstado(pasos),
-        moverHudFlecha: (dx, dy) => capas?.moverHudFlecha(dx, dy),
-        teclaHudGlobal: (accion) => capas?.teclaHudGlobal(accion),
-        colocandoEstado: () => capaEstado.colocandoEstado(),
-        colocandoHud: () => capas?.colocandoHud() ?? false,
-        modoHud: () => capas?.modoHud(),
-        puntero: (tipo, rotacion) => capas?.raton.puntero(tipo, rotacion) ?? false,
-        siguiendo: () => capas?.raton.siguiendo() ?? false,
-      },
-      depurar: Boolean(op.entorno?.ORVELA_DEBUG_HOOK),
-    });
-    // the views and the overlays are built further down; the room reaches them only once it runs
-    const voz = crearVoz({
-      reloj,
-      ajustes: () => ajustes.actual(),
-      vista: () => vistas.vistaVoz(),
-      ventana,
-      gancho,
-      revisarHud: () => capas?.revisarHud(),
-    });
-    const hablan = crearCapaHablan({
-      plataforma,
-      reloj,
-      interfaz,
-      ajustes,
-      vistaVoz: () => vistas.vistaVoz(),
-      vozConectado: () => voz.vozEstado().conectado,
-    });
-    const contexto = crearContextoJuego({
-      gancho,
-      revisarHud: () => capas?.revisarHud(),
-      diagPt: pteranodon.diagPt,
-      ventanaAlFrente: sonda.ventanaAlFrente,
-    });
-    const sondeo = crearSondeoDino({
-      reloj,
-      lector,
-      jugando: contexto.hudJugando,
-      ventana,
-      hudVisible: () => capas?.hudVisible() ?? false,
-      ultimoTiempoReal: datosHud.ultimoRt,
-      vidaAlHud: datosHud.vidaAlHud,
-      alPedirDino: datosHud.alPedirDino,
-    });
-    capas = crearCapasHud({
-      plataforma,
-      reloj,
-      sitio,
-      entorno: op.entorno ?? {},
-      ajustes,
-      interfaz,
-      datos: datosHud,
-      estado: capaEstado,
-      ventanaPrincipal: ventana,
-      jugando: contexto.hudJugando,
-      hookActivo: gancho.activo,
-      hookError: gancho.error,
-      ventanaAlFrente: sonda.ventanaAlFrente,
-      dinoAlVolver: () => sondeo.dinoAlVolver(),
-      extra: hablan,
-    });
-    const capasHud = capas;
-    const acciones = crearAccionesDino({ lector, postSitio: escritura.postSitio });
-    const vistas = crearVistasSitio({
-      sitio,
-      origenes,
-      ventana,
-      jugando: contexto.hudJugando,
-      abrirExterno,
-      voz: { creada: voz.alCrearVista, cargada: voz.alCargarVista, caida: voz.alCaerVista },
-    });
-    contexto.alCambiarJugando(() => vistas.revisarVistasSitio());
-    const idioma = crearIdioma({
-      archivos,
-      ruta: datos("idioma.json"),
-      sesion: plataforma.sesion,
-      reloj,
-      sitio,
-      dominioComunidad: origenes.dominioComunidad,
-      ventana,
-      vistasARecargar: () => [vistas.vistaSeccion(), vistas.vistaVoz()].filter((v) => v !== null),
-      capasARecargar: () =>
-        (
-          [
-            [capasHud.ventanaHud(), PAGINA_HUD],
-            [capaEstado.ventanaEstado(), PAGINA_ESTADO],
-            [hablan.ventana(), PAGINA_HABLAN],
-          ] as const
-        ).flatMap(([v, pagina]) => (v ? [{ ventana: v, pagina }] : [])),
-    });
-    const sesion = crearSesion({
-      plataforma,
-      reloj,
-      sitio,
-      sitioForzado: estado.sitioForzado,
-      origenes,
-      ajustes,
-      ventana,
-      ponerCookieIdioma: () => idioma.ponerCookieIdioma(),
-      alCerrarSesion: sondeo.alCerrarSesion,
-      alIniciarSesion: sondeo.alIniciarSesion,
-      recargarVistaSeccion: () => {
-        const v = vistas.vistaSeccion();
-        if (v && !v.destruida()) v.recargar();
-      },
-    });
-
+    const pantallaAjustes = crearPantallaAjustes({ ajustes, gancho, voz });
     const modelos = crearModelos({
       archivos,
       sesion: plataforma.sesion,
@@ -329,10 +313,10 @@ export function crearNucleo(op: OpcionesNucleo): Nucleo {
       contexto,
       sondeo,
       acciones,
-      ajustes,
+      ajustes: pantallaAjustes,
       actualizador,
       gancho,
-      capas: capasHud,
+      capas,
       capaEstado,
       datosHud,
       voz,
@@ -349,7 +333,7 @@ export function crearNucleo(op: OpcionesNucleo): Nucleo {
         alApartar: () => vistas.revisarVistasSitio(),
         // the overlays go before the main window disappears
         alCerrando: () => {
-          capasHud.cerrarTodas();
+          capas.cerrarTodas();
           hablan.cerrarHablan();
         },
         alCerrada: () => {
@@ -381,8 +365,9 @@ export function crearNucleo(op: OpcionesNucleo): Nucleo {
       },
       registrarIPC: () => interfaz.registrarIPC(),
       crearVentana,
-      aplicarAjustes: () => ajustes.aplicarAjustes(),
-      colocarHud: () => capasHud.colocarHud(),
+      // starts or stops the hook, then tells the voice page the mode in force
+      aplicarAjustes: () => void voz.aplicar(),
+      colocarHud: () => capas.colocarHud(),
       iniciarActualizador: actualizador.iniciarActualizador,
       guardarCookies: () => sesion.guardarCookies(),
       alVaASalir: () => {
@@ -410,7 +395,7 @@ export function crearNucleo(op: OpcionesNucleo): Nucleo {
         actualizador,
         gancho,
         pteranodon,
-        capas: capasHud,
+        capas,
         capaEstado,
         datosHud,
         voz,

@@ -4,7 +4,6 @@
 import type { OperacionesDe } from "../puentes/contratos";
 import type { AccionesDino } from "./acciones-dino";
 import type { Actualizador } from "./actualizador";
-import type { AlmacenAjustes } from "./ajustes";
 import type { ContextoJuego } from "./contexto-juego";
 import type { DatosHud } from "./datos-hud";
 import type { CapaEstado } from "./estado";
@@ -15,6 +14,7 @@ import type { Interfaz, Operacion } from "./interfaz";
 import type { Juego } from "./juego";
 import type { Modelos } from "./modelos";
 import type { OperacionesBase } from "./operaciones-base";
+import type { PantallaAjustes } from "./pantalla-ajustes";
 import type { Sesion } from "./sesion";
 import type { EscrituraSitio } from "./sitio-escritura";
 import type { SondeoDino } from "./sondeo-dino";
@@ -32,7 +32,7 @@ export interface Operadores {
   contexto: ContextoJuego;
   sondeo: SondeoDino;
   acciones: AccionesDino;
-  ajustes: AlmacenAjustes;
+  ajustes: PantallaAjustes;
   actualizador: Actualizador;
   gancho: Gancho;
   capas: CapasHud;

@@ -4,6 +4,7 @@ import {
   COMANDO_CARGAR_PT,
   cargaPtPermitida,
   cuerpoDiag,
+  detalleContextoJuego,
   detalleTeclaIgnorada,
   diagAlSitio,
   filtroDiag,
@@ -11,6 +12,7 @@ import {
 } from "../core";
 import type { Archivos, Reloj } from "../plataforma/tipos";
 import type { ResultadoComando } from "../puentes/contratos";
+import type { EventosDelNucleo } from "./eventos";
 import type { Registro } from "./registro";
 
 export const RUTA_COMANDO = "/api/boveda/comando";
@@ -33,6 +35,9 @@ export function crearPteranodon(dep: {
   pruebas: boolean;
   hudJugando: () => boolean;
   version: string;
+  /** the playing context's reports are logged with the hook's state */
+  eventos: EventosDelNucleo;
+  gancho: { activo(): boolean; error(): string | null };
 }): Pteranodon {
   let ultimoCargarPt = 0;
   const diagNuevo = filtroDiag();
@@ -80,6 +85,13 @@ export function crearPteranodon(dep: {
     diagPt("tecla", `error: ${error ?? "?"}`);
     dep.registro("aviso", "cargar_pt:", error ?? "error");
   }
+
+  dep.eventos.on("alContextoJuego", ({ jugando, especie, pt }) => {
+    diagPt(
+      "contexto",
+      detalleContextoJuego({ jugando, especie, pt, hook: dep.gancho.activo(), error: dep.gancho.error() }),
+    );
+  });
 
   return { cargarPteranodon, diagPt };
 }

@@ -15,6 +15,7 @@ import {
   trasRespuestaDino,
 } from "../core";
 import type { Reloj, Ventana } from "../plataforma/tipos";
+import type { EventosDelNucleo } from "./eventos";
 import { notificar } from "./interfaz";
 import type { LectorSitio } from "./sitio-lectura";
 
@@ -69,6 +70,8 @@ export function crearSondeoDino(dep: {
   vidaAlHud?: (r: RespuestaDino) => void;
   /** an explicit request: the overlays' token back-off after a 401 is reset too */
   alPedirDino?: () => void;
+  /** an overlay shown again over the game refreshes the dino */
+  eventos?: EventosDelNucleo;
 }): SondeoDino {
   const { reloj } = dep;
   // The request in flight, with the session period it was asked in: an answer that comes back
@@ -180,6 +183,20 @@ export function crearSondeoDino(dep: {
     return t > 0 && ahora - t < SONDEO_DINO_RT_VIVO_MS;
   }
 
+  function dinoAlVolver() {
+    const si = debeRefrescarAlVolver({
+      jugando: dep.jugando(),
+      sinSesion,
+      enCurso: enCurso !== null,
+      fallos,
+      ahora: reloj.ahora(),
+      proxima,
+      ultimoInicio,
+    });
+    if (si) void pedirDinoCompartido();
+  }
+  dep.eventos?.on("alVolverCapas", () => dinoAlVolver());
+
   return {
     fetchDino,
     pedirDinoCompartido,
@@ -216,18 +233,7 @@ export function crearSondeoDino(dep: {
       if (si) void pedirDinoCompartido();
     },
 
-    dinoAlVolver() {
-      const si = debeRefrescarAlVolver({
-        jugando: dep.jugando(),
-        sinSesion,
-        enCurso: enCurso !== null,
-        fallos,
-        ahora: reloj.ahora(),
-        proxima,
-        ultimoInicio,
-      });
-      if (si) void pedirDinoCompartido();
-    },
+    dinoAlVolver,
 
     alCerrarSesion() {
       sinSesion = true;

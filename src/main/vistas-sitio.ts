@@ -14,6 +14,7 @@ import {
   vistaDebeDescargarse,
 } from "../core";
 import type { PaginaWeb, Rect, Ventana, Vista } from "../plataforma/tipos";
+import type { EventosDelNucleo } from "./eventos";
 import { notificar } from "./interfaz";
 
 export const PAGINA_EN_BLANCO = "about:blank";
@@ -38,8 +39,8 @@ export function crearVistasSitio(dep: {
   ventana: () => Ventana | null;
   jugando: () => boolean;
   abrirExterno: (url: string) => void;
-  /** the voice room follows its view: created (the hook may be wanted), each load, a crash */
-  voz?: { creada(): void; cargada(): void; caida(): void };
+  /** tells of the voice view (created, each load, a crash); views are kept loaded while playing */
+  eventos: EventosDelNucleo;
 }): VistasSitio {
   const { sitio } = dep;
   let vistaSitio: Vista | null = null;
@@ -184,12 +185,12 @@ export function crearVistasSitio(dep: {
     v.alDomListo(() => limpiarVista(v, "voz"));
     v.alNavegadoEnPagina(() => limpiarVista(v, "voz"));
     v.alCargaTerminada(() => {
-      if (vistaVoz === v) dep.voz?.cargada();
+      if (vistaVoz === v) dep.eventos.emitir("alVistaVoz", "cargada");
     });
     v.alProcesoCaido(() => {
-      if (vistaVoz === v) dep.voz?.caida();
+      if (vistaVoz === v) dep.eventos.emitir("alVistaVoz", "caida");
     });
-    dep.voz?.creada();
+    dep.eventos.emitir("alVistaVoz", "creada");
     ignorar(v.cargarUrl(sitio + SECCIONES.voz));
     return v;
   }
@@ -236,6 +237,8 @@ export function crearVistasSitio(dep: {
   }
 
   const colocar = (v: Vista | null, r: Rect) => v?.ponerLimites(r);
+
+  dep.eventos.on("alCambiarJuego", () => revisarVistasSitio());
 
   return {
     abrirSeccion(arg) {

@@ -14,6 +14,7 @@ import {
 } from "../core";
 import type { Reloj, Ventana, Vista } from "../plataforma/tipos";
 import type { EstadoVoz } from "../puentes/contratos";
+import type { EventosDelNucleo } from "./eventos";
 import { notificar } from "./interfaz";
 
 /**
@@ -58,10 +59,6 @@ export interface Voz {
   api(): boolean;
   /** a voice view exists */
   abierta(): boolean;
-  /** events of the voice view */
-  alCrearVista(): void;
-  alCargarVista(): void;
-  alCaerVista(): void;
 }
 
 function leerResultado(v: unknown): ResultadoVoz {
@@ -82,8 +79,8 @@ export function crearVoz(dep: {
   vista: () => Vista | null;
   ventana: () => Ventana | null;
   gancho: GanchoVoz;
-  /** opens or closes the overlays (the speakers overlay follows the connection) */
-  revisarHud: () => void;
+  /** hears of the voice view and of settings saves; tells of connection changes (the speakers overlay follows) */
+  eventos: EventosDelNucleo;
 }): Voz {
   const { reloj, gancho } = dep;
   let estado: VozEstado = { ...VOZ_SIN_PAGINA };
@@ -135,7 +132,7 @@ export function crearVoz(dep: {
     const antes = estado.conectado;
     estado = nuevo;
     avisarVoz();
-    if (estado.conectado !== antes) dep.revisarHud();
+    if (estado.conectado !== antes) dep.eventos.emitir("alCambiarVoz", { conectado: estado.conectado });
   }
 
   async function vozLeerEstado() {
@@ -168,6 +165,26 @@ export function crearVoz(dep: {
     await vozLeerEstado();
   }
 
+  dep.eventos.on("alVistaVoz", (que) => {
+    if (que === "creada") {
+      if (gancho.quiereHook()) void gancho.arrancarHook();
+    } else if (que === "cargada") {
+      void (async () => {
+        // a hook still starting (the view was just made) must be running before the mode is decided,
+        // or a push-to-talk player's page would be told to send all the time
+        if (gancho.quiereHook()) await gancho.arrancarHook();
+        await vozAplicarModo();
+        await vozLeerEstado();
+      })();
+    } else {
+      estado = { ...VOZ_SIN_PAGINA };
+      avisarVoz();
+      dep.eventos.emitir("alCambiarVoz", { conectado: false });
+    }
+  });
+  // starts or stops the hook, then tells the voice page the mode in force
+  dep.eventos.on("alCambiarAjustes", () => void aplicar());
+
   return {
     vozEjecutar,
     vozLeerEstado,
@@ -184,22 +201,5 @@ export function crearVoz(dep: {
     aplicar,
     api: () => estado.api,
     abierta: () => vista() !== null,
-    alCrearVista() {
-      if (gancho.quiereHook()) void gancho.arrancarHook();
-    },
-    alCargarVista() {
-      void (async () => {
-        // a hook still starting (the view was just made) must be running before the mode is decided,
-        // or a push-to-talk player's page would be told to send all the time
-        if (gancho.quiereHook()) await gancho.arrancarHook();
-        await vozAplicarModo();
-        await vozLeerEstado();
-      })();
-    },
-    alCaerVista() {
-      estado = { ...VOZ_SIN_PAGINA };
-      avisarVoz();
-      dep.revisarHud();
-    },
   };
 }

@@ -1,6 +1,6 @@
 import { describe, expect, test } from "vitest";
 import { ajustesPorDefecto, textoAjustes, validarAjustes } from "../../src/core";
-import type { EstadoAjustes } from "../../src/main/ajustes";
+import type { EstadoAjustes } from "../../src/main/pantalla-ajustes";
 import { nucleoDePrueba } from "../soporte/nucleo-simulado";
 
 const RUTA = "/datos/ajustes.json";

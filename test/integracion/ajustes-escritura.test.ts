@@ -3,20 +3,12 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, describe, expect, test } from "vitest";
 import { type Ajustes, textoAjustes } from "../../src/core";
-import { crearAlmacenAjustes, type EfectosAjustes } from "../../src/main/ajustes";
+import { crearAlmacenAjustes } from "../../src/main/ajustes";
+import { crearEventos } from "../../src/main/eventos";
 import { crearArchivosNode, esTemporalDe } from "../../src/plataforma/node/archivos";
 import type { Archivos } from "../../src/plataforma/tipos";
 import { nucleoDePrueba } from "../soporte/nucleo-simulado";
 import { crearRelojFalso } from "../soporte/reloj-falso";
-
-const efectos: EfectosAjustes = {
-  hookError: () => null,
-  modoEfectivo: () => "continua",
-  vozApi: () => false,
-  vozAbierta: () => false,
-  aplicar: () => {},
-  alGuardar: () => {},
-};
 
 const carpetas: string[] = [];
 afterEach(async () => {
@@ -70,7 +62,7 @@ describe("saving the settings file", () => {
       archivos: f.archivos,
       reloj: crearRelojFalso(),
       ruta: "/d/ajustes.json",
-      efectos,
+      eventos: crearEventos(),
     });
     const guardados = [30, 31, 32, 33].map((codigo) => almacen.guardarAjustes(teclaVoz(codigo)));
     await asentar();
@@ -95,7 +87,7 @@ describe("saving the settings file", () => {
       archivos: crearArchivosNode(),
       reloj: crearRelojFalso(),
       ruta,
-      efectos,
+      eventos: crearEventos(),
     });
     await Promise.all(Array.from({ length: 12 }, (_, i) => almacen.guardarAjustes(teclaVoz(30 + i))));
     expect(JSON.parse(await readFile(ruta, "utf8")).voz.tecla.codigo).toBe(41);

@@ -2,8 +2,10 @@
 // settings screen's key capture, with events injected into the scripted hook and a fake clock.
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { type Ajustes, type AsignacionTecla, validarAjustes } from "../../src/core";
-import { crearGancho, ERROR_GANCHO, LIMITE_CAPTURA_MS, type OverlaysGancho } from "../../src/main/gancho";
+import { ERROR_GANCHO, LIMITE_CAPTURA_MS } from "../../src/main/gancho";
+import type { OverlaysGancho } from "../../src/main/rutas-entrada";
 import type { CapturaTecla, EstadoAjustes } from "../../src/puentes/contratos";
+import { crearGanchoConRutas } from "../soporte/gancho-con-rutas";
 import { nucleoDePrueba } from "../soporte/nucleo-simulado";
 import { crearGanchoGuionizado } from "../soporte/plataforma-simulada";
 import { crearRelojFalso } from "../soporte/reloj-falso";
@@ -65,7 +67,7 @@ function montar(
   };
   const lineas: string[] = [];
   const errores: string[] = [];
-  const gancho = crearGancho({
+  const gancho = crearGanchoConRutas({
     entrada: op.entrada === false ? undefined : entrada,
     reloj,
     ajustes: () => estado.ajustes,

@@ -1,5 +1,7 @@
 import { afterEach, describe, expect, test, vi } from "vitest";
+import { detalleContextoJuego } from "../../src/core";
 import { crearContextoJuego } from "../../src/main/contexto-juego";
+import { crearEventos } from "../../src/main/eventos";
 import { crearSondaVentana, LIMITE_SONDA_MS, PROGRAMA_SONDA } from "../../src/main/sonda-ventana";
 import type { ProcesoVivo, ResultadoProceso } from "../../src/plataforma/tipos";
 import { nucleoDePrueba } from "../soporte/nucleo-simulado";
@@ -448,23 +450,26 @@ describe("contextoJuego", () => {
     let c!: ReturnType<typeof crearContextoJuego>;
     const flags = () => `jugando=${c.hudJugando()} pt=${c.ptActivo()}`;
     let hook = false;
+    const eventos = crearEventos();
+    // the hook, the overlays and the views follow the playing flag; the grab key's log each report
+    const revisarHook = () => {
+      pasos.push(`hook ${flags()}`);
+      hook = c.hudJugando() || c.ptActivo();
+    };
+    eventos.on("alCambiarJuego", revisarHook);
+    eventos.on("alCambiarJuego", () => pasos.push(`hud ${flags()}`));
+    eventos.on("alCambiarJuego", () => pasos.push(`vistas ${flags()}`));
+    eventos.on("alContextoJuego", (x) =>
+      pasos.push(`diag contexto ${detalleContextoJuego({ ...x, hook, error: null })}`),
+    );
+    eventos.on("alCambiarPt", revisarHook);
     c = crearContextoJuego({
-      gancho: {
-        revisar: () => {
-          pasos.push(`hook ${flags()}`);
-          hook = c.hudJugando() || c.ptActivo();
-        },
-        activo: () => hook,
-        error: () => null,
-      },
-      revisarHud: () => pasos.push(`hud ${flags()}`),
-      diagPt: (evento, detalle) => pasos.push(`diag ${evento} ${detalle}`),
+      eventos,
       ventanaAlFrente: async () => {
         pasos.push(`sonda ${flags()}`);
         return "";
       },
     });
-    c.alCambiarJugando(() => pasos.push(`vistas ${flags()}`));
     return { c, pasos };
   }
 

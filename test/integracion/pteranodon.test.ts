@@ -1,6 +1,7 @@
 // The grab key and its diagnostics on the simulated platform's files, with a fake clock, a scripted
 // foreground probe and a recorded site.
 import { describe, expect, test } from "vitest";
+import { crearEventos } from "../../src/main/eventos";
 import { crearPteranodon, RUTA_COMANDO } from "../../src/main/pteranodon";
 import { crearRegistro } from "../../src/main/registro";
 import type { ResultadoComando } from "../../src/puentes/contratos";
@@ -36,6 +37,8 @@ function montar(op: { pruebas?: boolean; jugando?: boolean; frente?: () => Promi
     pruebas: op.pruebas ?? false,
     hudJugando: () => estado.jugando,
     version: "0.8.38",
+    eventos: crearEventos(),
+    gancho: { activo: () => false, error: () => null },
   });
   return {
     plat,
