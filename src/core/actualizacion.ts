@@ -30,8 +30,6 @@ export type EstadoActualizacion =
 
 export type TipoEventoUpd = "disponible" | "progreso" | "descargada" | "error" | "sin";
 
-export type MotivoBusquedaUpd = "sin-actualizador" | "descargando" | "reciente" | "buscando";
-
 export type ResultadoBuscarUpd =
   { ok: false; motivo: "sin-actualizador" } | { ok: true; motivo: "descargando" | "reciente" | "buscando" };
 

@@ -29,14 +29,6 @@ export const RUTA_TOKEN_HUD = "/api/voz/token";
 const TOKEN_MAX_ESPERA = 5 * 60_000;
 const TOKEN_PRIMERA_ESPERA = 30_000;
 
-export interface MarcadorMapa {
-  category: string;
-  label: string;
-  x: number;
-  y: number;
-  radius?: number;
-}
-
 /** The map's frame as the site sends it; every key optional. */
 export interface ConfigMapa {
   min_x?: number;

@@ -29,11 +29,6 @@ export function tieneLetra(texto: string): boolean {
   return LETRA.test(texto);
 }
 
-/** Number of "{}" marks in a text. */
-export function contarMarcas(texto: string): number {
-  return texto.split(MARCA_IDIOMA).length - 1;
-}
-
 /**
  * The page's language: a valid "lang" parameter wins, then the language cookie, then the page
  * storage, then Spanish.

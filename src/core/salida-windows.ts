@@ -1,5 +1,6 @@
 // Reading what the Windows commands print: the process list of `tasklist /fo csv /nh`, the values
 // of `reg query`, and the foreground probe's answer lines. Windows ends lines with CRLF.
+import { esProcesoJuego } from "./juego";
 
 export interface ProcesoTasklist {
   /** image name, e.g. "TheIsleClient-Win64-Shipping.exe" */
@@ -73,10 +74,9 @@ export function leerTasklistCsv(salida: string): ProcesoTasklist[] {
   return procesos;
 }
 
-/** The game runs when a line's first column is an image name beginning "TheIsle" and ending ".exe". */
+/** The game runs when a process's image name is The Isle's and ends ".exe". */
 export function juegoEnTasklist(salida: string): boolean {
-  if (typeof salida !== "string") return false;
-  return lineas(salida).some((l) => /^"TheIsle[^"]*\.exe"/i.test(l));
+  return leerTasklistCsv(salida).some((p) => esProcesoJuego(p.imagen) && /\.exe$/i.test(p.imagen));
 }
 
 export interface ValorRegistro {
@@ -108,16 +108,6 @@ export function valorRegistro(salida: string, nombre: string): string | null {
   const buscado = nombre.toLowerCase();
   const v = valoresRegistro(salida).find((x) => x.nombre.toLowerCase() === buscado);
   return v && v.datos !== "" ? v.datos : null;
-}
-
-/**
- * Splits the probe's output into complete answer lines. `resto` is the unfinished line kept from
- * before; the new one is returned. Each line is given without surrounding white space.
- */
-export function cortarLineasSonda(resto: string, trozo: string): { lineas: string[]; resto: string } {
-  const partes = (resto + trozo).split("\n");
-  const ultimo = partes.pop() ?? "";
-  return { lineas: partes.map((l) => l.trim()), resto: ultimo };
 }
 
 /** A process name as the launcher compares it: no surrounding blanks and no ".exe". */

@@ -6,6 +6,7 @@ import {
   type AjustesHud,
   AYUDA_HUD,
   encajarHud,
+  esProcesoJuego,
   type InicioHud,
   limitarRadioHud,
   type ModoHud,
@@ -172,8 +173,7 @@ export function crearCapasHud(dep: {
     mirandoHud = true;
     try {
       const siempre = (dep.entorno.ORVELA_HUD_SIEMPRE ?? "") !== "";
-      const nombre = siempre ? "TheIsle" : await dep.ventanaAlFrente().catch(() => "");
-      const delante = typeof nombre === "string" && nombre.toLowerCase().startsWith("theisle");
+      const delante = siempre || esProcesoJuego(await dep.ventanaAlFrente().catch(() => ""));
       let aparecio = false;
       // the windows may have changed while the probe answered
       const [h, e, x] = [viva(), estado.ventanaEstado(), dep.extra?.ventana() ?? null];

@@ -7,6 +7,7 @@ import {
   detalleContextoJuego,
   detalleTeclaIgnorada,
   diagAlSitio,
+  esProcesoJuego,
   filtroDiag,
   lineaDiag,
 } from "../core";
@@ -62,7 +63,7 @@ export function crearPteranodon(dep: {
     } catch {
       frente = "";
     }
-    if (!/^theisle/i.test(frente)) {
+    if (!esProcesoJuego(frente)) {
       diagPt("tecla", detalleTeclaIgnorada(frente));
       return;
     }

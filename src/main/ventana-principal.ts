@@ -1,4 +1,6 @@
 // The main window: its fixed properties and what its events set off.
+
+import { NOMBRE_PRODUCTO } from "../core";
 import type { Plataforma, Ventana } from "../plataforma/tipos";
 import { notificar } from "./interfaz";
 
@@ -25,7 +27,7 @@ export function crearVentanaPrincipal(plataforma: Plataforma, ev: EventosVentana
     minAlto: 600,
     sinMarco: true,
     fondo: FONDO_VENTANA,
-    titulo: "Orvela Survival",
+    titulo: NOMBRE_PRODUCTO,
     icono: "icon.png",
     mostrar: false,
     sinRalentizar: true,

@@ -1,7 +1,6 @@
 // The page's language rules and the dictionary lookup, and the shape of the whole dictionary.
 import { describe, expect, test } from "vitest";
 import {
-  contarMarcas,
   cookieIdiomaPagina,
   crearTraductor,
   elegirIdioma,
@@ -10,6 +9,9 @@ import {
   tieneLetra,
 } from "../../src/core";
 import { diccionarioDe, FILAS_IDIOMA } from "../../src/ui/comun/idioma-filas";
+
+/** Number of "{}" marks in a text. */
+const contarMarcas = (texto: string) => texto.split("{}").length - 1;
 
 const DIC = {
   Ajustes: ["Settings", "Configurações"],

@@ -4,7 +4,6 @@ import {
   CONSULTAS_STEAM,
   camposCsv,
   candidatoSteam,
-  cortarLineasSonda,
   juegoEnTasklist,
   leerTasklistCsv,
   nombreProcesoSonda,
@@ -167,23 +166,7 @@ describe("reg query", () => {
   });
 });
 
-describe("foreground probe lines", () => {
-  test("complete lines go out trimmed, the unfinished one is kept", () => {
-    let resto = "";
-    const todas: string[] = [];
-    for (const trozo of ["TheIsleCl", "ient-Win64-Shipping\r\n\r\nexpl", "orer\r\n", "Orvela"]) {
-      const r = cortarLineasSonda(resto, trozo);
-      todas.push(...r.lineas);
-      resto = r.resto;
-    }
-    expect(todas).toEqual(["TheIsleClient-Win64-Shipping", "", "explorer"]);
-    expect(resto).toBe("Orvela");
-  });
-
-  test("an empty answer line is an answer (no process could be looked up)", () => {
-    expect(cortarLineasSonda("", "\r\n")).toEqual({ lineas: [""], resto: "" });
-  });
-
+describe("foreground probe answers", () => {
   test.each([
     ["  TheIsleClient-Win64-Shipping.exe \r", "TheIsleClient-Win64-Shipping"],
     ["explorer", "explorer"],
