@@ -2,6 +2,8 @@
 // core sends. Pills are kept by id and updated in place, so someone who keeps speaking never
 // flickers; a pill that goes fades out and one that comes fades in.
 
+import { puenteCapa } from "./comun/hud-puente";
+
 /** after the fade-out (0.3 s) a pill leaves the page */
 export const RETIRO_MS = 320;
 
@@ -54,13 +56,4 @@ export function pintarHablan(lista: unknown): void {
   }
 }
 
-const api = (window as unknown as { hablanApi?: { alDatos?: unknown } }).hablanApi;
-if (api && typeof api.alDatos === "function") {
-  (api.alDatos as (cb: (lista: unknown) => void) => void)((lista) => {
-    try {
-      pintarHablan(lista);
-    } catch (e) {
-      console.error(e);
-    }
-  });
-}
+puenteCapa("hablanApi").escuchar("alDatos", pintarHablan);

@@ -25,6 +25,7 @@ import { esRegistro, leerCampo, limitar } from "../core/numeros";
 import { COLORES_MARCADOR, crearCacheEscena, dibujarEscena, type Marcador } from "./comun/hud-dibujo";
 import { ponerTextoNegritas, puenteCapa } from "./comun/hud-puente";
 import { crearSocketHud } from "./comun/hud-socket";
+import { t } from "./comun/texto";
 
 const api = puenteCapa("hudApi");
 const $ = <T extends HTMLElement>(id: string) => document.getElementById(id) as T;
@@ -37,15 +38,6 @@ const btnCentrar = $<HTMLButtonElement>("btn-centrar");
 const ayuda = $<HTMLDivElement>("ayuda");
 const avisoColocar = $<HTMLDivElement>("aviso-colocar");
 const g = lienzo.getContext("2d") as CanvasRenderingContext2D;
-
-const t = (texto: string) => {
-  const i = (window as unknown as { ORVELA_IDIOMA?: { t?: (s: string) => string } }).ORVELA_IDIOMA;
-  try {
-    return typeof i?.t === "function" ? i.t(texto) : texto;
-  } catch {
-    return texto;
-  }
-};
 
 const S = {
   marco: { ...MARCO_DEFECTO } as MarcoMapa,

@@ -1,4 +1,4 @@
-// Access to an overlay page's bridge (`hudApi` or `estadoApi`), typed by its contract. A request
+// Access to an overlay page's bridge (`hudApi`, `estadoApi` or `hablanApi`), typed by its contract. A request
 // becomes a result and a message is fire-and-forget, so a missing core never throws into the page.
 
 import type {
@@ -9,7 +9,7 @@ import type {
   ResultadoDe,
 } from "../../puentes/contratos";
 
-type Capa = "hudApi" | "estadoApi";
+type Capa = "hudApi" | "estadoApi" | "hablanApi";
 type Funcion = (...args: unknown[]) => unknown;
 
 export interface PuenteCapa<B extends Capa> {
