@@ -21,6 +21,7 @@ import {
   navegadoresVivos,
   type SitioPrueba,
 } from "../soporte/chromium-sitio";
+import { pausa } from "../soporte/esperas";
 
 const UI = new URL("./fixtures/ui", import.meta.url).pathname;
 
@@ -54,7 +55,6 @@ async function esperar(cond: () => boolean | Promise<boolean>, que = "la condici
   }
   throw new Error(`no se cumplió ${que}`);
 }
-const pausa = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 /** A record nested `n` levels deep (runs in the page too, so it is plain JavaScript). */
 function anidado(n: number) {

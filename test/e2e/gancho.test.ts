@@ -3,10 +3,12 @@
 import { existsSync, readdirSync } from "node:fs";
 import { readFile, writeFile } from "node:fs/promises";
 import { join } from "node:path";
-import { afterAll, beforeAll, describe, expect, test } from "vitest";
+import { afterAll, describe, expect, test } from "vitest";
 import type { CapturaTecla, EstadoAjustes } from "../../src/puentes/contratos";
+import { pausa } from "../soporte/esperas";
 import { esperarQue, iniciarSesion, type Launcher, usarLauncherLocal } from "../soporte/launcher-e2e";
-import { faltaEscritorio, iniciarXvfb, type Xvfb } from "../soporte/xvfb";
+import { faltaEscritorio } from "../soporte/xvfb";
+import { usarXvfb } from "../soporte/xvfb-pruebas";
 
 const local = usarLauncherLocal();
 const displayAntes = process.env.DISPLAY;
@@ -33,24 +35,9 @@ const cargas = () =>
         p.ruta === "/api/boveda/comando" &&
         (p.cuerpo as { comando?: string } | null)?.comando === "cargar_pt",
     );
-const pausa = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 describe.skipIf(faltaEscritorio() !== null)("with a display", () => {
-  let x: Xvfb;
-  beforeAll(async () => {
-    x = await iniciarXvfb({ ancho: 1280, alto: 800 });
-    // the launcher's hook process inherits the display, as on a player's desktop
-    process.env.DISPLAY = x.display;
-  });
-  afterAll(async () => {
-    // nothing the launchers started (the browser, the hook's process) outlives them on this display
-    const quedan = await esperarQue(() => x.procesos().length === 0, { ms: 5_000 }).then(
-      () => [],
-      () => x.procesos(),
-    );
-    await x?.cerrar();
-    expect(quedan).toEqual([]);
-  });
+  const x = usarXvfb({ ancho: 1280, alto: 800 });
 
   /** Signed in as the seeded player flying a Pteranodon, playing with the stand-in game in front. */
   async function jugandoPteranodon(op: { carpetaDatos?: string } = {}): Promise<Launcher> {
@@ -70,13 +57,13 @@ describe.skipIf(faltaEscritorio() !== null)("with a display", () => {
     await pagina.getByText("Pteranodon: G agarra · B carga dinos vivos").waitFor();
 
     const t0 = Date.now();
-    await x.xdotool("key", "b");
+    await x().xdotool("key", "b");
     await esperarQue(() => cargas().length === 1);
-    await x.xdotool("key", "b"); // within 2 s of the first
+    await x().xdotool("key", "b"); // within 2 s of the first
     expect(Date.now() - t0).toBeLessThan(2_000);
     // a press 2 s later does go: the one in between, delivered before it, sent nothing
     await pausa(2_100 - (Date.now() - t0));
-    await x.xdotool("key", "b");
+    await x().xdotool("key", "b");
     await esperarQue(() => cargas().length === 2);
     await pausa(200);
     const c = cargas();
@@ -97,7 +84,7 @@ describe.skipIf(faltaEscritorio() !== null)("with a display", () => {
     await writeFile(join(carpetaDatos, "ajustes.json"), JSON.stringify({ servidor: "pruebas" }));
     const l = await jugandoPteranodon({ carpetaDatos });
     expect(l.nucleo.partes().estado.sitio).toBe(l.sitio.origenes.pruebas);
-    await x.xdotool("key", "b");
+    await x().xdotool("key", "b");
     const diags = () =>
       local
         .sitio()
@@ -121,7 +108,7 @@ describe.skipIf(faltaEscritorio() !== null)("with a display", () => {
   test("with another window in front the press is ignored and logged with its process", async () => {
     const l = await jugandoPteranodon();
     l.juego.alFrente(false);
-    await x.xdotool("key", "b");
+    await x().xdotool("key", "b");
     await esperarQue(async () => (await lineasLog(l)).some((t) => t.includes("ignorada")));
     expect((await lineasLog(l)).filter((t) => / tecla /.test(t)).map((t) => t.replace(/^\S+ /, ""))).toEqual([
       'tecla ignorada: ventana al frente="explorer"',
@@ -132,7 +119,7 @@ describe.skipIf(faltaEscritorio() !== null)("with a display", () => {
   test("a refusal of the site goes to both logs and the launcher carries on", async () => {
     const l = await jugandoPteranodon();
     local.sitio().control.dino("jugador", "vivo_prime"); // no longer a Pteranodon
-    await x.xdotool("key", "b");
+    await x().xdotool("key", "b");
     await esperarQue(async () => (await lineasLog(l)).some((t) => t.includes("tecla error")));
     expect((await lineasLog(l)).filter((t) => t.includes(" tecla "))).toEqual([
       expect.stringMatching(/Z tecla error: Tu dino no es un Pteranodon\.$/),
@@ -146,7 +133,7 @@ describe.skipIf(faltaEscritorio() !== null)("with a display", () => {
     const l = await local.abrir();
     const f6 = l.enPagina<CapturaTecla>("orvela.capturarTecla()");
     await esperarQue(() => gancho(l).capturando());
-    await x.xdotool("key", "F6");
+    await x().xdotool("key", "F6");
     expect(await f6).toEqual({
       ok: true,
       tecla: { tipo: "tecla", codigo: 0x40 },
@@ -156,13 +143,13 @@ describe.skipIf(faltaEscritorio() !== null)("with a display", () => {
 
     const esc = l.enPagina<CapturaTecla>("orvela.capturarTecla()");
     await esperarQue(() => gancho(l).capturando());
-    await x.xdotool("click", "3"); // X's right button: the hook's 2, which a capture ignores
-    await x.xdotool("key", "Escape");
+    await x().xdotool("click", "3"); // X's right button: the hook's 2, which a capture ignores
+    await x().xdotool("key", "Escape");
     expect(await esc).toEqual({ ok: true, tecla: null, cancelado: true, nombre: "Sin tecla" });
 
     const boton = l.enPagina<CapturaTecla>("orvela.capturarTecla()");
     await esperarQue(() => gancho(l).capturando());
-    await x.xdotool("click", "9");
+    await x().xdotool("click", "9");
     expect(await boton).toEqual({
       ok: true,
       tecla: { tipo: "mouse", boton: 5 },

@@ -3,32 +3,18 @@
 // while playing and left when the game stops, and voice pages that misbehave during a press.
 import { readFile } from "node:fs/promises";
 import { join } from "node:path";
-import { afterAll, beforeAll, describe, expect, test } from "vitest";
+import { describe, expect, test } from "vitest";
 import type { FalloVoz } from "../../sitio-local/index";
 import type { VentanaInterna } from "../../src/plataforma/chromium/ventana";
 import { esperarQue } from "../soporte/launcher-e2e";
 import { grabarPitidos, indicador, llamadas, nivel, pausa, pitidos, usarSalaVoz } from "../soporte/voz-e2e";
-import { faltaEscritorio, iniciarXvfb, type Xvfb } from "../soporte/xvfb";
+import { faltaEscritorio } from "../soporte/xvfb";
+import { usarXvfb } from "../soporte/xvfb-pruebas";
 
 const { local, conectados, conSesion, abrirVoz } = usarSalaVoz();
 
 describe.skipIf(faltaEscritorio() !== null)("push to talk with real keys", () => {
-  let x: Xvfb;
-  const displayAntes = process.env.DISPLAY;
-  beforeAll(async () => {
-    x = await iniciarXvfb({ ancho: 1280, alto: 800 });
-    process.env.DISPLAY = x.display;
-  });
-  afterAll(async () => {
-    if (displayAntes === undefined) delete process.env.DISPLAY;
-    else process.env.DISPLAY = displayAntes;
-    const quedan = await esperarQue(() => x.procesos().length === 0, { ms: 5_000 }).then(
-      () => [],
-      () => x.procesos(),
-    );
-    await x?.cerrar();
-    expect(quedan).toEqual([]);
-  });
+  const x = usarXvfb({ ancho: 1280, alto: 800 });
 
   test("V through the capture, then held and released; another section keeps the room; the game stops and it goes", async () => {
     const l = await conSesion();
@@ -51,7 +37,7 @@ describe.skipIf(faltaEscritorio() !== null)("push to talk with real keys", () =>
     await pagina.getByText("Pulsar para hablar", { exact: true }).click();
     await pagina.locator("#aj-asignar").click();
     await esperarQue(() => l.nucleo.partes().gancho.capturando());
-    await x.xdotool("key", "v");
+    await x().xdotool("key", "v");
     await esperarQue(async () => (await pagina.locator("#aj-tecla-voz").textContent()) === "V");
     const guardado = JSON.parse(await readFile(join(l.carpetaDatos, "ajustes.json"), "utf8"));
     expect(guardado.voz).toMatchObject({ modo: "ptt", tecla: { tipo: "tecla", codigo: 47 } });
@@ -63,17 +49,17 @@ describe.skipIf(faltaEscritorio() !== null)("push to talk with real keys", () =>
     await grabarPitidos(l);
 
     // held: the key's repeats reach the page once
-    await x.xdotool("keydown", "v");
+    await x().xdotool("keydown", "v");
     await esperarQue(async () => (await llamadas(pv, "hablar")).length === 1);
-    await x.xdotool("keydown", "v");
-    await x.xdotool("keydown", "v");
+    await x().xdotool("keydown", "v");
+    await x().xdotool("keydown", "v");
     await esperarQue(async () => (await nivel(pv)) > 0.02, { ms: 8_000 });
     await esperarQue(async () => (await indicador(l)) === "Chat de voz: transmitiendo");
     expect(await llamadas(pv, "hablar")).toEqual([true]);
     await esperarQue(async () => (await pitidos(l)).length === 1);
     expect(await pitidos(l)).toEqual([880]);
 
-    await x.xdotool("keyup", "v");
+    await x().xdotool("keyup", "v");
     await esperarQue(async () => (await llamadas(pv, "hablar")).length === 2);
     expect(await llamadas(pv, "hablar")).toEqual([true, false]);
     await esperarQue(async () => (await nivel(pv)) === 0, { ms: 3_000 });
@@ -122,7 +108,7 @@ describe.skipIf(faltaEscritorio() !== null)("push to talk with real keys", () =>
       const suelta = new Promise<void>((r) => {
         soltar = r;
       });
-      await x.xdotool("keydown", "v");
+      await x().xdotool("keydown", "v");
       if (caso === "recarga") {
         await esperarQue(async () => (await llamadas(pv, "hablar")).length === 1);
         await pv.route(
@@ -135,7 +121,7 @@ describe.skipIf(faltaEscritorio() !== null)("push to talk with real keys", () =>
         vista.recargar();
         await esperarQue(() => vista.cargando());
       } else await pausa(caso === "cuelga" ? 2_500 : 800);
-      await x.xdotool("keyup", "v");
+      await x().xdotool("keyup", "v");
       await pausa(caso === "cuelga" ? 2_500 : 1_200);
       soltar();
       const avisos = await l.enPagina<{ hablando: boolean; api: boolean }[]>("window.__hablar");

@@ -9,6 +9,9 @@ import { type LanzadorLocal, lanzarLocal } from "../../scripts/lanzador-local";
 import { iniciarSitio, type SitioDePrueba } from "../../sitio-local/index";
 import type { PlataformaChromium } from "../../src/plataforma/chromium";
 import type { Plataforma, Reloj, TipoVentana, Ventana, Vista } from "../../src/plataforma/tipos";
+import { esperarQue } from "./esperas";
+
+export { esperarQue };
 
 export interface Launcher extends LanzadorLocal {
   ventanas: Ventana[];
@@ -102,25 +105,6 @@ function conVentanas(l: LanzadorLocal): Launcher {
       return new Promise((r) => esperando.push({ tipo, r }));
     },
   };
-}
-
-/** Polls a condition in real time (the adapter runs on the real clock). */
-export async function esperarQue<T>(
-  fn: () => Promise<T> | T,
-  op: { ms?: number; cada?: number } = {},
-): Promise<T> {
-  const fin = Date.now() + (op.ms ?? 15_000);
-  let ultimo: unknown;
-  for (;;) {
-    try {
-      const v = await fn();
-      if (v) return v;
-    } catch (e) {
-      ultimo = e;
-    }
-    if (Date.now() > fin) throw new Error(`no se cumplió a tiempo${ultimo ? `: ${String(ultimo)}` : ""}`);
-    await new Promise((r) => setTimeout(r, op.cada ?? 100));
-  }
 }
 
 export const esperarNombre = async (l: Launcher, nombre: string) =>

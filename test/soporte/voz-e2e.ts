@@ -7,10 +7,12 @@ import type { Page } from "playwright-core";
 import { afterAll, beforeAll } from "vitest";
 import { wavPrueba } from "../../scripts/voz-prueba.mjs";
 import type { Vista } from "../../src/plataforma/tipos";
+import { pausa } from "./esperas";
 import { esperarQue, iniciarSesion, type Launcher, usarLauncherLocal } from "./launcher-e2e";
 
+export { pausa };
+
 export const CAPTURAS = join(new URL("../..", import.meta.url).pathname, ".tmp", "capturas");
-export const pausa = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 export interface Sala {
   l: Launcher;
