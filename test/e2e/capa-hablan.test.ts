@@ -1,49 +1,10 @@
 // The speakers overlay page alone in Chromium with a scripted bridge: the pills in the core's order,
 // updated in place, fading out and in, their look, the transparent page, names left untranslated.
-// The page is bundled here on its own, so another page's half-done build cannot stop these tests.
-import { copyFileSync, mkdirSync } from "node:fs";
-import { join } from "node:path";
-import { pathToFileURL } from "node:url";
-import { build } from "esbuild";
-import { type Browser, chromium, type Page } from "playwright-core";
-import { afterAll, afterEach, describe, expect, test } from "vitest";
-import { ARGUMENTOS_CHROMIUM, buscarChromium } from "../../src/plataforma/chromium/navegador";
+import type { Page } from "playwright-core";
+import { describe, expect, test } from "vitest";
+import { usarCapaSola } from "../soporte/capa-sola";
 
-const RAIZ = new URL("../..", import.meta.url).pathname;
-const UI = join(RAIZ, "src", "ui");
-const DIST = join(RAIZ, ".tmp", `hablan-${process.pid}`, "ui");
-
-let construido: Promise<void> | null = null;
-const construir = () =>
-  (construido ??= (async () => {
-    mkdirSync(DIST, { recursive: true });
-    for (const f of ["hablan.html", "hablan.css"]) copyFileSync(join(UI, f), join(DIST, f));
-    await build({
-      entryPoints: ["hablan.ts", "idioma.ts", "idioma-dic.ts"].map((f) => join(UI, f)),
-      outdir: DIST,
-      bundle: true,
-      format: "iife",
-      platform: "browser",
-      target: "es2022",
-      logLevel: "warning",
-    });
-  })());
-
-let navegador: Promise<Browser> | null = null;
-const abiertas: { close(): Promise<void> }[] = [];
-afterEach(async () => {
-  for (const c of abiertas.splice(0)) await c.close().catch(() => {});
-});
-afterAll(async () => {
-  if (navegador) await (await navegador).close();
-});
-
-// the overlay's bridge: one notification the test fires
-const PUENTE = `(() => {
-  const oyentes = [];
-  Object.defineProperty(window, "__enviar", { value: (l) => oyentes.forEach((f) => f(l)) });
-  Object.defineProperty(window, "hablanApi", { value: Object.freeze({ alDatos: (f) => oyentes.push(f) }) });
-})();`;
+const abrirCapa = usarCapaSola();
 
 interface Capa {
   page: Page;
@@ -56,40 +17,21 @@ interface Capa {
 async function abrir(
   op: { idioma?: string; reloj?: boolean; ancho?: number; alto?: number; escala?: number } = {},
 ): Promise<Capa> {
-  await construir();
-  navegador ??= chromium.launch({
-    executablePath: buscarChromium(),
-    headless: true,
-    args: ARGUMENTOS_CHROMIUM,
+  const c = await abrirCapa({
+    pagina: "hablan",
+    idioma: op.idioma,
+    reloj: op.reloj ? 1_000_000 : undefined,
+    ancho: op.ancho,
+    alto: op.alto,
+    escala: op.escala,
   });
-  const ctx = await (await navegador).newContext({
-    viewport: { width: op.ancho ?? 300, height: op.alto ?? 260 },
-    deviceScaleFactor: op.escala ?? 1,
-  });
-  abiertas.push(ctx);
-  const page = await ctx.newPage();
-  const errores: string[] = [];
-  const csp: string[] = [];
-  page.on("pageerror", (e) => errores.push(String(e)));
-  page.on("console", (m) => {
-    if (/Content Security Policy/i.test(m.text())) csp.push(m.text());
-  });
-  if (op.reloj) {
-    await page.clock.install({ time: 1_000_000 });
-    await page.clock.pauseAt(1_000_000);
-  }
-  await page.addInitScript({ content: PUENTE });
-  if (op.idioma)
-    await page.addInitScript({ content: `localStorage.setItem("orvela_idioma", "${op.idioma}");` });
-  await page.goto(pathToFileURL(join(DIST, "hablan.html")).href);
   return {
-    page,
-    errores,
-    csp,
-    enviar: (lista) =>
-      page.evaluate((l) => (window as unknown as { __enviar(x: unknown): void }).__enviar(l), lista),
+    page: c.page,
+    errores: c.errores,
+    csp: c.violacionesCsp,
+    enviar: (lista) => c.notificar("alDatos", lista),
     pildoras: () =>
-      page.$$eval("#hablan > .pildora", (ps) =>
+      c.page.$$eval("#hablan > .pildora", (ps) =>
         ps.map((p) => ({
           id: (p as HTMLElement).dataset.id ?? "",
           texto: p.textContent ?? "",

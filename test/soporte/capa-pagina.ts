@@ -1,7 +1,7 @@
-// An overlay page (minimap or status) alone in a real Chromium with a scripted bridge: requests
+// An overlay page (minimap, status or speakers) alone in a real Chromium with a scripted bridge: requests
 // answer from a table the test sets, messages are recorded, and the test fires the notifications.
 // The browser trusts the replacement site's certificate, so the page's real socket can reach it.
-// The two pages (and the localisation script) are bundled here on their own, so that another page's
+// The pages (and the localisation script) are bundled here on their own, so that another page's
 // half-done build cannot stop these tests.
 
 import { copyFileSync, existsSync, mkdirSync } from "node:fs";
@@ -16,7 +16,7 @@ import {
   argumentosChromium,
   buscarChromium,
 } from "../../src/plataforma/chromium/navegador";
-import { PUENTE_ESTADO, PUENTE_HUD } from "../../src/puentes/definicion";
+import { PUENTE_ESTADO, PUENTE_HABLAN, PUENTE_HUD } from "../../src/puentes/definicion";
 
 const RAIZ = new URL("../..", import.meta.url).pathname;
 const UI = join(RAIZ, "src", "ui");
@@ -35,12 +35,12 @@ let construido: Promise<void> | null = null;
 function construir(): Promise<void> {
   construido ??= (async () => {
     mkdirSync(DIST, { recursive: true });
-    for (const f of ["hud.html", "hud.css", "estado.html", "estado.css"])
+    for (const f of ["hud.html", "hud.css", "estado.html", "estado.css", "hablan.html", "hablan.css"])
       copyFileSync(join(UI, f), join(DIST, f));
     // the localisation script each page loads first, when it exists
     const idioma = ["idioma.ts", "idioma-dic.ts"].map((f) => join(UI, f)).filter((f) => existsSync(f));
     await build({
-      entryPoints: [join(UI, "hud.ts"), join(UI, "estado.ts"), ...idioma],
+      entryPoints: [join(UI, "hud.ts"), join(UI, "estado.ts"), join(UI, "hablan.ts"), ...idioma],
       outdir: DIST,
       bundle: true,
       format: "iife",
@@ -100,8 +100,16 @@ const PUENTE = `
 })();
 `;
 
+const PAGINAS = {
+  hud: { puente: PUENTE_HUD, ancho: 268, alto: 344 },
+  estado: { puente: PUENTE_ESTADO, ancho: 250, alto: 300 },
+  hablan: { puente: PUENTE_HABLAN, ancho: 300, alto: 260 },
+} as const;
+
 export interface OpcionesCapa {
-  pagina: "hud" | "estado";
+  pagina: keyof typeof PAGINAS;
+  /** the language the page finds in its storage */
+  idioma?: string;
   /** without a bridge the page runs its preview */
   sinPuente?: boolean;
   consulta?: string;
@@ -132,12 +140,12 @@ export interface CapaSola {
 
 export async function abrirCapa(op: OpcionesCapa): Promise<CapaSola> {
   await construir();
-  const def = op.pagina === "hud" ? PUENTE_HUD : PUENTE_ESTADO;
+  const { puente: def, ancho, alto } = PAGINAS[op.pagina];
   const browser = await abrirNavegador(op.certificadoPem);
   const context = await browser.newContext({
     viewport: {
-      width: op.ancho ?? (op.pagina === "hud" ? 268 : 250),
-      height: op.alto ?? (op.pagina === "hud" ? 344 : 300),
+      width: op.ancho ?? ancho,
+      height: op.alto ?? alto,
     },
     deviceScaleFactor: op.escala ?? 1,
   });
@@ -159,6 +167,10 @@ export async function abrirCapa(op: OpcionesCapa): Promise<CapaSola> {
     registrar: op.registrar !== false,
   });
   await page.addInitScript({ content: PUENTE.replace("__CONFIG__", () => config) });
+  if (op.idioma)
+    await page.addInitScript({
+      content: `localStorage.setItem("orvela_idioma", ${JSON.stringify(op.idioma)});`,
+    });
   await page.goto(
     pathToFileURL(join(DIST, `${op.pagina}.html`)).href + (op.consulta ? `?${op.consulta}` : ""),
   );
