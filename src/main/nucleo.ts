@@ -16,6 +16,8 @@ import { type AlmacenAjustes, crearAlmacenAjustes } from "./ajustes";
 import { type Arranque, crearArranque, type EstadoArranque, type PasosArranque } from "./arranque";
 import { type ContextoJuego, crearContextoJuego } from "./contexto-juego";
 import { crearDatosHud, type DatosHud } from "./datos-hud";
+import { diagnosticoDelNucleo, urlCarpetaDatos } from "./diagnostico";
+import { crearTestigoSitio } from "./errores-sitio";
 import { type CapaEstado, crearCapaEstado, PAGINA_ESTADO } from "./estado";
 import { crearGancho, type Gancho } from "./gancho";
 import { type CapaHablan, crearCapaHablan, PAGINA_HABLAN } from "./hablan";
@@ -106,15 +108,17 @@ export function crearNucleo(op: OpcionesNucleo): Nucleo {
       const v = arranque.ventana();
       return v && !v.destruida() ? v : null;
     };
+    const carpetaPropia = urlCarpetaDatos(plataforma.app.carpetaDatos());
     const abrirExterno = (url: unknown) => {
-      const href = direccionExterna(url, origenes);
+      const href = direccionExterna(url, origenes, carpetaPropia);
       if (href !== null) void plataforma.sistema.abrirNavegador(href).catch(() => {});
     };
 
     // ---- each subsystem, built once, after everything it calls ----
     const registro = crearRegistro({ archivos, reloj, ruta: datos("actualizador.log") });
     const interfaz = crearInterfaz(plataforma);
-    const lector = crearLectorSitio(plataforma.sesion, sitio, reloj);
+    const testigo = crearTestigoSitio(reloj);
+    const lector = testigo.vigilar(crearLectorSitio(plataforma.sesion, sitio, reloj));
     const escritura = crearEscrituraSitio({ plataforma, reloj, sitio, lector });
     const ajustes = crearAlmacenAjustes({
       archivos,
@@ -151,7 +155,7 @@ export function crearNucleo(op: OpcionesNucleo): Nucleo {
       ventana,
       ultimoEstadoActualizacion: actualizador.ultimoEstado,
     });
-    const juego = crearJuego({ procesos: plataforma.procesos, sistema: plataforma.sistema, lector });
+    const juego = crearJuego({ procesos: plataforma.procesos, sistema: plataforma.sistema, lector, reloj });
     const sonda = crearSondaVentana({ procesos: plataforma.procesos, reloj });
     // the overlays are built after the dino polling they feed; until then nothing asks for them
     let capas: CapasHud | null = null;
@@ -317,6 +321,13 @@ export function crearNucleo(op: OpcionesNucleo): Nucleo {
       carpetaCache: datos(DIR_CACHE_JUEGO),
     });
 
+    // biome-ignore format: the card reads from nearly every subsystem; one line each would drown the root
+    const diagnostico = diagnosticoDelNucleo({
+      plataforma, reloj, version: estado.version, sitio, pruebas: sitio === origenes.pruebas, datos,
+      lector, testigo, idioma, juego, sonda, gancho, ajustes, voz, contexto, capas: capasHud,
+      capaEstado, hablan, actualizador, datosHud,
+    });
+
     // ---- the operations of every bridge, in one list ----
     registrarOperaciones(interfaz, {
       base,
@@ -337,6 +348,7 @@ export function crearNucleo(op: OpcionesNucleo): Nucleo {
       datosHud,
       voz,
       modelos,
+      diagnostico,
     });
 
     const crearVentana = () => {
@@ -377,7 +389,11 @@ export function crearNucleo(op: OpcionesNucleo): Nucleo {
       migrarSesionDePruebas: () => sesion.migrarSesionDePruebas(),
       cuidarSesion: () => sesion.cuidarSesion(),
       instalarPermisos: () => {
-        plataforma.sesion.ponerPermisos((url, permiso) => permisoPermitido(url, permiso, sitio));
+        plataforma.sesion.ponerPermisos((url, permiso) => {
+          const si = permisoPermitido(url, permiso, sitio);
+          diagnostico.anotarPermiso(permiso, si);
+          return si;
+        });
       },
       registrarIPC: () => interfaz.registrarIPC(),
       crearVentana,
