@@ -58,7 +58,8 @@ export interface EstadoDiagnostico {
     estado: CapaDiagnostico;
     hablan: CapaDiagnostico;
   };
-  errorSitio: { texto: string; cuando: number } | null;
+  /** the last failed request to the site: its path, what went wrong, when */
+  errorSitio: { ruta: string; texto: string; cuando: number } | null;
   actualizador: {
     empaquetada: boolean;
     listo: boolean;
@@ -144,8 +145,8 @@ function filaSitio(e: EstadoDiagnostico): FilaDiagnostico {
   const cuando = `Comprobado: ${haceTiempo(ahora - u.cuando)}`;
   if (!u.ok) {
     return fila("sitio", "Sitio", "error", "No responde", {
-      detalles: [cuando],
-      datos: `${datos} · ${u.error}`,
+      detalles: [u.error, cuando],
+      datos,
       consejo: "Revisa tu conexión a internet; si sigue igual, el sitio puede estar caído: avisa al staff.",
     });
   }
@@ -316,7 +317,8 @@ function filaErrorSitio(e: EstadoDiagnostico): FilaDiagnostico {
     reciente ? "aviso" : "info",
     haceTiempo(e.ahora - x.cuando),
     {
-      datos: x.texto,
+      detalles: [x.texto],
+      datos: x.ruta,
     },
   );
 }

@@ -157,7 +157,7 @@ export function crearDatosHud(dep: {
           token.d = r;
           token.t = t;
           token.fallos = 0;
-          if (!tokensDados.includes(r.token)) tokensDados.push(r.token);
+          if (r.token && !tokensDados.includes(r.token)) tokensDados.push(r.token);
           if (tokensDados.length > 20) tokensDados.shift();
           return r;
         }

@@ -103,7 +103,7 @@ export function crearDiagnostico(dep: {
   jugando: () => boolean;
   ventanas: { minimapa(): Ventana | null; estado(): Ventana | null; hablan(): Ventana | null };
   errorSitio: () => ErrorSitio | null;
-  anotarErrorSitio: (texto: string) => void;
+  anotarErrorSitio: (ruta: string, texto: string) => void;
   actualizador: {
     empaquetada(): boolean;
     listo(): boolean;
@@ -150,7 +150,7 @@ export function crearDiagnostico(dep: {
       const texto = textoError(e);
       prueba = { ok: false, error: texto, cuando: reloj.ahora() };
       sesion = { estado: "sin-comprobar", nombre: null };
-      dep.anotarErrorSitio(`${RUTA_PRUEBA_SITIO}: ${texto}`);
+      dep.anotarErrorSitio(RUTA_PRUEBA_SITIO, texto);
     } finally {
       esperandoDesde = null;
     }
@@ -327,7 +327,7 @@ export function diagnosticoDelNucleo(f: FuentesDiagnostico): Diagnostico {
       hablan: () => f.hablan.ventana(),
     },
     errorSitio: () => f.testigo.ultimo(),
-    anotarErrorSitio: (t) => f.testigo.anotar(t),
+    anotarErrorSitio: (ruta, t) => f.testigo.anotar(ruta, t),
     actualizador: {
       empaquetada: () => plataforma.app.empaquetada(),
       listo: () => f.actualizador.listo(),

@@ -4,6 +4,8 @@ import type { Reloj } from "../plataforma/tipos";
 import { type LectorSitio, textoError } from "./sitio-lectura";
 
 export interface ErrorSitio {
+  /** the path asked, without its query */
+  ruta: string;
   texto: string;
   cuando: number;
 }
@@ -11,26 +13,25 @@ export interface ErrorSitio {
 export interface TestigoSitio {
   /** the same reader, its failures noted */
   vigilar(lector: LectorSitio): LectorSitio;
-  anotar(texto: string): void;
+  anotar(ruta: string, texto: string): void;
   ultimo(): ErrorSitio | null;
 }
 
 export function crearTestigoSitio(reloj: Reloj): TestigoSitio {
   let ultimo: ErrorSitio | null = null;
-  const anotar = (texto: string) => {
-    ultimo = { texto, cuando: reloj.ahora() };
+  const anotar = (ruta: string, texto: string) => {
+    ultimo = { ruta: ruta.split("?", 1)[0], texto, cuando: reloj.ahora() };
   };
-  const ruta = (r: string) => r.split("?", 1)[0];
 
   return {
     vigilar(lector) {
       const leer: LectorSitio["leer"] = async (r, senal) => {
         try {
           const respuesta = await lector.leer(r, senal);
-          if (respuesta.status >= 500) anotar(`${ruta(r)}: HTTP ${respuesta.status}`);
+          if (respuesta.status >= 500) anotar(r, `HTTP ${respuesta.status}`);
           return respuesta;
         } catch (e) {
-          if (!senal?.aborted) anotar(`${ruta(r)}: ${textoError(e)}`);
+          if (!senal?.aborted) anotar(r, textoError(e));
           throw e;
         }
       };

@@ -10,56 +10,15 @@ import {
   ocultarSecretos,
   ultimasLineas,
 } from "../../src/core";
+import {
+  AHORA_DIAGNOSTICO as AHORA,
+  capaDiagnostico,
+  estadoDiagnostico,
+  type Parcial,
+} from "../soporte/estado-diagnostico";
 
-const AHORA = Date.UTC(2027, 0, 2, 7, 30, 0);
-
-type Parcial = { [K in keyof EstadoDiagnostico]?: Partial<EstadoDiagnostico[K]> };
-
-const capa = (activa: boolean, abierta = false, visible = false) => ({ activa, abierta, visible });
-
-/** A signed-in player at the main window, nothing playing; each case changes what it is about. */
-function estado(cambios: Parcial = {}): EstadoDiagnostico {
-  const base: EstadoDiagnostico = {
-    ahora: AHORA,
-    version: "0.8.38",
-    sistema: "win32",
-    carpetaDatos: "C:\\Users\\rex\\AppData\\Roaming\\Orvela Survival",
-    idioma: "es",
-    sitio: {
-      origen: "https://orvela.test",
-      pruebas: false,
-      ultima: { ok: true, ms: 84, cuando: AHORA - 1_000 },
-      esperandoDesde: null,
-    },
-    sesion: { estado: "dentro", nombre: "Kaia Rex" },
-    juego: { detectable: true, abierto: false, comprobado: AHORA - 4_000, alFrente: null },
-    gancho: { activo: false, error: null, necesario: false },
-    voz: {
-      modo: "continua",
-      modoEfectivo: "continua",
-      tecla: "",
-      api: true,
-      conectado: true,
-      transmitiendo: false,
-      microfono: true,
-    },
-    capas: {
-      jugando: false,
-      ocultasF7: false,
-      minimapa: capa(true),
-      estado: capa(false),
-      hablan: capa(true),
-    },
-    errorSitio: null,
-    actualizador: { empaquetada: true, listo: true, estado: null, ultimaBusqueda: AHORA - 5 * 60_000 },
-  };
-  const e = structuredClone(base) as unknown as Record<string, unknown>;
-  for (const [k, v] of Object.entries(cambios)) {
-    const actual = e[k];
-    e[k] = actual && typeof actual === "object" ? { ...(actual as object), ...(v as object) } : v;
-  }
-  return e as unknown as EstadoDiagnostico;
-}
+const estado = estadoDiagnostico;
+const capa = capaDiagnostico;
 
 const fila = (e: EstadoDiagnostico, id: string) => {
   const f = filasDiagnostico(e).find((x) => x.id === id);
@@ -205,7 +164,7 @@ describe("the rows from the launcher's state", () => {
     ["no site error", {}, "error-sitio", "ok", "Ninguno", false],
     [
       "a recent site error",
-      { errorSitio: { texto: "/api/boveda/dino-activo: HTTP 502", cuando: AHORA - 3 * 60_000 } },
+      { errorSitio: { ruta: "/api/boveda/dino-activo", texto: "HTTP 502", cuando: AHORA - 3 * 60_000 } },
       "error-sitio",
       "aviso",
       "hace 3 min",
@@ -348,7 +307,11 @@ describe("the report", () => {
     const steam = "76561198000000042";
     const informe = informeDiagnostico(
       estado({
-        errorSitio: { texto: `wss://orvela.test/rt?t=${token}: cerrado`, cuando: AHORA },
+        errorSitio: {
+          ruta: "/api/voz/token",
+          texto: `wss://orvela.test/rt?t=${token}: cerrado`,
+          cuando: AHORA,
+        },
         sesion: { estado: "dentro", nombre: "Kaia Rex" },
       }),
       {

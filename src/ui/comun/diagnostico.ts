@@ -56,7 +56,11 @@ export function montarDiagnostico(contenedor: HTMLElement): void {
   const aviso = el("p", { clase: "diag-fallo", attrs: { role: "alert" } });
   aviso.hidden = true;
   // only changes of a verdict are read out, not the clock of each row
-  const anuncio = el("div", { clase: "diag-anuncio", attrs: { role: "status", "aria-live": "polite" } });
+  const anuncio = el("div", {
+    clase: "diag-anuncio",
+    // written already translated, piece by piece
+    attrs: { role: "status", "aria-live": "polite", "data-no-traducir": "" },
+  });
   const btnCopiar = el("button", {
     clase: "btn-secundario",
     texto: "Copiar informe",
@@ -125,7 +129,7 @@ export function montarDiagnostico(contenedor: HTMLElement): void {
     enlazarTexto(p.consejo, f.consejo ? t(f.consejo) : "");
     p.consejo.hidden = !f.consejo;
     const clave = `${f.nivel}|${f.veredicto}`;
-    if (p.anterior !== "" && p.anterior !== clave) avisar.push(`${f.titulo}: ${f.veredicto}`);
+    if (p.anterior !== "" && p.anterior !== clave) avisar.push(`${t(f.titulo)}: ${t(f.veredicto)}`);
     p.anterior = clave;
   }
 
@@ -138,7 +142,7 @@ export function montarDiagnostico(contenedor: HTMLElement): void {
     if (!e.r) return;
     const avisar: string[] = [];
     for (const f of filasDiagnostico(e.r.estado)) pintarFila(f, avisar);
-    if (avisar.length) anuncio.textContent = avisar.map((a) => t(a)).join(". ");
+    if (avisar.length) anuncio.textContent = avisar.join(". ");
   }
 
   const panel = crearPanel<Estado>({ r: null, fallo: null, copiando: false }, pintar);
@@ -149,7 +153,13 @@ export function montarDiagnostico(contenedor: HTMLElement): void {
   let temporizador: ReturnType<typeof setTimeout> | undefined;
   let pidiendo = false;
 
-  const mirando = () => enPantalla && !paginaOculta() && tarjeta.isConnected;
+  /** On screen now: the observer's word comes a frame late, a timer may fire before it. */
+  function enVista(): boolean {
+    if (!tarjeta.isConnected || !tarjeta.checkVisibility()) return false;
+    const r = tarjeta.getBoundingClientRect();
+    return r.bottom > 0 && r.top < innerHeight && r.right > 0 && r.left < innerWidth;
+  }
+  const mirando = () => enPantalla && !paginaOculta() && enVista();
 
   function programar(): void {
     if (temporizador !== undefined || !mirando()) return;

@@ -46,6 +46,7 @@ export const FILAS_DIAGNOSTICO: readonly Fila[] = [
   ["Comprobando…", "Checking…", "Verificando…"],
   ["Comprobado:", "Checked:", "Verificado:"],
   ["No responde", "Not answering", "Não responde"],
+  ["tiempo de espera agotado", "timed out", "tempo de espera esgotado"],
   [
     "Revisa tu conexión a internet; si sigue igual, el sitio puede estar caído: avisa al staff.",
     "Check your internet connection; if nothing changes, the site may be down: tell staff.",
