@@ -93,6 +93,8 @@ export interface FilaDiagnostico {
   consejo: string | null;
 }
 
+/** How often the card asks for the state while it is on screen. */
+export const PERIODO_DIAGNOSTICO_MS = 2_000;
 /** The site answering slower than this is worth a note. */
 export const SITIO_LENTO_MS = 2_000;
 /** A request still out after this is shown as waiting. */

@@ -34,6 +34,8 @@ export const RUTA_PRUEBA_SITIO = "/api/auth/me";
 export const ESPERA_ESTADO_MS = 1_200;
 /** The card asks every 2 s; a newer answer than this is not asked again. */
 export const FRESCURA_PRUEBA_MS = 1_500;
+/** A game check older than this is made again before the state is given. */
+export const FRESCURA_JUEGO_MS = 5_000;
 /** Enough for 200 lines of either log; a larger file is read from here on only. */
 export const BYTES_COLA_REGISTRO = 256 * 1024;
 
@@ -95,6 +97,8 @@ export function crearDiagnostico(dep: {
   sesion: Pick<SesionPersistente, "cookies">;
   idioma: () => string;
   ultimaComprobacionJuego: () => { abierto: boolean; cuando: number } | null;
+  /** a game check of its own when the last one is old (the main window checks every 10 s) */
+  comprobarJuego: () => Promise<boolean>;
   ventanaAlFrente: () => Promise<string>;
   gancho: { activo(): boolean; error(): string | null; quiereHook(): boolean };
   ajustes: () => Ajustes;
@@ -178,12 +182,27 @@ export function crearDiagnostico(dep: {
     return nombre === "" ? null : nombre.toLowerCase().startsWith("theisle");
   }
 
+  let comprobando: Promise<unknown> | null = null;
+  function comprobarJuego(): Promise<unknown> {
+    const ultima = dep.ultimaComprobacionJuego();
+    if (ultima && reloj.ahora() - ultima.cuando < FRESCURA_JUEGO_MS) return Promise.resolve();
+    comprobando ??= dep
+      .comprobarJuego()
+      .catch(() => false)
+      .finally(() => {
+        comprobando = null;
+      });
+    return comprobando;
+  }
+
   async function estado(): Promise<EstadoDiagnostico> {
-    const juego = dep.ultimaComprobacionJuego();
-    const [, frente] = await Promise.all([
+    const [, juego] = await Promise.all([
       esperarComoMucho(reloj, ESPERA_ESTADO_MS, pedirPrueba(), undefined),
-      alFrente(juego?.abierto ?? null),
+      esperarComoMucho(reloj, ESPERA_ESTADO_MS, comprobarJuego(), undefined).then(() =>
+        dep.ultimaComprobacionJuego(),
+      ),
     ]);
+    const frente = await alFrente(juego?.abierto ?? null);
     const a = dep.ajustes();
     const voz = dep.voz();
     const upd = dep.actualizador;
@@ -287,7 +306,7 @@ export interface FuentesDiagnostico {
   lector: LectorSitio;
   testigo: TestigoSitio;
   idioma: Pick<IdiomaNucleo, "actual">;
-  juego: Pick<Juego, "ultimaComprobacion">;
+  juego: Pick<Juego, "ultimaComprobacion" | "juegoAbierto">;
   sonda: Pick<SondaVentana, "ventanaAlFrente">;
   gancho: Pick<Gancho, "activo" | "error" | "quiereHook" | "modoEfectivo">;
   ajustes: Pick<AlmacenAjustes, "actual">;
@@ -315,6 +334,7 @@ export function diagnosticoDelNucleo(f: FuentesDiagnostico): Diagnostico {
     sesion: plataforma.sesion,
     idioma: () => f.idioma.actual(),
     ultimaComprobacionJuego: () => f.juego.ultimaComprobacion(),
+    comprobarJuego: () => f.juego.juegoAbierto(),
     ventanaAlFrente: () => f.sonda.ventanaAlFrente(),
     gancho: f.gancho,
     ajustes: () => f.ajustes.actual(),

@@ -76,7 +76,7 @@ describe("the state through the bridge", () => {
     expect(r.estado.sesion).toEqual({ estado: "dentro", nombre: "Kaia Rex" });
     expect(r.estado.carpetaDatos).toBe("/datos");
     expect(r.carpeta).toBe("file:///datos/");
-    expect(r.estado.juego).toMatchObject({ detectable: false, abierto: null });
+    expect(r.estado.juego).toMatchObject({ detectable: false, abierto: false });
     expect(r.estado.gancho).toMatchObject({ activo: false, error: null });
     expect(vistas).toEqual(["/api/auth/me"]);
     // a second ask within the freshness window reuses the answer

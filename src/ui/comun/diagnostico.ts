@@ -2,7 +2,12 @@
 // and what to do, read from the core every 2 s while the card is on screen (never otherwise), the
 // support report copied by the core, and the data folder opened through the core's link rules.
 
-import { type FilaDiagnostico, filasDiagnostico, type NivelDiagnostico } from "../../core/diagnostico";
+import {
+  type FilaDiagnostico,
+  filasDiagnostico,
+  type NivelDiagnostico,
+  PERIODO_DIAGNOSTICO_MS,
+} from "../../core/diagnostico";
 import type { RespuestaDiagnostico } from "../../puentes/contratos";
 import { el } from "./dom";
 import { global } from "./globales";
@@ -11,8 +16,6 @@ import { pedir } from "./puente";
 import { registro } from "./shell";
 import { t } from "./texto";
 import { alVolverseVisible, paginaOculta } from "./visibilidad";
-
-export const PERIODO_DIAGNOSTICO_MS = 2_000;
 
 const NIVELES: Record<NivelDiagnostico, string> = {
   ok: "Bien",
