@@ -1,6 +1,6 @@
 // The shipping adapter: the platform port over Electron, for players' Windows machines.
 import { stat } from "node:fs/promises";
-import { dirname, join } from "node:path";
+import { dirname, join, resolve } from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
 import { app, BrowserWindow, clipboard, ipcMain, screen, session, shell } from "electron";
 import { canal, PUENTES, puenteDeVentana } from "../../puentes/definicion";
@@ -138,7 +138,7 @@ export function crearPlataformaElectron(carpetaApp: string): Plataforma {
         const protocolo = URL.canParse(url) ? new URL(url).protocol : "";
         if (protocolo === "file:") {
           // a folder only, in the file manager: opening a file by its path would run it
-          const ruta = fileURLToPath(url);
+          const ruta = resolve(fileURLToPath(url));
           if (!(await stat(ruta)).isDirectory()) throw new Error(`no es una carpeta: ${ruta}`);
           const fallo = await shell.openPath(ruta);
           if (fallo) throw new Error(fallo);
