@@ -46,8 +46,10 @@ describe("opening the data folder", () => {
     writeFileSync(join(p.datos, "programa.exe"), "MZ");
     await expect(
       p.plataforma.sistema.abrirNavegador(pathToFileURL(join(p.datos, "programa.exe")).href),
-    ).rejects.toThrow(/no es una carpeta/);
-    await expect(p.plataforma.sistema.abrirNavegador("file:///no/existe/")).rejects.toThrow();
+    ).rejects.toThrow(/dirección no permitida/);
+    await expect(p.plataforma.sistema.abrirNavegador("file:///no/existe/")).rejects.toThrow(
+      /dirección no permitida/,
+    );
     expect(p.electron.carpetasAbiertas).toEqual([]);
   });
 });

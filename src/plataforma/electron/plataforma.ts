@@ -139,7 +139,11 @@ export function crearPlataformaElectron(carpetaApp: string): Plataforma {
         if (protocolo === "file:") {
           // a folder only, in the file manager: opening a file by its path would run it
           const ruta = resolve(fileURLToPath(url));
-          if (!(await stat(ruta)).isDirectory()) throw new Error(`no es una carpeta: ${ruta}`);
+          const carpeta = await stat(ruta).then(
+            (s) => s.isDirectory(),
+            () => false,
+          );
+          if (!carpeta) throw new Error(`dirección no permitida: ${url}`);
           const fallo = await shell.openPath(ruta);
           if (fallo) throw new Error(fallo);
           return;

@@ -162,7 +162,6 @@ export const FILAS_DIAGNOSTICO: readonly Fila[] = [
   ["Capas en el juego", "In-game overlays", "Camadas no jogo"],
   ["Minimapa", "Minimap", "Minimapa"],
   ["% en el juego", "% in game", "% no jogo"],
-  ["Quién habla", "Who's talking", "Quem está falando"],
   ["Ninguna activada", "None turned on", "Nenhuma ativada"],
   [
     "Actívalas en Mapa HUD, aquí arriba.",
