@@ -251,19 +251,19 @@ function filaVozSala(e: EstadoDiagnostico): FilaDiagnostico {
   if (v.microfono === false) {
     return fila("voz-sala", "Sala de voz", "error", v.conectado ? "Conectado" : "Sin conectar", {
       detalles: [mic],
-      consejo: "Solo el sitio de Orvela puede usar el micrófono: entra a la sala desde la sección Voz.",
+      consejo: "Solo el sitio de Orvela puede usar el micrófono: entra a la sala desde Chat de voz.",
     });
   }
   if (!v.api) {
     return fila("voz-sala", "Sala de voz", "info", "Sin abrir", {
       detalles: [mic],
-      consejo: "Abre la sección Voz para entrar a la sala.",
+      consejo: "Abre Chat de voz en el menú para entrar a la sala.",
     });
   }
   if (!v.conectado) {
     return fila("voz-sala", "Sala de voz", "aviso", "Fuera de la sala", {
       detalles: [mic],
-      consejo: "Entra a la sala desde la sección Voz.",
+      consejo: "Entra a la sala desde Chat de voz, en el menú.",
     });
   }
   return fila("voz-sala", "Sala de voz", "ok", "Conectado", {
