@@ -52,7 +52,7 @@ export interface Diagnostico {
 
 type Sesion = EstadoDiagnostico["sesion"];
 
-function esperarComoMucho<T>(reloj: Reloj, ms: number, p: Promise<T>, porDefecto: T): Promise<T> {
+function valorComoMucho<T>(reloj: Reloj, ms: number, p: Promise<T>, porDefecto: T): Promise<T> {
   return new Promise<T>((resolver) => {
     const t = reloj.programar(() => resolver(porDefecto), ms);
     p.then(
@@ -128,7 +128,7 @@ export function crearDiagnostico(dep: {
 
   const valoresCookie = async (): Promise<string[]> =>
     (await dep.sesion.cookies({ name: COOKIE_SESION })).map((c) => c.value).filter((v) => v !== "");
-  const cookies = () => esperarComoMucho(reloj, ESPERA_ESTADO_MS, valoresCookie(), [] as string[]);
+  const cookies = () => valorComoMucho(reloj, ESPERA_ESTADO_MS, valoresCookie(), [] as string[]);
 
   async function probarSitio(): Promise<void> {
     const inicio = reloj.ahora();
@@ -178,7 +178,7 @@ export function crearDiagnostico(dep: {
 
   async function alFrente(abierto: boolean | null): Promise<boolean | null> {
     if (!abierto) return null;
-    const nombre = await esperarComoMucho(reloj, ESPERA_ESTADO_MS, dep.ventanaAlFrente(), "");
+    const nombre = await valorComoMucho(reloj, ESPERA_ESTADO_MS, dep.ventanaAlFrente(), "");
     return nombre === "" ? null : nombre.toLowerCase().startsWith("theisle");
   }
 
@@ -197,8 +197,8 @@ export function crearDiagnostico(dep: {
 
   async function estado(): Promise<EstadoDiagnostico> {
     const [, juego] = await Promise.all([
-      esperarComoMucho(reloj, ESPERA_ESTADO_MS, pedirPrueba(), undefined),
-      esperarComoMucho(reloj, ESPERA_ESTADO_MS, comprobarJuego(), undefined).then(() =>
+      valorComoMucho(reloj, ESPERA_ESTADO_MS, pedirPrueba(), undefined),
+      valorComoMucho(reloj, ESPERA_ESTADO_MS, comprobarJuego(), undefined).then(() =>
         dep.ultimaComprobacionJuego(),
       ),
     ]);
