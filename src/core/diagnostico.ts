@@ -3,7 +3,6 @@
 // tails of the two logs. Texts are Spanish; the page translates them when it shows them.
 
 import type { EstadoActualizacion } from "./actualizacion";
-import { ocultarSecretos } from "./secretos";
 
 export type NivelDiagnostico = "ok" | "aviso" | "error" | "info";
 
@@ -101,7 +100,6 @@ export const SITIO_LENTO_MS = 2_000;
 export const SITIO_ESPERA_VISIBLE_MS = 3_000;
 /** A site error this recent is a warning; an older one is history. */
 export const ERROR_RECIENTE_MS = 10 * 60_000;
-export const LINEAS_INFORME = 200;
 
 /** "hace 5 s", "hace 3 min", "hace 2 h", "hace 4 d"; the future reads as now. */
 export function haceTiempo(ms: number): string {
@@ -114,7 +112,7 @@ export function haceTiempo(ms: number): string {
   return `hace ${Math.floor(h / 24)} d`;
 }
 
-const NOMBRES_SISTEMA: Record<string, string> = { win32: "Windows", linux: "Linux", darwin: "macOS" };
+export const NOMBRES_SISTEMA: Record<string, string> = { win32: "Windows", linux: "Linux", darwin: "macOS" };
 
 const fila = (
   id: IdFilaDiagnostico,
@@ -381,82 +379,4 @@ export function filasDiagnostico(e: EstadoDiagnostico): FilaDiagnostico[] {
     filaActualizador(e),
     filaLauncher(e),
   ];
-}
-
-const MARCAS: Record<NivelDiagnostico, string> = { ok: "OK", aviso: "AVISO", error: "ERROR", info: "INFO" };
-
-/** One row of the report: "[OK] Sitio: Responde en 80 ms · … · datos", then what to do. */
-export function lineaInforme(f: FilaDiagnostico): string {
-  const partes = [f.veredicto, ...f.detalles, f.datos].filter((p) => p !== "");
-  const linea = `[${MARCAS[f.nivel]}] ${f.titulo}: ${partes.join(" · ")}`;
-  return f.consejo ? `${linea}\n    Qué hacer: ${f.consejo}` : linea;
-}
-
-/** A log's tail as read: its last bytes, whether the file goes on before them, or why it is missing. */
-export type ColaRegistro = { bytes: Uint8Array; cortado: boolean } | { error: string };
-
-/** Longer lines are cut: one runaway line must not fill the report. */
-export const LARGO_MAX_LINEA = 2_000;
-
-/**
- * The last `n` lines of a log's tail. Invalid UTF-8 reads as U+FFFD; a line cut by the start of the
- * tail is dropped; a last line still being written is kept as it stands.
- */
-export function ultimasLineas(bytes: Uint8Array, cortado: boolean, n = LINEAS_INFORME): string[] {
-  let texto = new TextDecoder("utf-8", { fatal: false }).decode(bytes);
-  if (cortado) {
-    const i = texto.indexOf("\n");
-    texto = i < 0 ? "" : texto.slice(i + 1);
-  }
-  const lineas = texto.split(/\r?\n/);
-  if (lineas.length > 0 && lineas[lineas.length - 1] === "") lineas.pop();
-  return lineas
-    .slice(-n)
-    .map((l) => (l.length > LARGO_MAX_LINEA ? `${l.slice(0, LARGO_MAX_LINEA)}…` : l))
-    .map(sinControles);
-}
-
-/** Control characters (a tab excepted) read as "?": a log line must not rewrite the report's layout. */
-function sinControles(linea: string): string {
-  let fuera = "";
-  for (const c of linea) {
-    const n = c.charCodeAt(0);
-    fuera += (n < 0x20 && n !== 0x09) || n === 0x7f ? "?" : c;
-  }
-  return fuera;
-}
-
-function bloqueRegistro(nombre: string, cola: ColaRegistro, n: number): string {
-  const titulo = `== ${nombre} (últimas ${n} líneas) ==`;
-  if ("error" in cola) return `${titulo}\n(${cola.error})`;
-  const lineas = ultimasLineas(cola.bytes, cola.cortado, n);
-  return `${titulo}\n${lineas.length ? lineas.join("\n") : "(vacío)"}`;
-}
-
-/**
- * The support report: a header (version, date, language, system), one line per row, and the last
- * lines of both logs; the whole text goes through `ocultarSecretos` with the given secrets.
- */
-export function informeDiagnostico(
-  e: EstadoDiagnostico,
-  registros: { actualizador: ColaRegistro; pteranodon: ColaRegistro },
-  secretos: readonly unknown[],
-  n = LINEAS_INFORME,
-): string {
-  const sistema = NOMBRES_SISTEMA[e.sistema] ?? e.sistema;
-  const cabecera = [
-    "Informe de diagnóstico del launcher de Orvela Survival",
-    `Versión: ${e.version}`,
-    `Fecha: ${new Date(e.ahora).toISOString()}`,
-    `Idioma: ${e.idioma}`,
-    `Sistema: ${sistema}`,
-  ].join("\n");
-  const filas = filasDiagnostico(e).map(lineaInforme).join("\n");
-  const texto = [
-    cabecera,
-    `== Estado ==\n${filas}`,
-    bloqueRegistro("actualizador.log", registros.actualizador, n),
-    bloqueRegistro("pteranodon.log", registros.pteranodon, n),
-  ].join("\n\n");
-  return `${ocultarSecretos(texto, secretos)}\n`;
 }

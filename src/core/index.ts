@@ -19,6 +19,7 @@ export * from "./gancho";
 export * from "./geometria-hud";
 export * from "./hablan";
 export * from "./idioma-pagina";
+export * from "./informe";
 export * from "./juego";
 export * from "./modelos";
 export * from "./numeros";
