@@ -154,11 +154,30 @@ export function externoPermitido(direccion: unknown, origenes: Origenes = ORIGEN
   return direccionExterna(direccion, origenes) !== null;
 }
 
+/** A file address of exactly that folder (no query, no fragment), written out again; else null. */
+function carpetaPermitida(direccion: unknown, carpeta: string): string | null {
+  const url = leerUrl(direccion);
+  const propia = leerUrl(carpeta);
+  if (!url || !propia || url.protocol !== "file:" || propia.protocol !== "file:") return null;
+  if (url.search !== "" || url.hash !== "" || url.host !== "" || propia.host !== "") return null;
+  const conBarra = (h: string) => (h.endsWith("/") ? h : `${h}/`);
+  return conBarra(url.href) === conBarra(propia.href) ? conBarra(url.href) : null;
+}
+
 /**
  * The address to hand to the system browser: the parsed URL written out again (blanks, line
  * breaks and quotes never reach the browser's command line as the page wrote them), or null.
+ * `carpetaPropia`, the file address of the launcher's data folder, is the one local place allowed.
  */
-export function direccionExterna(direccion: unknown, origenes: Origenes = ORIGENES_OFICIALES): string | null {
+export function direccionExterna(
+  direccion: unknown,
+  origenes: Origenes = ORIGENES_OFICIALES,
+  carpetaPropia: string | null = null,
+): string | null {
+  if (carpetaPropia !== null) {
+    const carpeta = carpetaPermitida(direccion, carpetaPropia);
+    if (carpeta !== null) return carpeta;
+  }
   const url = leerUrlHttps(direccion);
   if (!url) return null;
   return hostsExternos(origenes).includes(url.host) ? url.href : null;

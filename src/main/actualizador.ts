@@ -32,6 +32,8 @@ export interface Actualizador {
   avisarActualizacion(e: EstadoActualizacion): void;
   ultimoEstado(): EstadoActualizacion | null;
   listo(): boolean;
+  /** when the feed was last asked (0: never) */
+  ultimaBusqueda(): number;
 }
 
 function mensajeDe(e: unknown): string {
@@ -231,5 +233,6 @@ export function crearActualizador(dep: {
     avisarActualizacion,
     ultimoEstado: () => ultimoEstadoUpd,
     listo: () => actualizadorListo,
+    ultimaBusqueda: () => ultimaBusquedaUpd,
   };
 }

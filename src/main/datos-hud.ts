@@ -39,6 +39,8 @@ export interface DatosHud {
   ultimoEstadoWeb(): EstadoDinoActivo | null;
   /** when live status data was last reported (0: never) */
   ultimoRt(): number;
+  /** the socket tokens handed out this run, newest last: secrets a report must not show */
+  tokensDados(): readonly string[];
   /** an explicit dino request: a token back-off caused by a 401 starts over (the player may have signed in) */
   alPedirDino(): void;
   estado(): {
@@ -78,6 +80,8 @@ export function crearDatosHud(dep: {
   };
   let ultimoEstadoWeb: EstadoDinoActivo | null = null;
   let ultimoRt = 0;
+  // an expired token may still sit in a page's log line, so a few earlier ones are kept too
+  const tokensDados: string[] = [];
 
   const leer = (ruta: string, extra: Record<string, string> = {}): Promise<RespuestaHttp> =>
     conLimite(reloj, LIMITE_SITIO_MS, (senal) =>
@@ -153,6 +157,8 @@ export function crearDatosHud(dep: {
           token.d = r;
           token.t = t;
           token.fallos = 0;
+          if (r.token && !tokensDados.includes(r.token)) tokensDados.push(r.token);
+          if (tokensDados.length > 20) tokensDados.shift();
           return r;
         }
         token.d = null;
@@ -192,6 +198,7 @@ export function crearDatosHud(dep: {
     },
     ultimoEstadoWeb: () => ultimoEstadoWeb,
     ultimoRt: () => ultimoRt,
+    tokensDados: () => tokensDados.slice(),
     alPedirDino() {
       if (token.ultimoError?.status === 401) {
         token.fallos = 0;

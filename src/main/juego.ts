@@ -9,7 +9,7 @@ import {
   urlJugar,
   valorRegistro,
 } from "../core";
-import type { Procesos, Sistema } from "../plataforma/tipos";
+import type { Procesos, Reloj, Sistema } from "../plataforma/tipos";
 import type { ResultadoJugar } from "../puentes/contratos";
 import type { LectorSitio } from "./sitio-lectura";
 import { textoError } from "./sitio-lectura";
@@ -26,12 +26,16 @@ export interface Juego {
   rutaSteam(): Promise<string | null>;
   leerRegistro(clave: string, valor: string): Promise<string | null>;
   steamNoticias(): Promise<unknown>;
+  /** the last game check's answer and when it came; null before the first */
+  ultimaComprobacion(): { abierto: boolean; cuando: number } | null;
 }
 
 export function crearJuego(dep: {
   procesos: Procesos;
   sistema: Sistema;
   lector: LectorSitio;
+  /** with a clock, the last game check is kept for the diagnostics */
+  reloj?: Reloj;
   /** console output after a short prefix ("Steam:") */
   errores?: (prefijo: string, mensaje: string) => void;
 }): Juego {
@@ -70,7 +74,15 @@ export function crearJuego(dep: {
     return steamCache;
   }
 
+  let ultima: { abierto: boolean; cuando: number } | null = null;
+
   async function juegoAbierto(): Promise<boolean> {
+    const abierto = await buscarJuego();
+    if (dep.reloj) ultima = { abierto, cuando: dep.reloj.ahora() };
+    return abierto;
+  }
+
+  async function buscarJuego(): Promise<boolean> {
     if (!enWindows()) return false;
     try {
       const r = await procesos.ejecutar("tasklist", ["/fo", "csv", "/nh"], LIMITE_TASKLIST_MS);
@@ -118,5 +130,5 @@ export function crearJuego(dep: {
     }
   }
 
-  return { jugar, juegoAbierto, rutaSteam, leerRegistro, steamNoticias };
+  return { jugar, juegoAbierto, rutaSteam, leerRegistro, steamNoticias, ultimaComprobacion: () => ultima };
 }

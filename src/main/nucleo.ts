@@ -16,6 +16,8 @@ import { type AlmacenAjustes, crearAlmacenAjustes } from "./ajustes";
 import { type Arranque, crearArranque, type EstadoArranque, type PasosArranque } from "./arranque";
 import { type ContextoJuego, crearContextoJuego } from "./contexto-juego";
 import { crearDatosHud, type DatosHud } from "./datos-hud";
+import { diagnosticoDelNucleo, urlCarpetaDatos } from "./diagnostico";
+import { crearTestigoSitio } from "./errores-sitio";
 import { type CapaEstado, crearCapaEstado, PAGINA_ESTADO } from "./estado";
 import { crearEventos } from "./eventos";
 import { crearGancho, type Gancho } from "./gancho";
@@ -109,8 +111,9 @@ export function crearNucleo(op: OpcionesNucleo): Nucleo {
       const v = arranque.ventana();
       return v && !v.destruida() ? v : null;
     };
+    const carpetaPropia = urlCarpetaDatos(plataforma.app.carpetaDatos());
     const abrirExterno = (url: unknown) => {
-      const href = direccionExterna(url, origenes);
+      const href = direccionExterna(url, origenes, carpetaPropia);
       if (href !== null) void plataforma.sistema.abrirNavegador(href).catch(() => {});
     };
 
@@ -119,10 +122,11 @@ export function crearNucleo(op: OpcionesNucleo): Nucleo {
     const eventos = crearEventos();
     const registro = crearRegistro({ archivos, reloj, ruta: datos("actualizador.log") });
     const interfaz = crearInterfaz(plataforma);
-    const lector = crearLectorSitio(plataforma.sesion, sitio, reloj);
+    const testigo = crearTestigoSitio(reloj);
+    const lector = testigo.vigilar(crearLectorSitio(plataforma.sesion, sitio, reloj));
     const escritura = crearEscrituraSitio({ plataforma, reloj, sitio, lector });
     const ajustes = crearAlmacenAjustes({ archivos, reloj, ruta: datos("ajustes.json"), eventos });
-    const juego = crearJuego({ procesos: plataforma.procesos, sistema: plataforma.sistema, lector });
+    const juego = crearJuego({ procesos: plataforma.procesos, sistema: plataforma.sistema, lector, reloj });
     const sonda = crearSondaVentana({ procesos: plataforma.procesos, reloj });
     const contexto = crearContextoJuego({ eventos, ventanaAlFrente: sonda.ventanaAlFrente });
     const datosHud = crearDatosHud({ reloj, sesion: plataforma.sesion, sitio, interfaz });
@@ -301,6 +305,13 @@ export function crearNucleo(op: OpcionesNucleo): Nucleo {
       carpetaCache: datos(DIR_CACHE_JUEGO),
     });
 
+    // biome-ignore format: the card reads from nearly every subsystem; one line each would drown the root
+    const diagnostico = diagnosticoDelNucleo({
+      plataforma, reloj, version: estado.version, sitio, pruebas: sitio === origenes.pruebas, datos,
+      lector, testigo, idioma, juego, sonda, gancho, ajustes, voz, contexto, capas,
+      capaEstado, hablan, actualizador, datosHud,
+    });
+
     // ---- the operations of every bridge, in one list ----
     registrarOperaciones(interfaz, {
       base,
@@ -321,6 +332,7 @@ export function crearNucleo(op: OpcionesNucleo): Nucleo {
       datosHud,
       voz,
       modelos,
+      diagnostico,
     });
 
     const crearVentana = () => {
@@ -361,7 +373,11 @@ export function crearNucleo(op: OpcionesNucleo): Nucleo {
       migrarSesionDePruebas: () => sesion.migrarSesionDePruebas(),
       cuidarSesion: () => sesion.cuidarSesion(),
       instalarPermisos: () => {
-        plataforma.sesion.ponerPermisos((url, permiso) => permisoPermitido(url, permiso, sitio));
+        plataforma.sesion.ponerPermisos((url, permiso) => {
+          const si = permisoPermitido(url, permiso, sitio);
+          diagnostico.anotarPermiso(permiso, si);
+          return si;
+        });
       },
       registrarIPC: () => interfaz.registrarIPC(),
       crearVentana,

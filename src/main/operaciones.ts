@@ -6,6 +6,7 @@ import type { AccionesDino } from "./acciones-dino";
 import type { Actualizador } from "./actualizador";
 import type { ContextoJuego } from "./contexto-juego";
 import type { DatosHud } from "./datos-hud";
+import type { Diagnostico } from "./diagnostico";
 import type { CapaEstado } from "./estado";
 import type { Gancho } from "./gancho";
 import type { CapasHud } from "./hud";
@@ -40,6 +41,7 @@ export interface Operadores {
   datosHud: DatosHud;
   voz: Voz;
   modelos: Modelos;
+  diagnostico: Diagnostico;
 }
 
 export function registrarOperaciones(interfaz: Interfaz, o: Operadores): void {
@@ -84,6 +86,7 @@ export function registrarOperaciones(interfaz: Interfaz, o: Operadores): void {
   orvela("instalarActualizacion", () => o.actualizador.instalarActualizacion());
   orvela("buscarActualizacion", () => o.actualizador.buscarActualizacionAhora());
   orvela("buscarActualizacionManual", () => o.actualizador.buscarActualizacionManual());
+  orvela("diagnostico", (accion) => o.diagnostico.responder(accion));
 
   const hudApi = <K extends OperacionesDe<"hudApi">>(metodo: K, op: Operacion<"hudApi", K>) =>
     interfaz.registrar("hudApi", metodo, op);

@@ -242,6 +242,11 @@ export interface Archivos {
   leerBytes(ruta: string, maximo?: number): Promise<Uint8Array>;
   /** Replaces the file whole with these bytes, as `escribir` does with a text. */
   escribirBytes(ruta: string, bytes: Uint8Array): Promise<void>;
+  /**
+   * The last `maximo` bytes of a regular file (all of it when smaller), and whether the file goes on
+   * before them; rejects when it is missing or not a regular file. A file growing meanwhile is fine.
+   */
+  leerFinal(ruta: string, maximo: number): Promise<{ bytes: Uint8Array; cortado: boolean }>;
 }
 
 export interface ResultadoProceso {

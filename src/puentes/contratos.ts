@@ -14,6 +14,7 @@ import type {
   DatosEstado,
   DatosMapa,
   EstadoActualizacion,
+  EstadoDiagnostico,
   HablanEntrada,
   Idioma,
   InicioEstado,
@@ -146,6 +147,14 @@ export interface EstadoVoz {
 
 export type { AvisoHablar, HablanEntrada };
 
+/** The diagnostics card's answer: the gathered state, the data folder's file address (opened
+ * through `externo`), and with the "copiar" action whether the report reached the clipboard. */
+export interface RespuestaDiagnostico {
+  estado: EstadoDiagnostico;
+  carpeta: string;
+  copia?: { ok: true; caracteres: number } | { ok: false; error: string };
+}
+
 export type AccionVentana = "minimizar" | "maximizar" | "cerrar";
 export type MetodoSitio = "GET" | "POST" | "DELETE";
 
@@ -205,6 +214,7 @@ export interface ContratoOrvela {
   alRedimensionar: N<void>;
   /** whether the player can see the main window (not minimised, not hidden) */
   alVisibilidad: N<boolean>;
+  diagnostico: P<[accion?: "copiar"], RespuestaDiagnostico>;
 }
 
 export interface ContratoHud {

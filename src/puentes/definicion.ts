@@ -88,6 +88,7 @@ export const PUENTE_ORVELA: DefinicionPuente = {
     alActualizar: n,
     alRedimensionar: n,
     alVisibilidad: n,
+    diagnostico: p1,
   } satisfies TablaMetodos<Contratos["orvela"]>,
 };
 

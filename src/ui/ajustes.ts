@@ -37,6 +37,7 @@ import {
   segmentos,
 } from "./comun/ajustes-vista";
 import { pintarIndicadorVoz, pitidoVoz } from "./comun/ajustes-voz";
+import { montarDiagnostico } from "./comun/diagnostico";
 import { $, el } from "./comun/dom";
 import { global, publicar } from "./comun/globales";
 import { crearPanel, enlazarActivo, enlazarOculto, enlazarTexto, enlazarValor } from "./comun/panel";
@@ -548,6 +549,7 @@ publicar("OrvelaAjustes", {
 
 panel.repintar();
 pintarIndicadorVoz(VOZ_INICIAL);
+montarDiagnostico($("panel-ajustes"));
 void recargar();
 void pedir("info").then((r) => {
   if (r.ok && registro(r.valor)) panel.poner({ info: r.valor as unknown as Registro });

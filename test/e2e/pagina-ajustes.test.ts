@@ -68,6 +68,7 @@ describe("the screen at load", () => {
       "Agarre",
       "Mapa HUD",
       "Launcher",
+      "Diagnóstico",
     ]);
     expect(await texto(pg, "#aj-tecla-voz")).toBe("Sin tecla");
     expect(await texto(pg, "#aj-tecla-pt")).toBe("B");

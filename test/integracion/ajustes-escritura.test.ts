@@ -48,6 +48,7 @@ function archivosLentos() {
     estado: async () => null,
     leerBytes: () => Promise.reject(new Error("ENOENT")),
     escribirBytes: async () => {},
+    leerFinal: () => Promise.reject(new Error("ENOENT")),
   };
   return { archivos, disco, enCurso, maxSimultaneas: () => maxSimultaneas };
 }

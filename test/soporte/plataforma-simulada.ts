@@ -437,6 +437,13 @@ export function crearPlataformaSimulada(
       escrituras.push(ruta);
       bytesMem.set(resolver(ruta), bytes.slice());
     },
+    async leerFinal(ruta, maximo) {
+      const r = resolver(ruta);
+      const b = bytesDe(r);
+      if (!b) throw new Error(esCarpeta(r) ? `EISDIR: ${ruta}` : `ENOENT: ${ruta}`);
+      const desde = Math.max(0, b.length - Math.floor(maximo));
+      return { bytes: b.slice(desde), cortado: desde > 0 };
+    },
   };
 
   const cookiesMem = new Map<string, Cookie & { url: string }>();

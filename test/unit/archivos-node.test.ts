@@ -35,3 +35,23 @@ test("appends add lines in order; reading a missing file rejects", async () => {
   expect(await a.leer(ruta)).toBe("1\n2\n");
   await expect(a.leer(join(dir, "no"))).rejects.toThrow();
 });
+
+test("a log's tail: its last bytes only, whether it goes on before them, while it grows; missing or a folder rejects", async () => {
+  const a = crearArchivosNode();
+  const ruta = join(dir, "actualizador.log");
+  await a.anexar(ruta, "x".repeat(10_000));
+  await a.anexar(ruta, "fin\n");
+  const cola = await a.leerFinal(ruta, 4);
+  expect(new TextDecoder().decode(cola.bytes)).toBe("fin\n");
+  expect(cola.cortado).toBe(true);
+  const entero = await a.leerFinal(ruta, 1_000_000);
+  expect(entero.bytes.length).toBe(10_004);
+  expect(entero.cortado).toBe(false);
+  // appends racing the read: each read is a tail of the file as it stood, never past its end
+  const escritas = Array.from({ length: 50 }, (_, i) => a.anexar(ruta, `linea ${i}\n`));
+  const lecturas = await Promise.all(Array.from({ length: 20 }, () => a.leerFinal(ruta, 64)));
+  await Promise.all(escritas);
+  for (const l of lecturas) expect(new TextDecoder().decode(l.bytes)).toMatch(/\n$/);
+  await expect(a.leerFinal(join(dir, "no"), 10)).rejects.toThrow(/ENOENT/);
+  await expect(a.leerFinal(dir, 10)).rejects.toThrow(/no es un archivo/);
+});

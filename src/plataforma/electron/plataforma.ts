@@ -1,6 +1,7 @@
 // The shipping adapter: the platform port over Electron, for players' Windows machines.
-import { dirname, join } from "node:path";
-import { pathToFileURL } from "node:url";
+import { stat } from "node:fs/promises";
+import { dirname, join, resolve } from "node:path";
+import { fileURLToPath, pathToFileURL } from "node:url";
 import { app, BrowserWindow, clipboard, ipcMain, screen, session, shell } from "electron";
 import { canal, PUENTES, puenteDeVentana } from "../../puentes/definicion";
 import { crearArchivosNode } from "../node/archivos";
@@ -132,8 +133,21 @@ export function crearPlataformaElectron(carpetaApp: string): Plataforma {
     sistema: {
       copiarTexto: (t) => clipboard.writeText(t),
       async abrirNavegador(url) {
-        // the core opens only web pages and Steam's addresses; anything else could start a program
+        // the core opens only web pages, Steam's addresses and its own data folder; anything else
+        // could start a program
         const protocolo = URL.canParse(url) ? new URL(url).protocol : "";
+        if (protocolo === "file:") {
+          // a folder only, in the file manager: opening a file by its path would run it
+          const ruta = resolve(fileURLToPath(url));
+          const carpeta = await stat(ruta).then(
+            (s) => s.isDirectory(),
+            () => false,
+          );
+          if (!carpeta) throw new Error(`dirección no permitida: ${url}`);
+          const fallo = await shell.openPath(ruta);
+          if (fallo) throw new Error(fallo);
+          return;
+        }
         if (protocolo !== "https:" && protocolo !== "steam:")
           throw new Error(`dirección no permitida: ${url}`);
         await shell.openExternal(url); // eng-disable OPEN_EXTERNAL_JS_CHECK only https: and steam: addresses reach it

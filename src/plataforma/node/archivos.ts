@@ -69,7 +69,29 @@ export function crearArchivosNode(): Archivos {
     },
     leerBytes,
     escribirBytes: escribirAtomico,
+    leerFinal,
   };
+}
+
+/** The file's last bytes through one open handle: a log being appended to is read as it stood. */
+async function leerFinal(ruta: string, maximo: number): Promise<{ bytes: Uint8Array; cortado: boolean }> {
+  const f = await open(ruta, "r");
+  try {
+    const s = await f.stat();
+    if (!s.isFile()) throw new Error(`no es un archivo: ${ruta}`);
+    const largo = Math.max(0, Math.min(s.size, Math.floor(maximo)));
+    const desde = s.size - largo;
+    const b = new Uint8Array(largo);
+    let leidos = 0;
+    while (leidos < largo) {
+      const { bytesRead } = await f.read(b, leidos, largo - leidos, desde + leidos);
+      if (bytesRead === 0) break;
+      leidos += bytesRead;
+    }
+    return { bytes: b.subarray(0, leidos), cortado: desde > 0 };
+  } finally {
+    await f.close();
+  }
 }
 
 /** Reads through one open handle, so the size checked is the size of the file read. */

@@ -6,6 +6,7 @@ import type { DiccionarioIdioma } from "../../core/idioma-pagina";
 import { FILAS_ACTUALIZACION } from "./idioma-filas-actualizacion";
 import { FILAS_ADMIN } from "./idioma-filas-admin";
 import { FILAS_AJUSTES } from "./idioma-filas-ajustes";
+import { FILAS_DIAGNOSTICO } from "./idioma-filas-diagnostico";
 import { FILAS_DINO } from "./idioma-filas-dino";
 import { FILAS_ESTUDIO } from "./idioma-filas-estudio";
 import { FILAS_NOVEDADES } from "./idioma-filas-novedades";
@@ -19,6 +20,7 @@ export type Fila = readonly [es: string, en: string, pt: string];
 export const FILAS_IDIOMA: readonly Fila[] = [
   ...FILAS_SHELL,
   ...FILAS_AJUSTES,
+  ...FILAS_DIAGNOSTICO,
   ...FILAS_TECLAS,
   ...FILAS_DINO,
   ...FILAS_NUCLEO,

@@ -46,6 +46,12 @@ export const shell = {
     m.anotar(`shell.openExternal ${url}`);
     m.abiertos.push(url);
   },
+  async openPath(ruta: string) {
+    const m = mundoActual();
+    m.anotar(`shell.openPath ${ruta}`);
+    m.carpetasAbiertas.push(ruta);
+    return "";
+  },
 };
 
 export const clipboard = {

@@ -60,6 +60,8 @@ export class Mundo {
   readonly paginas: WebContentsFalso[] = [];
   /** shell.openExternal */
   readonly abiertos: string[] = [];
+  /** shell.openPath */
+  readonly carpetasAbiertas: string[] = [];
   portapapeles = "";
   siguienteVentana = 1;
   siguientePagina = 1;
