@@ -7,19 +7,14 @@ import {
   distanciaHud,
   espaciadoRejillaHud,
   LIMITE_MUNDO,
+  type MarcadorHud,
   type MarcoMapa,
   type NombreZona,
   type PosicionHud,
   RADIO_ETIQUETAS,
 } from "../../core/dibujo-hud";
 
-export interface Marcador {
-  category: string;
-  label: string;
-  x: number;
-  y: number;
-  radius: number;
-}
+export type Marcador = MarcadorHud;
 
 export const COLORES_MARCADOR: Readonly<Record<string, string>> = {
   zona: "#f59e0b",
