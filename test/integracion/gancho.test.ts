@@ -11,6 +11,7 @@ import { crearRelojFalso } from "../soporte/reloj-falso";
 const A = 0x1e;
 const B = 0x30;
 const F3 = 0x3d;
+const F4 = 0x3e;
 const F5 = 0x3f;
 const F6 = 0x40;
 const F7 = 0x41;
@@ -319,6 +320,24 @@ describe("routing", () => {
     expect(p.acciones()).toEqual(["moverHudFlecha(0,-1)", "moverHudFlecha(0,-1)", "moverHudFlecha(0,-1)"]);
   });
 
+  test("holding keypad + or − zooms the minimap one step per key-down; F3, F4 and F7 act once", async () => {
+    const m = await enMarcha({ jugando: true });
+    for (const codigo of [F3, F4, F7, NUM_MAS, NUM_MENOS]) {
+      for (let i = 0; i < 3; i++) {
+        m.entrada.tecla(codigo, true);
+        await m.reloj.avanzar(33);
+      }
+      m.entrada.tecla(codigo, false);
+    }
+    expect(m.acciones()).toEqual([
+      "teclaHudGlobal(zoom)",
+      "teclaHudGlobal(tamano)",
+      "teclaHudGlobal(visible)",
+      ...Array(3).fill("teclaHudGlobal(acercar)"),
+      ...Array(3).fill("teclaHudGlobal(alejar)"),
+    ]);
+  });
+
   test("a release the hook missed does not leave the key stuck as held", async () => {
     const m = await enMarcha({ jugando: true, ajustes: { hud: { activo: false } } });
     m.entrada.tecla(B, true); // its release is lost
@@ -607,6 +626,20 @@ describe("in the whole core", () => {
     await n.pedir("contextoJuego", { jugando: false, especie: "" });
     await n.reloj.asentar();
     expect(n.plat.gancho.activo).toBe(false);
+  });
+
+  test("keypad + held while playing zooms the minimap in at every repeat", async () => {
+    const n = await nucleoDePrueba();
+    await n.pedir("contextoJuego", { jugando: true, especie: "Carnotaurus" });
+    await n.reloj.asentar();
+    const { ajustes } = n.nucleo.partes();
+    expect(ajustes.actual().hud.radio_m).toBe(500);
+    for (let i = 0; i < 3; i++) {
+      n.plat.gancho.tecla(NUM_MAS, true);
+      await n.reloj.avanzar(33);
+    }
+    n.plat.gancho.tecla(NUM_MAS, false);
+    expect(ajustes.actual().hud.radio_m).toBe(256);
   });
 
   test("F7 while playing reaches the minimap: its shown flag flips in the settings", async () => {
