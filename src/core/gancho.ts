@@ -12,6 +12,13 @@ export const TECLAS_HUD: ReadonlyMap<number, AccionHud> = new Map<number, Accion
   [0x0e4a, "alejar"],
 ]);
 
+/**
+ * A down of a key already down counts as the key's auto-repeat only this soon after the previous
+ * down: longer than any repeat delay the system offers, so a release the hook missed cannot leave
+ * a key stuck as held.
+ */
+export const VENTANA_REPETICION_MS = 1_100;
+
 /** F5: held to place the overlays. */
 export const TECLA_COLOCAR_HUD = 0x3f;
 

@@ -12,6 +12,7 @@ import {
   modoVozEfectivo,
   nombreTecla,
   TECLA_COLOCAR_HUD,
+  VENTANA_REPETICION_MS,
 } from "../core";
 import type { GanchoEntrada, Reloj, Temporizador } from "../plataforma/tipos";
 import type { CapturaTecla } from "../puentes/contratos";
@@ -19,12 +20,6 @@ import type { GanchoContexto } from "./contexto-juego";
 
 export const ERROR_GANCHO = "No se pudo activar la tecla global";
 export const LIMITE_CAPTURA_MS = 15_000;
-/**
- * A down of a key already down counts as the key's auto-repeat only this soon after the previous
- * down: longer than any repeat delay the system offers, so a release the hook missed cannot leave
- * a key stuck as held.
- */
-export const VENTANA_REPETICION_MS = 1_100;
 
 /** What the overlays offer to the hook's routing. */
 export interface OverlaysGancho {
