@@ -19,6 +19,18 @@ export const TECLAS_HUD: ReadonlyMap<number, AccionHud> = new Map<number, Accion
  */
 export const VENTANA_REPETICION_MS = 1_100;
 
+/** The first wait before a hook that died is started again; each failed try doubles it, up to the cap. */
+export const REINICIO_GANCHO_MIN_MS = 1_000;
+export const REINICIO_GANCHO_MAX_MS = 60_000;
+/** A hook that ran this long before dying starts its waits over. */
+export const GANCHO_ESTABLE_MS = 60_000;
+
+/** The wait before restart try number `intento` (1 for the first). */
+export function esperaReinicioGancho(intento: number): number {
+  const n = Number.isFinite(intento) ? Math.max(1, Math.floor(intento)) : 1;
+  return Math.min(REINICIO_GANCHO_MIN_MS * 2 ** Math.min(n - 1, 30), REINICIO_GANCHO_MAX_MS);
+}
+
 /** F5: held to place the overlays. */
 export const TECLA_COLOCAR_HUD = 0x3f;
 

@@ -210,6 +210,7 @@ export function crearNucleo(op: OpcionesNucleo): Nucleo {
         siguiendo: () => capas?.raton.siguiendo() ?? false,
       },
       depurar: Boolean(op.entorno?.ORVELA_DEBUG_HOOK),
+      registro,
     });
     // the views and the overlays are built further down; the room reaches them only once it runs
     const voz = crearVoz({
