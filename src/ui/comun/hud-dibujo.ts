@@ -13,6 +13,16 @@ import {
   type PosicionHud,
   RADIO_ETIQUETAS,
 } from "../../core/dibujo-hud";
+import {
+  CONTORNO,
+  crearEtiquetasSueltas,
+  type EtiquetasSueltas,
+  etiquetasCapa,
+  etiquetasFuera,
+  hayEtiquetas,
+  limpiarEtiquetas,
+  textoCentrado,
+} from "./hud-etiquetas";
 
 export type Marcador = MarcadorHud;
 
@@ -46,16 +56,6 @@ export interface Escena {
 }
 
 const AMBAR = "#f59e0b";
-const CONTORNO = "rgba(10, 8, 4, 0.9)";
-
-function textoCentrado(g: CanvasRenderingContext2D, texto: string, x: number, y: number, color: string) {
-  g.lineWidth = 3;
-  g.strokeStyle = CONTORNO;
-  g.lineJoin = "round";
-  g.strokeText(texto, x, y);
-  g.fillStyle = color;
-  g.fillText(texto, x, y);
-}
 
 /** The world-anchored part: picture, grid and the map's border over a square of `lado` px centred on c. */
 function mapa(
@@ -137,7 +137,7 @@ function icono(g: CanvasRenderingContext2D, cat: string, x: number, y: number, c
   }
 }
 
-/** Marker areas, icons and point labels over a square of `lado` px centred on c; markers off it are skipped. */
+/** Marker areas and icons over a square of `lado` px centred on c; markers off it are skipped. */
 function marcadoresCapa(
   g: CanvasRenderingContext2D,
   e: Escena,
@@ -147,7 +147,6 @@ function marcadoresCapa(
   f: number,
 ) {
   const m = lado / 2;
-  const etiquetas = e.radio <= RADIO_ETIQUETAS;
   g.textAlign = "center";
   g.textBaseline = "middle";
   for (const mk of e.marcadores) {
@@ -172,10 +171,6 @@ function marcadoresCapa(
     }
     if (mk.category === "zona") continue;
     icono(g, mk.category, px, py, color);
-    if (etiquetas && mk.label) {
-      g.font = "bold 10px sans-serif";
-      textoCentrado(g, mk.label.slice(0, 24), px, py + 18, "#fff");
-    }
   }
 }
 
@@ -329,7 +324,8 @@ function jugador(g: CanvasRenderingContext2D, e: Escena, c: { x: number; y: numb
  * What stays the same from frame to frame (the disc's gradient is its CSS background): a layer twice the
  * disc's size with the picture, grid, border, marker areas, icons and labels around a centre. The
  * layer is drawn again only when the data, the size or the pixel ratio change, when the view leaves
- * it, or when a zoom settles (while the radius eases it is scaled).
+ * it, or when a zoom settles (while the radius eases it is scaled). With point labels it keeps a
+ * copy without them, to clear the labels a frame's view leaves out.
  */
 export interface CacheEscena {
   clave: string;
@@ -338,13 +334,32 @@ export interface CacheEscena {
   cy: number;
   k: number;
   radio: number;
+  /** the layer without its point labels, and each marker's label width (NaN: none), while it has labels */
+  base: HTMLCanvasElement | null;
+  anchos: Float64Array | null;
+  /** labels redrawn where a left-out label was cleared, and the square a frame is put together on then */
+  sueltas: EtiquetasSueltas;
+  marco: HTMLCanvasElement | null;
   /** zone names drawn once each (text with its outline), by pixel ratio and text */
   nombres: Map<string, { lienzo: HTMLCanvasElement; ancho: number }>;
   dprNombres: number;
 }
 
 export function crearCacheEscena(): CacheEscena {
-  return { clave: "", capa: null, cx: 0, cy: 0, k: 1, radio: 0, nombres: new Map(), dprNombres: 0 };
+  return {
+    clave: "",
+    capa: null,
+    cx: 0,
+    cy: 0,
+    k: 1,
+    radio: 0,
+    base: null,
+    anchos: null,
+    sueltas: crearEtiquetasSueltas(),
+    marco: null,
+    nombres: new Map(),
+    dprNombres: 0,
+  };
 }
 
 function lienzo(lado: number, dpr: number): [HTMLCanvasElement, CanvasRenderingContext2D] {
@@ -373,18 +388,52 @@ function capaMapa(
   const asentado = e.radioObjetivo === undefined || Math.abs(e.radio - e.radioObjetivo) <= 1;
   const otroRadio = cache.radio !== e.radio && (asentado || escala < 0.67 || escala > 1.5);
   if (!cache.capa || cache.clave !== clave || fuera || otroRadio) {
-    const [cv, g] =
-      cache.capa && cache.clave === clave
-        ? [cache.capa, cache.capa.getContext("2d") as CanvasRenderingContext2D]
-        : lienzo(lado, dpr);
-    g.setTransform(1, 0, 0, 1, 0, 0);
-    g.clearRect(0, 0, cv.width, cv.height);
-    g.setTransform(dpr, 0, 0, dpr, 0, 0);
-    mapa(g, e, lado, c, k, f);
-    marcadoresCapa(g, e, lado, c, k, f);
-    Object.assign(cache, { clave, capa: cv, cx: c.x, cy: c.y, k, radio: e.radio });
+    const mismo = cache.clave === clave;
+    const limpio = (cv: HTMLCanvasElement | null): [HTMLCanvasElement, CanvasRenderingContext2D] => {
+      if (!cv || !mismo) return lienzo(lado, dpr);
+      const g = cv.getContext("2d") as CanvasRenderingContext2D;
+      g.setTransform(1, 0, 0, 1, 0, 0);
+      g.clearRect(0, 0, cv.width, cv.height);
+      g.setTransform(dpr, 0, 0, dpr, 0, 0);
+      return [cv, g];
+    };
+    const conEtiquetas = e.radio <= RADIO_ETIQUETAS && hayEtiquetas(e.marcadores);
+    const [cv, g] = limpio(cache.capa);
+    let base: HTMLCanvasElement | null = null;
+    let anchos: Float64Array | null = null;
+    if (conEtiquetas) {
+      const [bv, gb] = limpio(cache.base);
+      mapa(gb, e, lado, c, k, f);
+      marcadoresCapa(gb, e, lado, c, k, f);
+      g.drawImage(bv, 0, 0, lado, lado);
+      anchos = etiquetasCapa(g, e.marcadores, lado, c, k, f);
+      base = bv;
+    } else {
+      mapa(g, e, lado, c, k, f);
+      marcadoresCapa(g, e, lado, c, k, f);
+    }
+    Object.assign(cache, { clave, capa: cv, base, anchos, cx: c.x, cy: c.y, k, radio: e.radio });
   }
   return cache;
+}
+
+/** The frame-sized square of the cache, cleared, drawing in CSS pixels. */
+function marcoLimpio(
+  cache: CacheEscena,
+  d: number,
+  dpr: number,
+): [HTMLCanvasElement, CanvasRenderingContext2D] {
+  const lado = Math.max(1, Math.round(d * dpr));
+  if (!cache.marco || cache.marco.width !== lado) {
+    cache.marco = document.createElement("canvas");
+    cache.marco.width = lado;
+    cache.marco.height = lado;
+  }
+  const g = cache.marco.getContext("2d") as CanvasRenderingContext2D;
+  g.setTransform(1, 0, 0, 1, 0, 0);
+  g.clearRect(0, 0, lado, lado);
+  g.setTransform(dpr, 0, 0, dpr, 0, 0);
+  return [cache.marco, g];
 }
 
 /** One frame. The caller has set the transform for the pixel ratio. */
@@ -408,13 +457,35 @@ export function dibujarEscena(
     const capa = capaMapa(cache, e, c, k, f, dpr);
     const s = k / capa.k;
     const lado = 2 * d * s;
-    g.drawImage(
-      capa.capa as HTMLCanvasElement,
-      m - lado / 2 + (capa.cx - c.x) * k,
-      m - lado / 2 + (capa.cy - c.y) * k * f,
-      lado,
-      lado,
-    );
+    // unscaled, the layer lands on whole device pixels: a plain copy, and so are the label clean-ups
+    const fijo = (v: number) => (s === 1 ? Math.round(v * dpr) / dpr : v);
+    const x0 = fijo(m - lado / 2 + (capa.cx - c.x) * k);
+    const y0 = fijo(m - lado / 2 + (capa.cy - c.y) * k * f);
+    const { base, anchos } = capa;
+    const limpieza = base && anchos ? etiquetasFuera(d, e.marcadores, anchos, c, k, f, s, dpr) : null;
+    if (!base || !limpieza) g.drawImage(capa.capa as HTMLCanvasElement, x0, y0, lado, lado);
+    else {
+      // the view is put together on a plain square first, then drawn into the disc in one go
+      const [mv, mg] = marcoLimpio(cache, d, dpr);
+      mg.drawImage(capa.capa as HTMLCanvasElement, x0, y0, lado, lado);
+      const px = base.width / lado;
+      limpiarEtiquetas(mg, limpieza, s, dpr, capa.sueltas, (b) => {
+        // the layers are transparent where nothing is drawn: clear first, then copy
+        mg.clearRect(b.x0, b.y0, b.x1 - b.x0, b.y1 - b.y0);
+        mg.drawImage(
+          base,
+          (b.x0 - x0) * px,
+          (b.y0 - y0) * px,
+          (b.x1 - b.x0) * px,
+          (b.y1 - b.y0) * px,
+          b.x0,
+          b.y0,
+          b.x1 - b.x0,
+          b.y1 - b.y0,
+        );
+      });
+      g.drawImage(mv, 0, 0, d, d);
+    }
     const agua = nombresYAgua(g, cache, dpr, e, c, k, f);
     if (!e.pan && agua) punteroAgua(g, e, agua, c, k, f);
     if (e.mostrada) jugador(g, e, c, k, f);
