@@ -3,8 +3,9 @@
 // placement of zone names. The page draws with them; tests check them as tables.
 
 import { PASOS_RADIO_HUD } from "./ajustes";
+import { MAX_MARCADORES_HUD } from "./datos-hud";
 import { BORDE_HUD, diametroHud, FACTOR_ZOOM_HUD } from "./geometria-hud";
-import { esRegistro, leerCampo, leerNumeroTexto, limitar } from "./numeros";
+import { esRegistro, leerCampo, leerNumero, leerNumeroTexto, limitar } from "./numeros";
 
 /** 100 world units are one metre. */
 export const UNIDADES_POR_METRO = 100;
@@ -57,6 +58,48 @@ export function marcoMapa(config: unknown): MarcoMapa {
   const img = leerCampo(config, "image");
   if (typeof img === "string" && img.trim() !== "") m.image = img.trim();
   return m;
+}
+
+/** A map marker as the minimap draws it; `radius` 0 when it has none. */
+export interface MarcadorHud {
+  category: string;
+  label: string;
+  x: number;
+  y: number;
+  radius: number;
+}
+
+/**
+ * The markers of the site's map answer the minimap draws: the first 3000, those of a drawn category
+ * with a position. Coordinates and the radius are read as the site's numbers are (a text holding a
+ * number counts); a radius that is not a positive number is none.
+ */
+export function leerMarcadoresHud(lista: unknown, dibujada: (categoria: string) => boolean): MarcadorHud[] {
+  let primeros: unknown[];
+  try {
+    if (!Array.isArray(lista)) return [];
+    primeros = lista.slice(0, MAX_MARCADORES_HUD);
+  } catch {
+    return [];
+  }
+  const r: MarcadorHud[] = [];
+  for (const m of primeros) {
+    const cat = leerCampo(m, "category");
+    if (typeof cat !== "string" || !dibujada(cat)) continue;
+    const x = leerNumero(leerCampo(m, "x"));
+    const y = leerNumero(leerCampo(m, "y"));
+    if (!Number.isFinite(x) || !Number.isFinite(y)) continue;
+    const radio = leerNumero(leerCampo(m, "radius"));
+    const label = leerCampo(m, "label");
+    r.push({
+      category: cat,
+      label: typeof label === "string" ? label : "",
+      x,
+      y,
+      radius: Number.isFinite(radio) && radio > 0 ? radio : 0,
+    });
+  }
+  return r;
 }
 
 /** Shortest signed turn in degrees from one heading to another, in [−180, 180). */

@@ -33,6 +33,8 @@ export const ERRORES_TEXTO = Object.freeze({
 });
 
 const numeroOCero = (v: unknown) => (typeof v === "number" ? v : 0);
+/** The game reads its alpha as a plain number: anything else (a pasted recipe's fourth entry is not checked) is opaque. */
+const alfa = (v: unknown) => (typeof v === "number" && Number.isFinite(v) ? v : 1);
 
 /** A recipe written as the game's skin record. */
 export function aFormatoJuego(receta: unknown): FormatoJuego {
@@ -48,7 +50,7 @@ export function aFormatoJuego(receta: unknown): FormatoJuego {
         R: numeroOCero(leerCampo(v, "0")),
         G: numeroOCero(leerCampo(v, "1")),
         B: numeroOCero(leerCampo(v, "2")),
-        A: leerCampo(v, "3") ?? 1,
+        A: alfa(leerCampo(v, "3")),
       };
       fuera[c.juego] = color;
     }

@@ -12,6 +12,25 @@ export const TECLAS_HUD: ReadonlyMap<number, AccionHud> = new Map<number, Accion
   [0x0e4a, "alejar"],
 ]);
 
+/**
+ * A down of a key already down counts as the key's auto-repeat only this soon after the previous
+ * down: longer than any repeat delay the system offers, so a release the hook missed cannot leave
+ * a key stuck as held.
+ */
+export const VENTANA_REPETICION_MS = 1_100;
+
+/** The first wait before a hook that died is started again; each failed try doubles it, up to the cap. */
+export const REINICIO_GANCHO_MIN_MS = 1_000;
+export const REINICIO_GANCHO_MAX_MS = 60_000;
+/** A hook that ran this long before dying starts its waits over. */
+export const GANCHO_ESTABLE_MS = 60_000;
+
+/** The wait before restart try number `intento` (1 for the first). */
+export function esperaReinicioGancho(intento: number): number {
+  const n = Number.isFinite(intento) ? Math.max(1, Math.floor(intento)) : 1;
+  return Math.min(REINICIO_GANCHO_MIN_MS * 2 ** Math.min(n - 1, 30), REINICIO_GANCHO_MAX_MS);
+}
+
 /** F5: held to place the overlays. */
 export const TECLA_COLOCAR_HUD = 0x3f;
 

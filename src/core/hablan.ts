@@ -34,10 +34,34 @@ const cortar = (t: string, n: number) => {
   return c.length > n ? c.slice(0, n).join("") : t;
 };
 
+/**
+ * Any value as text, the way the page's own string conversion writes plain data: a record is
+ * "[object Object]", a list its elements' texts joined by commas (null and missing ones empty).
+ * Nothing of the value is called, and a long or looping list stops once `largo` is passed.
+ */
+const LARGO_TEXTO = 10_000;
+
+function aTexto(v: unknown, largo: number, vistos: Set<unknown> = new Set()): string {
+  if (typeof v !== "object" || v === null) return comoTexto(v);
+  try {
+    if (!Array.isArray(v)) return "[object Object]";
+    if (vistos.has(v)) return "";
+    vistos.add(v);
+    let r = "";
+    for (let i = 0; i < v.length && r.length <= largo; i++) {
+      r += (i ? "," : "") + aTexto(v[i], largo, vistos);
+    }
+    vistos.delete(v);
+    return r;
+  } catch {
+    return "";
+  }
+}
+
 function entrada(e: unknown): HablanEntrada | null {
   if (!esRegistro(e)) return null;
-  const id = cortar(comoTexto(leerCampo(e, "id")), LARGO_ID_HABLAN);
-  const nombre = cortar(sinControl(comoTexto(leerCampo(e, "nombre"))).trim(), LARGO_NOMBRE_HABLAN);
+  const id = cortar(aTexto(leerCampo(e, "id"), LARGO_TEXTO), LARGO_ID_HABLAN);
+  const nombre = cortar(sinControl(aTexto(leerCampo(e, "nombre"), LARGO_TEXTO)).trim(), LARGO_NOMBRE_HABLAN);
   if (!id || !nombre) return null;
   return { id, nombre, yo: leerCampo(e, "yo") === true };
 }

@@ -1,19 +1,23 @@
 // The system-wide key hook: when it must run, starting and stopping it (one step at a time, since
 // the platform's hook starts asynchronously), the settings screen's key capture, and every key and
 // button it observes published for the routing (rutas-entrada.ts).
-import { type Ajustes, type AsignacionTecla, capturaDeEvento, modoVozEfectivo, nombreTecla } from "../core";
+import {
+  type Ajustes,
+  type AsignacionTecla,
+  capturaDeEvento,
+  esperaReinicioGancho,
+  GANCHO_ESTABLE_MS,
+  modoVozEfectivo,
+  nombreTecla,
+  VENTANA_REPETICION_MS,
+} from "../core";
 import type { GanchoEntrada, Reloj, Temporizador } from "../plataforma/tipos";
 import type { CapturaTecla } from "../puentes/contratos";
 import type { EventosDelNucleo } from "./eventos";
+import type { Registro } from "./registro";
 
 export const ERROR_GANCHO = "No se pudo activar la tecla global";
 export const LIMITE_CAPTURA_MS = 15_000;
-/**
- * A down of a key already down counts as the key's auto-repeat only this soon after the previous
- * down: longer than any repeat delay the system offers, so a release the hook missed cannot leave
- * a key stuck as held.
- */
-export const VENTANA_REPETICION_MS = 1_100;
 
 export interface Consola {
   log(linea: string): void;
@@ -57,6 +61,8 @@ export function crearGancho(dep: {
   /** ORVELA_DEBUG_HOOK is set: every key and button event is printed */
   depurar: boolean;
   consola?: Consola;
+  /** the general log: a hook that dies and each try to start it again */
+  registro?: Registro;
 }): Gancho {
   const { entrada, reloj, eventos } = dep;
   const consola: Consola = dep.consola ?? {
@@ -72,6 +78,12 @@ export function crearGancho(dep: {
   let ultimaCaptura = 0;
   let canceladasHasta = 0;
   let movimientos = true;
+  // a hook that died while needed is started again by itself, waiting longer after each failed try
+  let reinicio: Temporizador | null = null;
+  let intentosReinicio = 0;
+  let arrancadoEn = 0;
+  let ultimaCausa = "";
+  const registro: Registro = dep.registro ?? (() => {});
   /** keys down, with the time of their last down */
   const abajo = new Map<number, number>();
   // starts and stops run one after another, each on the state the previous one left
@@ -100,7 +112,37 @@ export function crearGancho(dep: {
 
   function fallo(causa: string) {
     hookError = ERROR_GANCHO;
+    ultimaCausa = causa;
     consola.error("gancho:", causa);
+  }
+
+  const segundos = (ms: number) => `${ms / 1000} s`;
+
+  function cancelarReinicio() {
+    reloj.cancelar(reinicio);
+    reinicio = null;
+  }
+
+  /** The next try, when something still needs the hook; `motivo` opens the log line. */
+  function programarReinicio(motivo: string) {
+    cancelarReinicio();
+    if (!quiereHook()) {
+      registro("aviso", `gancho: ${motivo}; nada lo necesita ahora`);
+      return;
+    }
+    const espera = esperaReinicioGancho(intentosReinicio + 1);
+    registro("aviso", `gancho: ${motivo}; nuevo intento en ${segundos(espera)}`);
+    reinicio = reloj.programar(() => {
+      reinicio = null;
+      // started meanwhile by a settings save or a change of playing state, or no longer needed
+      if (hookActivo || !quiereHook()) return;
+      const n = ++intentosReinicio;
+      void arrancarHook().then((ok) => {
+        if (ok) registro("info", `gancho: arrancó de nuevo en el intento ${n}`);
+        else if (!hookActivo && reinicio === null)
+          programarReinicio(`el intento ${n} falló (${ultimaCausa})`);
+      });
+    }, espera);
   }
 
   function quererMovimientos(si: boolean) {
@@ -135,6 +177,8 @@ export function crearGancho(dep: {
       abajo.clear();
       fallo(causa);
       eventos.emitir("alCambiarHook", { activo: false });
+      if (reloj.ahora() - arrancadoEn >= GANCHO_ESTABLE_MS) intentosReinicio = 0;
+      programarReinicio(`se detuvo (${causa})`);
       // the capture cannot get a key any more
       const c = capturando;
       if (c) {
@@ -170,6 +214,8 @@ export function crearGancho(dep: {
       }
       hookActivo = true;
       hookError = null;
+      arrancadoEn = reloj.ahora();
+      cancelarReinicio();
       abajo.clear();
       movimientos = true;
       eventos.emitir("alCambiarHook", { activo: true });
@@ -179,6 +225,9 @@ export function crearGancho(dep: {
 
   function detenerHook(forzar = false): Promise<void> {
     if (capturando && !forzar) return Promise.resolve();
+    // nothing needs the hook: a dead one is not started again
+    cancelarReinicio();
+    intentosReinicio = 0;
     return enCola(async () => {
       if (!hookActivo || !entrada) return;
       // a capture that started while this stop waited keeps its hook, unless the stop is forced

@@ -12,6 +12,7 @@ import {
   type ModoHud,
   rectHud,
   teclaHud,
+  VENTANA_REPETICION_MS,
 } from "../core";
 import { crearRatonHud, type RatonHud } from "../hud-raton/raton-hud";
 import type { Plataforma, Rect, Reloj, Temporizador, Ventana } from "../plataforma/tipos";
@@ -93,7 +94,15 @@ export function crearCapasHud(dep: {
   let colocando = false;
   let temporizadorColocar: Temporizador | null = null;
   let teclaSostenida = false;
+  /** the last down of the placement key, to tell its auto-repeat from a press after a lost release */
+  let ultimaBajada = 0;
   let tiempoTecla = 0;
+
+  /** No placement key is held any more: a session ends, so the next one starts clean. */
+  function soltarTeclaColocar() {
+    teclaSostenida = false;
+    tiempoTecla = 0;
+  }
 
   const viva = () => (ventana && !ventana.destruida() ? ventana : null);
   const hud = () => ajustes.actual().hud;
@@ -204,6 +213,8 @@ export function crearCapasHud(dep: {
       estado.modoEstado();
     }
     dep.extra?.revisar();
+    // with neither overlay there is nothing to place: a key held now was held when play ended
+    if (!quiereHud && !quiereEstado) soltarTeclaColocar();
     if (!quiereHud && !quiereEstado && !(dep.extra?.quiere() ?? false)) {
       pararReloj();
       return;
@@ -251,7 +262,11 @@ export function crearCapasHud(dep: {
   function teclaColocarHud(pulsada: boolean) {
     const a = ajustes.actual();
     if (pulsada) {
-      if (teclaSostenida) return;
+      const ahora = reloj.ahora();
+      const repetida = teclaSostenida && ahora - ultimaBajada < VENTANA_REPETICION_MS;
+      ultimaBajada = ahora;
+      // a key repeat does nothing; a press long after the last one means its release was lost
+      if (repetida) return;
       teclaSostenida = true;
       if (!colocando && !estado.colocandoEstado()) {
         tiempoTecla = reloj.ahora();

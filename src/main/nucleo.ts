@@ -150,6 +150,7 @@ export function crearNucleo(op: OpcionesNucleo): Nucleo {
       },
       eventos,
       depurar: Boolean(op.entorno?.ORVELA_DEBUG_HOOK),
+      registro,
     });
     const voz = crearVoz({
       reloj,

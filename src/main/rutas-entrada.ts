@@ -40,7 +40,7 @@ export function crearRutasEntrada(dep: {
 }): void {
   const { overlays } = dep;
 
-  /** Only the first rule that matches acts; a held key's repeats only nudge and scale. */
+  /** Only the first rule that matches acts; a held key's repeats only nudge, scale and zoom. */
   function teclaOverlay(a: Ajustes, codigo: number, esAbajo: boolean, repetida: boolean) {
     const jugando = dep.hudJugando();
     if (codigo === TECLA_COLOCAR_HUD && jugando && (a.hud.activo || a.estado.activo)) {
@@ -63,7 +63,8 @@ export function crearRutasEntrada(dep: {
       return;
     }
     if (accion && jugando && (accion === "visible" ? a.hud.activo || a.estado.activo : a.hud.activo)) {
-      if (!repetida) overlays.teclaHudGlobal(accion);
+      // holding + or − zooms step by step, as it scales the status overlay; the others act once
+      if (!repetida || accion === "acercar" || accion === "alejar") overlays.teclaHudGlobal(accion);
     }
   }
 

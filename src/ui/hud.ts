@@ -2,10 +2,11 @@
 // wheel and buttons, dragging the map to look around, dragging the ring or footer to move the
 // window, and the realtime socket that moves the arrow. Opened alone (no bridge) it shows a preview.
 
-import { type DatosMapa, FONDO_HUD_CADA, MARCADORES_HUD_CADA, MAX_MARCADORES_HUD } from "../core/datos-hud";
+import { type DatosMapa, FONDO_HUD_CADA, MARCADORES_HUD_CADA } from "../core/datos-hud";
 import {
   botonesHud,
   distanciaHud,
+  leerMarcadoresHud,
   MARCO_DEFECTO,
   type MarcoMapa,
   marcoMapa,
@@ -76,26 +77,7 @@ let radioPendiente: ReturnType<typeof setTimeout> | null = null;
 // ---- map data and picture ----
 
 function leerMarcadores(lista: unknown): Marcador[] {
-  if (!Array.isArray(lista)) return [];
-  const r: Marcador[] = [];
-  for (const m of lista.slice(0, MAX_MARCADORES_HUD)) {
-    const cat = leerCampo(m, "category");
-    const x = leerCampo(m, "x");
-    const y = leerCampo(m, "y");
-    if (typeof cat !== "string" || !Object.hasOwn(COLORES_MARCADOR, cat)) continue;
-    if (typeof x !== "number" || typeof y !== "number" || !Number.isFinite(x) || !Number.isFinite(y))
-      continue;
-    const radio = leerCampo(m, "radius");
-    const label = leerCampo(m, "label");
-    r.push({
-      category: cat,
-      label: typeof label === "string" ? label : "",
-      x,
-      y,
-      radius: typeof radio === "number" && Number.isFinite(radio) && radio > 0 ? radio : 0,
-    });
-  }
-  return r;
+  return leerMarcadoresHud(lista, (c) => Object.hasOwn(COLORES_MARCADOR, c));
 }
 
 function direccionImagen(): string {

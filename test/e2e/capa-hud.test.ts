@@ -334,6 +334,61 @@ describe("map data", () => {
   });
 });
 
+describe("markers", () => {
+  /** Near-white pixels (a point label's fill) in a rectangle of the canvas. */
+  const blancos = (c: CapaSola, x: number, y: number, w: number, h: number) =>
+    c.page.evaluate(
+      ([x, y, w, h]) => {
+        const d = (document.getElementById("lienzo") as HTMLCanvasElement)
+          .getContext("2d")!
+          .getImageData(x, y, w, h).data;
+        let n = 0;
+        for (let i = 0; i < d.length; i += 4) if (d[i] > 200 && d[i + 1] > 200 && d[i + 2] > 200) n++;
+        return n;
+      },
+      [x, y, w, h] as const,
+    );
+
+  test("a label whose marker lies beyond the rim stays out; one inside shows; coordinates sent as texts count", async () => {
+    sitio.control.tiempoReal.cada(100);
+    sitio.control.tiempoReal.posicion("jugador", { x: 0, y: 0, yaw: 0 });
+    // disc 240 px at 500 m: 0.0024 px per unit. 135 px straight up is past the 130 px the marker
+    // may lie from the centre, but its label, 18 px lower, would sit 3 px inside the rim.
+    const markers = [
+      { category: "agua", label: "WWWWWWWW", x: "0", y: String(-135 / 0.0024) },
+      { category: "cueva", label: "WWWWWWWW", x: String(-50 / 0.0024), y: " 20833.3 " },
+    ];
+    const c = await hud({ token: await tokenVozReal(sitio), inicio: { markers, config: { image: "" } } });
+    // the inside marker (at 70, 170) has its label at 70, 188: the view is drawn around the position
+    const fin = Date.now() + 5000;
+    while ((await blancos(c, 40, 182, 60, 12)) <= 10) {
+      if (Date.now() > fin) throw new Error("la etiqueta del marcador de dentro no se dibujó");
+      await new Promise((r) => setTimeout(r, 50));
+    }
+    // nothing white under the top of the rim, where the outside marker's label would be
+    expect(await blancos(c, 80, 0, 80, 12)).toBe(0);
+    expect(c.errores).toEqual([]);
+  });
+  test("a shown label that crosses a left-out one stays whole", async () => {
+    sitio.control.tiempoReal.cada(100);
+    sitio.control.tiempoReal.posicion("jugador", { x: 0, y: 0, yaw: 0 });
+    // the left-out label sits around y 3; the shown one (marker 125 px up) around y 13, over it
+    const markers = [
+      { category: "agua", label: "WWWWWWWW", x: 0, y: -135 / 0.0024 },
+      { category: "cueva", label: "WWWWWWWW", x: 0, y: -125 / 0.0024 },
+    ];
+    const c = await hud({ token: await tokenVozReal(sitio), inicio: { markers, config: { image: "" } } });
+    const fin = Date.now() + 5000;
+    while ((await blancos(c, 80, 12, 80, 6)) <= 10) {
+      if (Date.now() > fin) throw new Error("la etiqueta de dentro no se dibujó");
+      await new Promise((r) => setTimeout(r, 50));
+    }
+    // its top rows lie inside the cleared box and are drawn again there
+    expect(await blancos(c, 80, 8, 80, 3)).toBeGreaterThan(5);
+    expect(await blancos(c, 80, 0, 80, 4)).toBe(0);
+  });
+});
+
 describe("preview", () => {
   test("the page alone shows the sample map, the footer health and the placement look", async () => {
     const c = await abrir({

@@ -1,6 +1,6 @@
 // The key hook and the grab key with real keys: the whole launcher on the Chromium adapter against
 // the replacement site, its hook process listening on a private Xvfb, keys pressed with xdotool.
-import { existsSync, readdirSync } from "node:fs";
+import { existsSync, readdirSync, readFileSync } from "node:fs";
 import { readFile, writeFile } from "node:fs/promises";
 import { join } from "node:path";
 import { afterAll, describe, expect, test } from "vitest";
@@ -127,6 +127,33 @@ describe.skipIf(faltaEscritorio() !== null)("with a display", () => {
     const general = await readFile(join(l.carpetaDatos, "actualizador.log"), "utf8");
     expect(general).toMatch(/Z \[aviso\] cargar_pt: Tu dino no es un Pteranodon\.\n/);
     expect(await l.enPagina("typeof orvela.info")).toBe("function");
+  });
+
+  test("a hook process killed while playing comes back by itself, the grab key works again, and the log says so", async () => {
+    const l = await jugandoPteranodon();
+    const pagina = await l.pagina();
+    await pagina.getByText("Pteranodon: G agarra · B carga dinos vivos").waitFor();
+    const hijo = x()
+      .procesos()
+      .find((pid) => {
+        try {
+          return readFileSync(`/proc/${pid}/cmdline`, "latin1").includes("gancho-proceso");
+        } catch {
+          return false;
+        }
+      });
+    expect(hijo).toBeDefined();
+    process.kill(hijo as number, "SIGKILL");
+    await esperarQue(() => !gancho(l).activo());
+    await esperarQue(() => gancho(l).activo(), { ms: 10_000 });
+    expect(gancho(l).error()).toBeNull();
+    await x().xdotool("key", "b");
+    await esperarQue(() => cargas().length === 1);
+    const general = await readFile(join(l.carpetaDatos, "actualizador.log"), "utf8");
+    expect(general).toMatch(
+      /Z \[aviso\] gancho: se detuvo \(el proceso del gancho terminó \(señal SIGKILL\)\); nuevo intento en 1 s\n/,
+    );
+    expect(general).toMatch(/Z \[info\] gancho: arrancó de nuevo en el intento 1\n/);
   });
 
   test("a capture through the bridge takes F6; another ends with Esc; the hook stops when nothing needs it", async () => {

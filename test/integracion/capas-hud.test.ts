@@ -92,6 +92,8 @@ async function jugar(e: Escena) {
   await e.reloj.asentar();
 }
 
+const F5 = 0x3f;
+
 const notifs = (v: VentanaSimulada | undefined, metodo: string) =>
   (v?.notificaciones ?? []).filter((x) => x.metodo === metodo).map((x) => x.payload);
 
@@ -257,6 +259,37 @@ describe("placement", () => {
     await e.reloj.avanzar(1_000);
     capas.teclaColocarHud(false);
     expect(capaEstado.colocandoEstado()).toBe(false);
+  });
+
+  test("F5 held when play ends does not stick: the next session's first F5 places the minimap", async () => {
+    const e = await escena();
+    await jugar(e);
+    const { capas } = e.nucleo.partes();
+    e.plat.gancho.tecla(F5, true); // held while the game stops: its release never comes
+    expect(capas.colocandoHud()).toBe(true);
+    await e.reloj.avanzar(100);
+    await e.pedir("contextoJuego", { jugando: false, especie: "" });
+    await e.reloj.asentar();
+    expect(capas.colocandoHud()).toBe(false);
+    await jugar(e);
+    e.plat.gancho.tecla(F5, true);
+    expect(capas.colocandoHud()).toBe(true);
+    expect(notifs(e.hud(), "alModo").at(-1)).toMatchObject({ colocando: true });
+  });
+
+  test("a lost F5 release does not swallow the next press", async () => {
+    const e = await escena();
+    await jugar(e);
+    const { capas } = e.nucleo.partes();
+    e.plat.gancho.tecla(F5, true); // its release is lost
+    expect(capas.colocandoHud()).toBe(true);
+    await e.reloj.avanzar(5_000);
+    e.plat.gancho.tecla(F5, true);
+    expect(capas.colocandoHud()).toBe(false);
+    e.plat.gancho.tecla(F5, false);
+    await e.reloj.avanzar(100);
+    e.plat.gancho.pulsar(F5);
+    expect(capas.colocandoHud()).toBe(true);
   });
 
   test("arrows move the minimap 20 px, stop at the edge, save the position; each nudge restarts the 2 minutes", async () => {

@@ -13,6 +13,7 @@ import { crearRelojFalso } from "../soporte/reloj-falso";
 const A = 0x1e;
 const B = 0x30;
 const F3 = 0x3d;
+const F4 = 0x3e;
 const F5 = 0x3f;
 const F6 = 0x40;
 const F7 = 0x41;
@@ -67,6 +68,7 @@ function montar(
   };
   const lineas: string[] = [];
   const errores: string[] = [];
+  const registro: string[] = [];
   const gancho = crearGanchoConRutas({
     entrada: op.entrada === false ? undefined : entrada,
     reloj,
@@ -79,9 +81,10 @@ function montar(
     overlays,
     depurar: op.depurar ?? false,
     consola: { log: (l) => lineas.push(l), error: (...p) => errores.push(p.join(" ")) },
+    registro: (nivel, ...p) => registro.push(`[${nivel}] ${p.join(" ")}`),
   });
   const acciones = () => llamadas.filter((l) => l !== "modoHud");
-  return { reloj, entrada, gancho, llamadas, acciones, estado, lineas, errores };
+  return { reloj, entrada, gancho, llamadas, acciones, estado, lineas, errores, registro };
 }
 
 const voz = (tecla: AsignacionTecla, modo = "ptt") => ({ voz: { modo, tecla } });
@@ -154,6 +157,90 @@ describe("starting and stopping", () => {
     expect(await m.gancho.arrancarHook()).toBe(true);
     expect(m.entrada.inicios).toBe(2);
     expect(m.gancho.modoEfectivo(validarAjustes(voz({ tipo: "tecla", codigo: F6 })))).toBe("ptt");
+  });
+
+  test("a hook that dies while playing starts again by itself a second later, and the log says so", async () => {
+    const m = montar({ jugando: true });
+    await m.gancho.arrancarHook();
+    m.llamadas.length = 0;
+    m.entrada.caer("el proceso del gancho terminó (señal SIGABRT)");
+    expect(m.gancho.error()).toBe(ERROR_GANCHO);
+    await m.reloj.avanzar(999);
+    expect(m.entrada.inicios).toBe(1);
+    await m.reloj.avanzar(1);
+    expect(m.entrada.inicios).toBe(2);
+    expect(m.gancho.activo()).toBe(true);
+    expect(m.gancho.error()).toBeNull();
+    expect(m.llamadas).toEqual(["modoHud", "modoHud"]);
+    expect(m.registro).toEqual([
+      "[aviso] gancho: se detuvo (el proceso del gancho terminó (señal SIGABRT)); nuevo intento en 1 s",
+      "[info] gancho: arrancó de nuevo en el intento 1",
+    ]);
+    m.entrada.pulsar(F7);
+    expect(m.acciones()).toEqual(["teclaHudGlobal(visible)"]);
+  });
+
+  test("failed tries wait twice as long each time, up to a minute; a long run starts the waits over", async () => {
+    const m = montar({ jugando: true });
+    await m.gancho.arrancarHook();
+    m.entrada.falloInicio = "XOpenDisplay failure!";
+    m.entrada.caer("señal SIGSEGV");
+    const tries: number[] = [];
+    const t0 = m.reloj.ahora();
+    for (let s = 0; s < 250; s++) {
+      const antes = m.entrada.inicios;
+      await m.reloj.avanzar(1_000);
+      if (m.entrada.inicios > antes) tries.push((m.reloj.ahora() - t0) / 1000);
+    }
+    // waits of 1, 2, 4, 8, 16, 32, then 60 s
+    expect(tries).toEqual([1, 3, 7, 15, 31, 63, 123, 183, 243]);
+    expect(m.registro[1]).toBe(
+      "[aviso] gancho: el intento 1 falló (XOpenDisplay failure!); nuevo intento en 2 s",
+    );
+    expect(m.registro).toHaveLength(1 + tries.length);
+    m.entrada.falloInicio = null;
+    await m.reloj.avanzar(60_000);
+    expect(m.gancho.activo()).toBe(true);
+    expect(m.registro.at(-1)).toBe("[info] gancho: arrancó de nuevo en el intento 10");
+    // a hook that dies again soon keeps the long wait; one that ran a minute starts from 1 s
+    m.entrada.caer("señal SIGSEGV");
+    expect(m.registro.at(-1)).toMatch(/nuevo intento en 60 s$/);
+    await m.reloj.avanzar(60_000);
+    expect(m.gancho.activo()).toBe(true);
+    await m.reloj.avanzar(60_000);
+    m.entrada.caer("señal SIGSEGV");
+    expect(m.registro.at(-1)).toMatch(/nuevo intento en 1 s$/);
+  });
+
+  test("a hook nothing needs is not started again; a stop, or a start asked meanwhile, ends the waiting", async () => {
+    // only a capture held it
+    const c = montar();
+    const captura = c.gancho.capturarTecla();
+    await c.reloj.asentar();
+    c.entrada.caer("señal SIGKILL");
+    expect(await captura).toEqual({ ok: false, error: ERROR_GANCHO });
+    await c.reloj.avanzar(120_000);
+    expect(c.entrada.inicios).toBe(1);
+    expect(c.registro).toEqual(["[aviso] gancho: se detuvo (señal SIGKILL); nada lo necesita ahora"]);
+
+    // play ends before the try
+    const p = montar({ jugando: true });
+    await p.gancho.arrancarHook();
+    p.entrada.caer("señal SIGKILL");
+    p.estado.jugando = false;
+    p.estado.pt = false;
+    p.gancho.revisar();
+    await p.reloj.avanzar(120_000);
+    expect(p.entrada.inicios).toBe(1);
+
+    // a settings save starts it first: the pending try does not start it twice
+    const g = montar({ jugando: true });
+    await g.gancho.arrancarHook();
+    g.entrada.caer("señal SIGKILL");
+    await g.gancho.arrancarHook();
+    await g.reloj.avanzar(120_000);
+    expect(g.entrada.inicios).toBe(2);
+    expect(g.registro).toHaveLength(1);
   });
 
   test("starts and stops asked in a burst end as the last one asked, one at a time", async () => {
@@ -319,6 +406,24 @@ describe("routing", () => {
     const p = await enMarcha({ jugando: true, colocandoHud: true });
     for (let i = 0; i < 3; i++) p.entrada.tecla(ARRIBA, true);
     expect(p.acciones()).toEqual(["moverHudFlecha(0,-1)", "moverHudFlecha(0,-1)", "moverHudFlecha(0,-1)"]);
+  });
+
+  test("holding keypad + or − zooms the minimap one step per key-down; F3, F4 and F7 act once", async () => {
+    const m = await enMarcha({ jugando: true });
+    for (const codigo of [F3, F4, F7, NUM_MAS, NUM_MENOS]) {
+      for (let i = 0; i < 3; i++) {
+        m.entrada.tecla(codigo, true);
+        await m.reloj.avanzar(33);
+      }
+      m.entrada.tecla(codigo, false);
+    }
+    expect(m.acciones()).toEqual([
+      "teclaHudGlobal(zoom)",
+      "teclaHudGlobal(tamano)",
+      "teclaHudGlobal(visible)",
+      ...Array(3).fill("teclaHudGlobal(acercar)"),
+      ...Array(3).fill("teclaHudGlobal(alejar)"),
+    ]);
   });
 
   test("a release the hook missed does not leave the key stuck as held", async () => {
@@ -611,6 +716,20 @@ describe("in the whole core", () => {
     expect(n.plat.gancho.activo).toBe(false);
   });
 
+  test("keypad + held while playing zooms the minimap in at every repeat", async () => {
+    const n = await nucleoDePrueba();
+    await n.pedir("contextoJuego", { jugando: true, especie: "Carnotaurus" });
+    await n.reloj.asentar();
+    const { ajustes } = n.nucleo.partes();
+    expect(ajustes.actual().hud.radio_m).toBe(500);
+    for (let i = 0; i < 3; i++) {
+      n.plat.gancho.tecla(NUM_MAS, true);
+      await n.reloj.avanzar(33);
+    }
+    n.plat.gancho.tecla(NUM_MAS, false);
+    expect(ajustes.actual().hud.radio_m).toBe(256);
+  });
+
   test("F7 while playing reaches the minimap: its shown flag flips in the settings", async () => {
     const n = await nucleoDePrueba();
     await n.pedir("contextoJuego", { jugando: true, especie: "Carnotaurus" });
@@ -632,6 +751,30 @@ describe("in the whole core", () => {
     await n.reloj.asentar();
     expect(n.plat.gancho.activo).toBe(true);
     expect(((await n.pedir("ajustes")) as EstadoAjustes).hookError).toBeNull();
+  });
+
+  test("a hook that dies while playing comes back by itself, and actualizador.log has each try", async () => {
+    const n = await nucleoDePrueba();
+    await n.pedir("contextoJuego", { jugando: true, especie: "Carnotaurus" });
+    await n.reloj.asentar();
+    n.plat.gancho.falloInicio = "XOpenDisplay failure!";
+    n.plat.gancho.caer("el proceso del gancho terminó (señal SIGABRT)");
+    await n.reloj.avanzar(1_000);
+    expect(n.plat.gancho.activo).toBe(false);
+    n.plat.gancho.falloInicio = null;
+    await n.reloj.avanzar(2_000);
+    expect(n.plat.gancho.activo).toBe(true);
+    expect(((await n.pedir("ajustes")) as EstadoAjustes).hookError).toBeNull();
+    const { ajustes } = n.nucleo.partes();
+    n.plat.gancho.pulsar(F7);
+    expect(ajustes.actual().hud.visible).toBe(false);
+    await n.reloj.asentar();
+    const log = (n.plat.archivosMem.get("/datos/actualizador.log") ?? "").split("\n");
+    expect(log.filter((l) => l.includes("gancho:")).map((l) => l.replace(/^\S+ /, ""))).toEqual([
+      "[aviso] gancho: se detuvo (el proceso del gancho terminó (señal SIGABRT)); nuevo intento en 1 s",
+      "[aviso] gancho: el intento 1 falló (XOpenDisplay failure!); nuevo intento en 2 s",
+      "[info] gancho: arrancó de nuevo en el intento 2",
+    ]);
   });
 
   test("closing the main window stops the hook with force, even during a capture", async () => {

@@ -5,6 +5,7 @@ import {
   distanciaHud,
   espaciadoRejillaHud,
   esperaTokenHud,
+  leerMarcadoresHud,
   marcoMapa,
   radioObjetivoHud,
   siguienteReconexionHud,
@@ -201,4 +202,45 @@ test("zone names: nearest first, overlapping boxes skipped, names near the rim d
     240,
   );
   expect(puestos.map((p) => p.texto)).toEqual(["cerca", "otra"]);
+});
+
+describe("map markers the minimap draws", () => {
+  const dibujadas = new Set(["agua", "zona"]);
+  const leer = (m: Record<string, unknown>) => leerMarcadoresHud([m], (c) => dibujadas.has(c));
+  test.each<[string, Record<string, unknown>, unknown]>([
+    ["numbers", { x: 10, y: -20, radius: 300 }, { x: 10, y: -20, radius: 300 }],
+    [
+      "texts holding numbers",
+      { x: " 1500 ", y: "-2.5e3", radius: "800" },
+      { x: 1500, y: -2500, radius: 800 },
+    ],
+    ["a hexadecimal text", { x: "0x10", y: 0 }, { x: 16, y: 0, radius: 0 }],
+    ["an empty text and null read as 0", { x: "", y: null }, { x: 0, y: 0, radius: 0 }],
+    ["true and false", { x: true, y: false }, { x: 1, y: 0, radius: 0 }],
+    ["a text radius that is no number is none", { x: 1, y: 2, radius: "ancho" }, { x: 1, y: 2, radius: 0 }],
+    ["a radius of 0 or below is none", { x: 1, y: 2, radius: "-5" }, { x: 1, y: 2, radius: 0 }],
+    ["an unreadable x drops the marker", { x: "12 m", y: 2 }, null],
+    ["a missing y drops the marker", { x: 1 }, null],
+    ["an object or a list as a coordinate drops it", { x: { v: 1 }, y: [2] }, null],
+    ["an endless number drops it", { x: "1e999", y: 0 }, null],
+  ])("%s", (_c, pos, esperado) => {
+    const r = leer({ category: "agua", label: "Lago", ...pos });
+    if (esperado === null) expect(r).toEqual([]);
+    else expect(r).toEqual([{ category: "agua", label: "Lago", ...(esperado as object) }]);
+  });
+
+  test("only drawn categories, a label only as text, the first 3,000 of a list, and never a throw", () => {
+    expect(
+      leerMarcadoresHud(
+        [{ category: "cueva", x: 1, y: 1 }, { category: "zona", label: 5, x: "3", y: "4" }, null, "agua"],
+        (c) => dibujadas.has(c),
+      ),
+    ).toEqual([{ category: "zona", label: "", x: 3, y: 4, radius: 0 }]);
+    const muchas = Array.from({ length: 5000 }, (_, i) => ({ category: "agua", label: "", x: `${i}`, y: 0 }));
+    expect(leerMarcadoresHud(muchas, () => true)).toHaveLength(3000);
+    const { proxy, revoke } = Proxy.revocable([], {});
+    revoke();
+    expect(leerMarcadoresHud(proxy, () => true)).toEqual([]);
+    expect(leerMarcadoresHud({ length: 1 }, () => true)).toEqual([]);
+  });
 });

@@ -40,6 +40,29 @@ describe("writing the game's form", () => {
     expect(g.BodyColor).toEqual({ R: 1.00392, G: 1.00392, B: 1.00392, A: 1 });
   });
 
+  test.each<[string, unknown[], number]>([
+    ["a fourth number", [0.2, 0.3, 0.4, 0.6], 0.6],
+    ["an alpha of 0", [0.2, 0.3, 0.4, 0], 0],
+    ["no fourth value", [0.2, 0.3, 0.4], 1],
+    ["a null alpha", [0.2, 0.3, 0.4, null], 1],
+    ["a text alpha", [0.2, 0.3, 0.4, "x"], 1],
+    ["a numeric text alpha", [0.2, 0.3, 0.4, "0.5"], 1],
+    ["a record alpha", [0.2, 0.3, 0.4, { a: 1 }], 1],
+    ["a non-finite alpha", [0.2, 0.3, 0.4, Number.NaN], 1],
+  ])("%s gives the game an alpha it reads as a number", (_c, canal, esperado) => {
+    const r = B.crearReceta({ especie: "Troodon", colores: COLORES });
+    const j = B.aFormatoJuego({ ...r, canales: { ...r.canales, cuerpo: canal } });
+    expect(j.BodyColor).toEqual({ R: 0.2, G: 0.3, B: 0.4, A: esperado });
+    expect(JSON.parse(JSON.stringify(j)).BodyColor.A).toBe(esperado);
+  });
+
+  test("a pasted recipe with an odd fourth entry is written back with alpha 1", () => {
+    const r = B.crearReceta({ especie: "Troodon", colores: COLORES });
+    const pegada = { ...r, canales: { ...r.canales, ojos: [0.1, 0.2, 0.3, "x"] } };
+    const j = B.aFormatoJuego(receta(leer(pegada)));
+    expect(j.EyesColor).toEqual({ R: 0.1, G: 0.2, B: 0.3, A: 1 });
+  });
+
   test("round trip without glitch keeps pattern, size and channels and takes the default species", () => {
     const r = B.crearReceta({ especie: "Troodon", patron: 2, variacion: 16, colores: COLORES });
     const vuelta = receta(leer(B.aFormatoJuego(r), "Stegosaurus"));

@@ -7,6 +7,7 @@ import {
   cuerpoDiag,
   detalleTeclaIgnorada,
   diagAlSitio,
+  esperaReinicioGancho,
   FLECHAS_HUD,
   filtroDiag,
   lineaDiag,
@@ -137,4 +138,16 @@ describe("grab key rules", () => {
     expect(cuerpoDiag("contexto", dino, "1").detalle).toBe(`${"a".repeat(299)}🦖`);
     expect(cuerpoDiag("contexto", undefined, "1").detalle).toBe("");
   });
+});
+
+test.each<[number, number]>([
+  [1, 1_000],
+  [2, 2_000],
+  [6, 32_000],
+  [7, 60_000],
+  [500, 60_000],
+  [0, 1_000],
+  [Number.NaN, 1_000],
+])("restart try %s of a dead hook waits %s ms", (intento, ms) => {
+  expect(esperaReinicioGancho(intento)).toBe(ms);
 });

@@ -61,9 +61,20 @@ describe("normalising the speakers list", () => {
       ],
     ],
     [
-      "an object or a list is no text",
-      [e({ a: 1 }, "A"), e("b", ["B"]), e("c", { toString: () => "C" })],
-      [],
+      "an object or a list reads as text too, as the page writes plain data",
+      [
+        e({ a: 1 }, "A"),
+        e("b", ["B"]),
+        e("c", { toString: () => "C" }),
+        e(["d", 4, null, true], [[" Dani"], []]),
+        e([], "vacía"),
+      ],
+      [
+        { id: "[object Object]", nombre: "A", yo: false },
+        { id: "b", nombre: "B", yo: false },
+        { id: "c", nombre: "[object Object]", yo: false },
+        { id: "d,4,,true", nombre: "Dani,", yo: false },
+      ],
     ],
     [
       "yo only when exactly true",
@@ -100,8 +111,15 @@ describe("normalising the speakers list", () => {
     const r = normalizarHablan(lista);
     expect(r).toHaveLength(MAX_HABLAN);
     expect(new Set(r.map((x) => x.id)).size).toBe(MAX_HABLAN);
-    expect(r.map((x) => x.id)).toEqual(["1", "2", "4", "5", "0", "3"]);
-    expect(r[0].nombre).toBe("Jugador 1");
+    expect(r.map((x) => x.id)).toEqual(["0", "1", "2", "3", "4", "5"]);
+    expect(r.map((x) => x.nombre)).toEqual([
+      "[object Object]",
+      "Jugador 1",
+      "2",
+      "[object Object]",
+      "Jugador 4",
+      "5",
+    ]);
   });
 
   test("a hostile list (throwing getters, a revoked proxy) never throws", () => {
@@ -121,6 +139,12 @@ describe("normalising the speakers list", () => {
     });
     expect(normalizarHablan(lista)).toEqual([{ id: "b", nombre: "B", yo: false }]);
     expect(normalizarHablan(proxy)).toEqual([]);
+    // a list holding itself reads as the page's conversion reads it; a revoked proxy as no text
+    const ciclo: unknown[] = ["z"];
+    ciclo.push(ciclo);
+    expect(normalizarHablan([e(ciclo, "Zeta"), e(proxy, "P"), e("q", proxy)])).toEqual([
+      { id: String(ciclo), nombre: "Zeta", yo: false },
+    ]);
   });
 });
 

@@ -1,36 +1,29 @@
-// One frame of the minimap's disc on its canvas: background and picture, grid, the map's border,
-// the markers with their labels, the nearest-water pointer and the player's arrow. Markers outside
-// the disc are skipped before anything is drawn for them.
+// One frame of the minimap's disc on its canvas: the cached map layer (picture, grid, the map's
+// border, marker areas, icons and labels), the zone names, the nearest-water pointer and the
+// player's arrow. Markers outside the disc are skipped before anything is drawn for them.
 
 import {
   colocarNombresZona,
   distanciaHud,
-  espaciadoRejillaHud,
   LIMITE_MUNDO,
+  type MarcadorHud,
   type MarcoMapa,
   type NombreZona,
   type PosicionHud,
-  RADIO_ETIQUETAS,
 } from "../../core/dibujo-hud";
+import {
+  type CacheEscena,
+  COLORES_MARCADOR,
+  capaMapa,
+  crearCacheEscena,
+  mapa,
+  marcoLimpio,
+} from "./hud-capa";
+import { CONTORNO, etiquetasFuera, limpiarEtiquetas, textoCentrado } from "./hud-etiquetas";
 
-export interface Marcador {
-  category: string;
-  label: string;
-  x: number;
-  y: number;
-  radius: number;
-}
+export { type CacheEscena, COLORES_MARCADOR, crearCacheEscena } from "./hud-capa";
 
-export const COLORES_MARCADOR: Readonly<Record<string, string>> = {
-  zona: "#f59e0b",
-  agua: "#0ea5e9",
-  santuario: "#22c55e",
-  migracion: "#f97316",
-  patrulla: "#6366f1",
-  puente: "#b45309",
-  peligro: "#dc2626",
-  cueva: "#7c3aed",
-};
+export type Marcador = MarcadorHud;
 
 export interface Escena {
   d: number;
@@ -51,138 +44,6 @@ export interface Escena {
 }
 
 const AMBAR = "#f59e0b";
-const CONTORNO = "rgba(10, 8, 4, 0.9)";
-
-function textoCentrado(g: CanvasRenderingContext2D, texto: string, x: number, y: number, color: string) {
-  g.lineWidth = 3;
-  g.strokeStyle = CONTORNO;
-  g.lineJoin = "round";
-  g.strokeText(texto, x, y);
-  g.fillStyle = color;
-  g.fillText(texto, x, y);
-}
-
-/** The world-anchored part: picture, grid and the map's border over a square of `lado` px centred on c. */
-function mapa(
-  g: CanvasRenderingContext2D,
-  e: Escena,
-  lado: number,
-  c: { x: number; y: number },
-  k: number,
-  f: number,
-) {
-  const { marco } = e;
-  const m = lado / 2;
-  const px = (x: number) => m + (x - c.x) * k;
-  const py = (y: number) => m + (y - c.y) * k * f;
-  const x0 = Math.min(px(marco.min_x), px(marco.max_x));
-  const x1 = Math.max(px(marco.min_x), px(marco.max_x));
-  const y0 = Math.min(py(marco.min_y), py(marco.max_y));
-  const y1 = Math.max(py(marco.min_y), py(marco.max_y));
-  if (e.imagen) {
-    g.globalAlpha = 0.95;
-    g.imageSmoothingEnabled = true;
-    g.imageSmoothingQuality = "high";
-    g.drawImage(e.imagen, x0, y0, x1 - x0, y1 - y0);
-    g.globalAlpha = 1;
-  }
-  const r = m / k;
-  // the spacing follows the disc's radius, not the layer's
-  const s = espaciadoRejillaHud(e.radio);
-  g.lineWidth = 1;
-  g.strokeStyle = e.imagen ? "rgba(0, 0, 0, 0.28)" : "rgba(212, 175, 55, 0.14)";
-  g.beginPath();
-  for (let x = Math.ceil((c.x - r) / s) * s; x <= c.x + r; x += s) {
-    const X = Math.round(px(x)) + 0.5;
-    g.moveTo(X, 0);
-    g.lineTo(X, lado);
-  }
-  for (let y = Math.ceil((c.y - r) / s) * s; y <= c.y + r; y += s) {
-    const Y = Math.round(py(y)) + 0.5;
-    g.moveTo(0, Y);
-    g.lineTo(lado, Y);
-  }
-  g.stroke();
-  g.setLineDash([6, 5]);
-  g.strokeStyle = "rgba(220, 38, 38, 0.85)";
-  g.lineWidth = 1.5;
-  g.strokeRect(x0, y0, x1 - x0, y1 - y0);
-  g.setLineDash([]);
-}
-
-function icono(g: CanvasRenderingContext2D, cat: string, x: number, y: number, color: string) {
-  g.lineWidth = 2;
-  g.strokeStyle = CONTORNO;
-  g.fillStyle = color;
-  g.beginPath();
-  if (cat === "agua") {
-    g.moveTo(x, y - 7);
-    g.bezierCurveTo(x + 6, y - 1, x + 5, y + 5, x, y + 5);
-    g.bezierCurveTo(x - 5, y + 5, x - 6, y - 1, x, y - 7);
-  } else if (cat === "peligro") {
-    g.moveTo(x, y - 7);
-    g.lineTo(x + 7, y + 5);
-    g.lineTo(x - 7, y + 5);
-    g.closePath();
-  } else if (cat === "santuario") {
-    g.moveTo(x, y - 7);
-    g.lineTo(x + 6, y);
-    g.lineTo(x, y + 7);
-    g.lineTo(x - 6, y);
-    g.closePath();
-  } else {
-    g.arc(x, y, 5.5, 0, Math.PI * 2);
-  }
-  g.stroke();
-  g.fill();
-  if (cat === "peligro") {
-    g.fillStyle = "#fff";
-    g.font = "bold 8px sans-serif";
-    g.fillText("!", x, y + 1.5);
-  }
-}
-
-/** Marker areas, icons and point labels over a square of `lado` px centred on c; markers off it are skipped. */
-function marcadoresCapa(
-  g: CanvasRenderingContext2D,
-  e: Escena,
-  lado: number,
-  c: { x: number; y: number },
-  k: number,
-  f: number,
-) {
-  const m = lado / 2;
-  const etiquetas = e.radio <= RADIO_ETIQUETAS;
-  g.textAlign = "center";
-  g.textBaseline = "middle";
-  for (const mk of e.marcadores) {
-    if (mk.category === "zona" && !(mk.radius * k > 4)) continue;
-    const px = m + (mk.x - c.x) * k;
-    const py = m + (mk.y - c.y) * f * k;
-    const pr = mk.radius * k;
-    if (px < -pr - 40 || py < -pr - 30 || px > lado + pr + 40 || py > lado + pr + 30) continue;
-    const color = COLORES_MARCADOR[mk.category];
-    if (pr > 4) {
-      g.globalAlpha = 0.12;
-      g.fillStyle = color;
-      g.beginPath();
-      g.arc(px, py, pr, 0, Math.PI * 2);
-      g.fill();
-      g.globalAlpha = 1;
-      g.setLineDash([5, 4]);
-      g.lineWidth = 1.5;
-      g.strokeStyle = color;
-      g.stroke();
-      g.setLineDash([]);
-    }
-    if (mk.category === "zona") continue;
-    icono(g, mk.category, px, py, color);
-    if (etiquetas && mk.label) {
-      g.font = "bold 10px sans-serif";
-      textoCentrado(g, mk.label.slice(0, 24), px, py + 18, "#fff");
-    }
-  }
-}
 
 const FUENTE_ZONA = "bold 12px Georgia, serif";
 
@@ -330,68 +191,6 @@ function jugador(g: CanvasRenderingContext2D, e: Escena, c: { x: number; y: numb
   g.restore();
 }
 
-/**
- * What stays the same from frame to frame (the disc's gradient is its CSS background): a layer twice the
- * disc's size with the picture, grid, border, marker areas, icons and labels around a centre. The
- * layer is drawn again only when the data, the size or the pixel ratio change, when the view leaves
- * it, or when a zoom settles (while the radius eases it is scaled).
- */
-export interface CacheEscena {
-  clave: string;
-  capa: HTMLCanvasElement | null;
-  cx: number;
-  cy: number;
-  k: number;
-  radio: number;
-  /** zone names drawn once each (text with its outline), by pixel ratio and text */
-  nombres: Map<string, { lienzo: HTMLCanvasElement; ancho: number }>;
-  dprNombres: number;
-}
-
-export function crearCacheEscena(): CacheEscena {
-  return { clave: "", capa: null, cx: 0, cy: 0, k: 1, radio: 0, nombres: new Map(), dprNombres: 0 };
-}
-
-function lienzo(lado: number, dpr: number): [HTMLCanvasElement, CanvasRenderingContext2D] {
-  const c = document.createElement("canvas");
-  c.width = Math.max(1, Math.round(lado * dpr));
-  c.height = c.width;
-  const g = c.getContext("2d") as CanvasRenderingContext2D;
-  g.setTransform(dpr, 0, 0, dpr, 0, 0);
-  return [c, g];
-}
-
-function capaMapa(
-  cache: CacheEscena,
-  e: Escena,
-  c: { x: number; y: number },
-  k: number,
-  f: number,
-  dpr: number,
-) {
-  const lado = 2 * e.d;
-  const clave = `${e.version ?? 0}|${e.d}|${dpr}|${f}|${e.imagen ? 1 : 0}`;
-  const visible = e.d / 2 / k;
-  const cubre = lado / 2 / cache.k;
-  const fuera = Math.abs(c.x - cache.cx) + visible > cubre || Math.abs(c.y - cache.cy) + visible > cubre;
-  const escala = cache.radio / e.radio;
-  const asentado = e.radioObjetivo === undefined || Math.abs(e.radio - e.radioObjetivo) <= 1;
-  const otroRadio = cache.radio !== e.radio && (asentado || escala < 0.67 || escala > 1.5);
-  if (!cache.capa || cache.clave !== clave || fuera || otroRadio) {
-    const [cv, g] =
-      cache.capa && cache.clave === clave
-        ? [cache.capa, cache.capa.getContext("2d") as CanvasRenderingContext2D]
-        : lienzo(lado, dpr);
-    g.setTransform(1, 0, 0, 1, 0, 0);
-    g.clearRect(0, 0, cv.width, cv.height);
-    g.setTransform(dpr, 0, 0, dpr, 0, 0);
-    mapa(g, e, lado, c, k, f);
-    marcadoresCapa(g, e, lado, c, k, f);
-    Object.assign(cache, { clave, capa: cv, cx: c.x, cy: c.y, k, radio: e.radio });
-  }
-  return cache;
-}
-
 /** One frame. The caller has set the transform for the pixel ratio. */
 export function dibujarEscena(
   g: CanvasRenderingContext2D,
@@ -413,13 +212,35 @@ export function dibujarEscena(
     const capa = capaMapa(cache, e, c, k, f, dpr);
     const s = k / capa.k;
     const lado = 2 * d * s;
-    g.drawImage(
-      capa.capa as HTMLCanvasElement,
-      m - lado / 2 + (capa.cx - c.x) * k,
-      m - lado / 2 + (capa.cy - c.y) * k * f,
-      lado,
-      lado,
-    );
+    // unscaled, the layer lands on whole device pixels: a plain copy, and so are the label clean-ups
+    const fijo = (v: number) => (s === 1 ? Math.round(v * dpr) / dpr : v);
+    const x0 = fijo(m - lado / 2 + (capa.cx - c.x) * k);
+    const y0 = fijo(m - lado / 2 + (capa.cy - c.y) * k * f);
+    const { base, anchos } = capa;
+    const limpieza = base && anchos ? etiquetasFuera(d, e.marcadores, anchos, c, k, f, s, dpr) : null;
+    if (!base || !limpieza) g.drawImage(capa.capa as HTMLCanvasElement, x0, y0, lado, lado);
+    else {
+      // the view is put together on a plain square first, then drawn into the disc in one go
+      const [mv, mg] = marcoLimpio(cache, d, dpr);
+      mg.drawImage(capa.capa as HTMLCanvasElement, x0, y0, lado, lado);
+      const px = base.width / lado;
+      limpiarEtiquetas(mg, limpieza, s, dpr, capa.sueltas, (b) => {
+        // the layers are transparent where nothing is drawn: clear first, then copy
+        mg.clearRect(b.x0, b.y0, b.x1 - b.x0, b.y1 - b.y0);
+        mg.drawImage(
+          base,
+          (b.x0 - x0) * px,
+          (b.y0 - y0) * px,
+          (b.x1 - b.x0) * px,
+          (b.y1 - b.y0) * px,
+          b.x0,
+          b.y0,
+          b.x1 - b.x0,
+          b.y1 - b.y0,
+        );
+      });
+      g.drawImage(mv, 0, 0, d, d);
+    }
     const agua = nombresYAgua(g, cache, dpr, e, c, k, f);
     if (!e.pan && agua) punteroAgua(g, e, agua, c, k, f);
     if (e.mostrada) jugador(g, e, c, k, f);
