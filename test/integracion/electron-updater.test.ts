@@ -230,9 +230,20 @@ describe("the core with electron-updater on the site's feed", () => {
       expect(log).toMatch(/\[info\] Checking for update/);
       expect(log).toMatch(/\[info\] Found version 0\.8\.38/);
 
+      // the real quitAndInstall quits on the next turn once the installer started
+      u.quitAndInstall = (...a: unknown[]) => {
+        instalaciones.push(a);
+        setImmediate(() => plat.app.salir());
+      };
+      const antes = empujados().length;
       expect(await plat.pedirComoPagina(principal, "instalarActualizacion")).toEqual({ ok: true });
-      await vi.waitFor(() => expect(instalaciones).toEqual([[true, true]]), { timeout: 5_000 });
+      expect(instalaciones).toEqual([[true, true]]);
       expect(nucleo.arranque.saliendo()).toBe(true);
+      expect(plat.terminadoCon).toBe(0);
+      // the install's own check finds the ready version again: the notice stays on "lista"
+      const despues = plat.archivosMem.get("/datos/actualizador.log") ?? "";
+      expect(despues.match(/\[info\] Found version 0\.8\.38/g)?.length).toBeGreaterThanOrEqual(2);
+      expect(empujados().slice(antes)).toEqual([]);
     } finally {
       consola.mockRestore();
     }
