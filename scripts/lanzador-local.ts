@@ -37,7 +37,7 @@ export interface LanzadorLocal {
   carpetaDatos: string;
   /** the stand-in for Steam and The Isle */
   juego: JuegoSimulado;
-  /** resolves once the main window's page has had its `datos` answered */
+  /** resolves once the main window's page has had its `datos` answered; rejects if the run ends first */
   datosCargados: Promise<void>;
   /** closes the launcher (and the site and throwaway folder when this call made them) */
   cerrar(): Promise<void>;
@@ -83,11 +83,18 @@ export async function lanzarLocal(op: OpcionesLanzador = {}): Promise<LanzadorLo
   }
   const p = plataforma;
 
-  // Notices when the main window's page got its data, without touching the core.
+  // Notices when the main window's page got its data, without touching the core; a run that ends
+  // first (another launcher holds the data folder, a start that failed) says so instead of hanging.
   let avisarDatos: () => void = () => {};
-  const datosCargados = new Promise<void>((r) => {
+  let sinDatos: (e: Error) => void = () => {};
+  const datosCargados = new Promise<void>((r, mal) => {
     avisarDatos = r;
+    sinDatos = mal;
   });
+  datosCargados.catch(() => {});
+  void p.terminado.then((codigo) =>
+    sinDatos(new Error(`el launcher terminó (código ${codigo}) antes de cargar sus datos`)),
+  );
   const atender = p.atenderPuentes.bind(p);
   p.atenderPuentes = (fn: ManejadorPuente) =>
     atender(async (puente, metodo, arg, remitente) => {
