@@ -4,12 +4,13 @@
 //   --datos DIR           keep the user data folder in DIR instead of a throwaway one
 //   --jugador ID          sign in as this seeded player (default "jugador"); --sin-sesion stays out
 //   --version X           pretend to be packaged build X (e.g. 0.8.30): it updates itself from the site
+//                         and "Actualizar y reiniciar" starts it again as the installed version
 //   --jugando             press JUGAR first: the stand-in game runs in front, with the minimap and
 //                         the status overlay over it (--captura then pictures the whole screen)
 import { mkdir } from "node:fs/promises";
 import { dirname, resolve } from "node:path";
 import type { Ventana } from "../src/plataforma/tipos";
-import { type LanzadorLocal, lanzarLocal } from "./lanzador-local";
+import { type LanzadorLocal, lanzarConRelanzamientos } from "./lanzador-local";
 
 function opcion(nombre: string): string | undefined {
   const i = process.argv.indexOf(nombre);
@@ -67,11 +68,25 @@ async function entrarComo(l: LanzadorLocal, id: string) {
 }
 
 async function principal(): Promise<number> {
-  const l = await lanzarLocal({ headless, carpetaDatos: datos ? resolve(datos) : undefined, version });
+  // an update's "Actualizar y reiniciar" (or a server switch) starts the launcher again, as installed
+  const ejecucion = await lanzarConRelanzamientos({
+    headless,
+    carpetaDatos: datos ? resolve(datos) : undefined,
+    version,
+  });
+  const l = ejecucion.actual();
   console.log(`Sitio de reemplazo: ${l.sitio.origenes.oficial}`);
   console.log(`Datos del launcher: ${l.carpetaDatos}`);
+  let primera = true;
+  ejecucion.alLanzar((nueva) => {
+    if (primera) {
+      primera = false;
+      return;
+    }
+    console.log(`Launcher reiniciado como versión ${nueva.nucleo.partes().estado.version}`);
+  });
   const cerrar = async (codigo: number) => {
-    await l.cerrar();
+    await ejecucion.cerrar();
     return codigo;
   };
   process.once("SIGINT", () => void cerrar(130).then((c) => process.exit(c)));
@@ -139,14 +154,7 @@ async function principal(): Promise<number> {
     }
   }
 
-  const codigo = await l.plataforma.terminado;
-  // the update's relaunch, like a server switch's, ends the demo; say how to start the new version
-  const instalada = l.plataforma.actualizacion.instalada();
-  if (instalada)
-    console.log(
-      `Actualización ${instalada.version} instalada: npm run demo -- --version ${instalada.version}`,
-    );
-  return cerrar(codigo);
+  return cerrar(await ejecucion.terminado);
 }
 
 principal().then(

@@ -1,5 +1,6 @@
 // Starts the replacement site and the whole launcher on the Chromium adapter, pointed at it. Used by
-// the demo, the benchmarks and the end-to-end tests.
+// the demo, the benchmarks and the end-to-end tests. A launcher that relaunches itself (an installed
+// update, a server switch) can be started again as a player would see it.
 import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -36,7 +37,7 @@ export interface LanzadorLocal {
   carpetaDatos: string;
   /** the stand-in for Steam and The Isle */
   juego: JuegoSimulado;
-  /** resolves once the main window's page has had its `datos` answered */
+  /** resolves once the main window's page has had its `datos` answered; rejects if the run ends first */
   datosCargados: Promise<void>;
   /** closes the launcher (and the site and throwaway folder when this call made them) */
   cerrar(): Promise<void>;
@@ -82,11 +83,18 @@ export async function lanzarLocal(op: OpcionesLanzador = {}): Promise<LanzadorLo
   }
   const p = plataforma;
 
-  // Notices when the main window's page got its data, without touching the core.
+  // Notices when the main window's page got its data, without touching the core; a run that ends
+  // first (another launcher holds the data folder, a start that failed) says so instead of hanging.
   let avisarDatos: () => void = () => {};
-  const datosCargados = new Promise<void>((r) => {
+  let sinDatos: (e: Error) => void = () => {};
+  const datosCargados = new Promise<void>((r, mal) => {
     avisarDatos = r;
+    sinDatos = mal;
   });
+  datosCargados.catch(() => {});
+  void p.terminado.then((codigo) =>
+    sinDatos(new Error(`el launcher terminó (código ${codigo}) antes de cargar sus datos`)),
+  );
   const atender = p.atenderPuentes.bind(p);
   p.atenderPuentes = (fn: ManejadorPuente) =>
     atender(async (puente, metodo, arg, remitente) => {
@@ -133,3 +141,69 @@ export async function lanzarLocal(op: OpcionesLanzador = {}): Promise<LanzadorLo
 }
 
 export type { SitioDePrueba };
+
+export interface LanzadorConRelanzamientos {
+  /** the run now going (a new one after each relaunch) */
+  actual(): LanzadorLocal;
+  /** called with each run as it starts, the first one included */
+  alLanzar(fn: (l: LanzadorLocal) => void): void;
+  /** the exit code of the run that ended without asking to start again */
+  terminado: Promise<number>;
+  /** ends the run now going, then the site and the throwaway folder when this call made them */
+  cerrar(): Promise<void>;
+}
+
+/**
+ * The launcher as installed: when a run quits asking to start again, the same site, data folder and
+ * display get a new run, as the version its update installed (or the same version).
+ */
+export async function lanzarConRelanzamientos(op: OpcionesLanzador = {}): Promise<LanzadorConRelanzamientos> {
+  const sitio = op.sitio ?? (await iniciarSitio({ modoPrueba: op.modoPrueba ?? false }));
+  const carpetaDatos = op.carpetaDatos ?? (await mkdtemp(join(tmpdir(), "orvela-datos-")));
+  const oyentes: ((l: LanzadorLocal) => void)[] = [];
+  let cerrando = false;
+  let actual: LanzadorLocal;
+  try {
+    actual = await lanzarLocal({ ...op, sitio, carpetaDatos });
+  } catch (e) {
+    if (!op.sitio) await sitio.cerrar();
+    if (!op.carpetaDatos) await rm(carpetaDatos, { recursive: true, force: true });
+    throw e;
+  }
+  const terminado = (async () => {
+    let version = op.version;
+    for (;;) {
+      const l = actual;
+      const codigo = await l.plataforma.terminado;
+      const relanzada = l.plataforma.relanzadas > 0;
+      version = l.plataforma.actualizacion.instalada()?.version ?? version;
+      await l.cerrar();
+      if (!relanzada || cerrando) return codigo;
+      actual = await lanzarLocal({ ...op, sitio, carpetaDatos, version });
+      if (cerrando) {
+        await actual.cerrar();
+        return codigo;
+      }
+      for (const f of oyentes) f(actual);
+    }
+  })();
+  let cierre: Promise<void> | null = null;
+  return {
+    actual: () => actual,
+    alLanzar(fn) {
+      oyentes.push(fn);
+      fn(actual);
+    },
+    terminado,
+    cerrar() {
+      cierre ??= (async () => {
+        cerrando = true;
+        await actual.cerrar();
+        await terminado.catch(() => {});
+        if (!op.sitio) await sitio.cerrar().catch(() => {});
+        if (!op.carpetaDatos) await rm(carpetaDatos, { recursive: true, force: true });
+      })();
+      return cierre;
+    },
+  };
+}

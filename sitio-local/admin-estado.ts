@@ -59,6 +59,8 @@ export const ERROR_SWAP_JUEGO = "scripts/orvela/admin.lua:212: ERR|No tienes un 
 export interface ControlAdmin {
   /** how the next swap commands end, and after how many polls answered "pendiente" */
   swap(fin: FinSwap, pendientes?: number): void;
+  /** the id the next swap commands get (e.g. one with spaces or accents); null gives the site's own */
+  idSwap(id: string | null): void;
   /** a player joins the game server (tests use it for hostile names) */
   unir(p: JugadorEnLinea): void;
   /** false: nobody joins or leaves on their own */
@@ -78,6 +80,7 @@ export function crearEstadoAdmin(ahora: () => number) {
   let jugabilidad: Jugabilidad = jugabilidadSemilla();
   let finSwap: FinSwap = "ok";
   let pendientesSwap = 1;
+  let idSwap: string | null = null;
   let ronda = true;
   let ultimoPaso = 0;
   let paso = 0;
@@ -92,6 +95,7 @@ export function crearEstadoAdmin(ahora: () => number) {
     jugabilidad = jugabilidadSemilla();
     finSwap = "ok";
     pendientesSwap = 1;
+    idSwap = null;
     ronda = true;
     ultimoPaso = ahora();
     paso = 0;
@@ -139,6 +143,7 @@ export function crearEstadoAdmin(ahora: () => number) {
     },
     jugabilidad: () => jugabilidad,
     swaps: () => swaps,
+    idSwap: () => idSwap,
     nuevoSwap(id: string, c: Omit<ComandoSwap, "consultas" | "fin" | "tras">): void {
       swaps.set(id, { ...c, consultas: 0, fin: finSwap, tras: pendientesSwap });
     },
@@ -156,6 +161,9 @@ export function crearEstadoAdmin(ahora: () => number) {
       swap(fin, pendientes = 1) {
         finSwap = fin;
         pendientesSwap = Math.max(0, Math.floor(pendientes));
+      },
+      idSwap(id) {
+        idSwap = id;
       },
       unir(p) {
         enLinea = enLinea.filter((x) => x.steam_id !== p.steam_id);

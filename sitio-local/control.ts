@@ -34,6 +34,8 @@ export interface ControlSitio {
   iniciarSesion(jugador: string): Resultado<{ cookie: string }>;
   /** the staff side: how swaps end, players joining, the admin action log, the gameplay configuration */
   admin: ControlAdmin;
+  /** how many body bytes the padded answers (`relleno`) have written so far */
+  rellenoEnviado(): number;
   peticiones(): Peticion[];
   cuenta(ruta: string, metodo?: string): number;
   /** the realtime socket: the dinosaur's path, pauses, dropped sockets, raw messages */
@@ -78,6 +80,20 @@ export function validarSimulada(v: unknown): Resultado<{ r: RespuestaSimulada }>
   ) {
     return { ok: false, error: 'veces: entero de 1 en adelante o "siempre"' };
   }
+  let relleno: RespuestaSimulada["relleno"];
+  if (o.relleno !== undefined) {
+    const f = o.relleno as Record<string, unknown> | null;
+    if (
+      !f ||
+      typeof f !== "object" ||
+      !numero(f.bytes) ||
+      !Number.isInteger(f.bytes) ||
+      f.bytes < 12 ||
+      f.bytes > 2 ** 32
+    )
+      return { ok: false, error: "relleno: { bytes: entero de 12 a 4 GiB, declarar?: booleano }" };
+    relleno = { bytes: f.bytes, declarar: f.declarar !== false };
+  }
   const r: RespuestaSimulada = {
     ruta: o.ruta,
     metodo: typeof o.metodo === "string" ? o.metodo.toUpperCase() : undefined,
@@ -86,6 +102,7 @@ export function validarSimulada(v: unknown): Resultado<{ r: RespuestaSimulada }>
     cuerpo: o.cuerpo,
     malformado: o.malformado === true,
     cortar: o.cortar === true,
+    relleno,
     retryAfter: o.retryAfter as number | string | undefined,
     veces: (o.veces as number | "siempre" | undefined) ?? 1,
   };
@@ -98,8 +115,12 @@ export function crearControl(
   tiempoReal: ControlTiempoReal,
 ) {
   let cola: Array<{ r: RespuestaSimulada; quedan: number | "siempre" }> = [];
+  let rellenoEnviado = 0;
 
-  const control: ControlSitio & { tomar(metodo: string, camino: string): RespuestaSimulada | null } = {
+  const control: ControlSitio & {
+    tomar(metodo: string, camino: string): RespuestaSimulada | null;
+    anotarRelleno(bytes: number): void;
+  } = {
     siguiente(r) {
       const v = validarSimulada(r);
       if (!v.ok) return v;
@@ -161,6 +182,10 @@ export function crearControl(
       return { ok: true, cookie: estado.abrirSesion(jugador) };
     },
     admin: estado.admin.control,
+    rellenoEnviado: () => rellenoEnviado,
+    anotarRelleno(bytes) {
+      rellenoEnviado += bytes;
+    },
     peticiones: () => registro.lista(),
     cuenta: (ruta, metodo) => registro.cuenta(ruta, metodo),
     tiempoReal,
@@ -168,6 +193,7 @@ export function crearControl(
     reiniciar(op) {
       tiempoReal.reiniciar();
       cola = [];
+      rellenoEnviado = 0;
       registro.vaciar();
       estado.reiniciar(op);
     },

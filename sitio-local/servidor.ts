@@ -38,10 +38,50 @@ function escribir(res: ServerResponse, r: Respuesta): void {
   res.end(sinCuerpo ? undefined : r.cuerpo);
 }
 
+const TROZO_RELLENO = 64 * 1024;
+
+/** A large binary answer written at the reader's pace, so the site itself never holds it. */
+function relleno(r: NonNullable<RespuestaSimulada["relleno"]>, anotar: (bytes: number) => void): Respuesta {
+  const trozo = Buffer.alloc(TROZO_RELLENO);
+  const inicio = Buffer.alloc(TROZO_RELLENO);
+  inicio.write("glTF", 0, "latin1");
+  inicio.writeUInt32LE(2, 4);
+  inicio.writeUInt32LE(Math.min(r.bytes, 0xffffffff), 8);
+  return {
+    status: 200,
+    cabeceras: {
+      "Content-Type": "model/gltf-binary",
+      "Cache-Control": "no-store",
+      ...(r.declarar !== false ? { "Content-Length": String(r.bytes) } : {}),
+    },
+    cuerpo: "",
+    async enviar(res) {
+      let quedan = r.bytes;
+      let primero = true;
+      while (quedan > 0 && !res.destroyed) {
+        const n = Math.min(quedan, TROZO_RELLENO);
+        const b = primero ? inicio : trozo;
+        primero = false;
+        const sigue = res.write(n === TROZO_RELLENO ? b : b.subarray(0, n));
+        quedan -= n;
+        anotar(n);
+        if (!sigue)
+          await new Promise<void>((ok) => {
+            res.once("drain", ok);
+            res.once("close", ok);
+          });
+      }
+      if (!res.destroyed) res.end();
+    },
+  };
+}
+
 async function respuestaSimulada(
   sim: RespuestaSimulada,
   normal: () => Promise<Respuesta>,
+  anotarRelleno: (bytes: number) => void,
 ): Promise<Respuesta> {
+  if (sim.relleno) return relleno(sim.relleno, anotarRelleno);
   if (sim.malformado) {
     return {
       status: sim.status ?? 200,
@@ -120,7 +160,7 @@ export function crearAtencion(d: DepsAtencion) {
       modoPrueba: d.control !== null,
     };
     const normal = () => d.enrutar(contexto);
-    const r = sim ? await respuestaSimulada(sim, normal) : await normal();
+    const r = sim ? await respuestaSimulada(sim, normal, (n) => d.control?.anotarRelleno(n)) : await normal();
     if (sim?.retryAfter !== undefined) r.cabeceras["Retry-After"] = String(sim.retryAfter);
     escribir(res, r);
   }

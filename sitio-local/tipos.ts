@@ -79,6 +79,11 @@ export interface RespuestaSimulada {
   malformado?: boolean;
   /** destroy the socket instead of answering */
   cortar?: boolean;
+  /**
+   * answer a binary body of this many bytes (it starts like a GLB file), written as the reader takes
+   * it; `declarar` false sends it chunked, without Content-Length
+   */
+  relleno?: { bytes: number; declarar?: boolean };
   /** add a Retry-After header with this value */
   retryAfter?: number | string;
   /** how many requests get this answer (1 when absent) */

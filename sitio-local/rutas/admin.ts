@@ -200,7 +200,7 @@ function launcherAccion(c: Staff, admin: EstadoAdmin): Respuesta {
     const especie = c.cuerpo.especie;
     if (typeof especie !== "string" || !ESPECIES_SWAP.includes(especie))
       return error(400, "Especie no válida.");
-    const id = c.estado.nuevoId("cmd-");
+    const id = admin.idSwap() ?? c.estado.nuevoId("cmd-");
     admin.nuevoSwap(id, { jugador: c.jugador.id, anterior: especieActual(c, admin), especie });
     anotar(c, "swap", { cmd_id: id, especie });
     return json(200, { ok: true, cmd_id: id });

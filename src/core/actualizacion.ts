@@ -38,7 +38,8 @@ export type ResultadoBuscarUpdManual =
   | { ok: true; motivo: "descargando"; version: string | null }
   | { ok: true; hayVersion: boolean; version: string | null };
 
-export type ResultadoInstalarUpd = { ok: true } | { ok: false; motivo?: "nueva"; version?: string };
+export type ResultadoInstalarUpd =
+  { ok: true } | { ok: false; motivo?: "nueva"; version?: string } | { ok: false; error: string };
 
 const FORMA_VERSION = /^\d+(\.\d+){0,3}([-+][0-9A-Za-z.+-]{1,40})?$/;
 
@@ -72,16 +73,27 @@ export function actualizacionTrasEvento(
   dato?: unknown,
 ): EstadoActualizacion | null {
   switch (tipo) {
-    case "disponible":
-      return { estado: "descargando", version: textoVersion(dato) };
+    case "disponible": {
+      const version = textoVersion(dato);
+      // electron-updater announces the version it is downloading or has ready again on every
+      // check: the notice must not fall back from "lista", nor lose its percentage
+      if (version !== null && ultimoEstadoUpd?.estado !== "error" && ultimoEstadoUpd?.version === version)
+        return null;
+      return { estado: "descargando", version };
+    }
     case "progreso": {
+      // once a version is ready, a newer one announces itself before its progress comes
+      if (ultimoEstadoUpd?.estado === "lista") return null;
       const version =
         ultimoEstadoUpd && ultimoEstadoUpd.estado !== "error" ? (ultimoEstadoUpd.version ?? null) : null;
       if (typeof dato !== "number" || !Number.isFinite(dato)) return { estado: "descargando", version };
       return { estado: "descargando", version, porcentaje: Math.min(100, Math.max(0, redondear(dato))) };
     }
-    case "descargada":
-      return { estado: "lista", version: textoVersion(dato) };
+    case "descargada": {
+      const version = textoVersion(dato);
+      if (ultimoEstadoUpd?.estado === "lista" && ultimoEstadoUpd.version === version) return null;
+      return { estado: "lista", version };
+    }
     case "error":
       // a version ready to install stays ready: the error belongs to a later check
       return ultimoEstadoUpd?.estado === "lista" ? null : { estado: "error" };

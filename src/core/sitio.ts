@@ -189,17 +189,26 @@ export function destinoEnlace(nombre: unknown): NombreSeccion | null {
   return Object.hasOwn(SECCION_DE_SITIO, clave) ? SECCION_DE_SITIO[clave] : null;
 }
 
-const RUTAS_SITIO: readonly RegExp[] = [
-  /^\/api\/studio\/[A-Za-z0-9/_?=&.-]*$/,
-  /^\/api\/admin\/(?:yo|jugabilidad|accion|servidor|launcher-acciones)(?:\?[A-Za-z0-9_=&.-]*)?$/,
-  /^\/api\/mapa(?:\?[A-Za-z0-9_=&.-]*)?$/,
+// The path and the query of each route the windows may reach. A query may carry percent-encoded
+// values (ids the site gave, URL-encoded by the pages); a path never does, so an encoded dot or
+// slash cannot lead it elsewhere.
+const RUTAS_SITIO: readonly { camino: RegExp; consulta: RegExp }[] = [
+  { camino: /^\/api\/studio\/[A-Za-z0-9/_=&.-]*$/, consulta: /^(?:[A-Za-z0-9/_?=&.-]|%[0-9A-Fa-f]{2})*$/ },
+  {
+    camino: /^\/api\/admin\/(?:yo|jugabilidad|accion|servidor|launcher-acciones)$/,
+    consulta: /^(?:[A-Za-z0-9_=&.-]|%[0-9A-Fa-f]{2})*$/,
+  },
+  { camino: /^\/api\/mapa$/, consulta: /^(?:[A-Za-z0-9_=&.-]|%[0-9A-Fa-f]{2})*$/ },
 ];
 
 /** Whether a route is one the windows may reach through the core. */
 export function rutaSitioPermitida(ruta: unknown): boolean {
   const texto = comoTexto(ruta);
-  if (texto === "" || !RUTAS_SITIO.some((r) => r.test(texto))) return false;
-  const camino = texto.split("?", 1)[0];
+  const i = texto.indexOf("?");
+  const camino = i < 0 ? texto : texto.slice(0, i);
+  const consulta = i < 0 ? "" : texto.slice(i + 1);
+  if (camino === "" || !RUTAS_SITIO.some((r) => r.camino.test(camino) && r.consulta.test(consulta)))
+    return false;
   return !camino.split("/").some((s) => s === "." || s === "..");
 }
 

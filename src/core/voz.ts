@@ -112,25 +112,42 @@ const COPIA_EN_PAGINA = `function (v) {
     try { var j = JSON.stringify(v); return j === undefined ? null : JSON.parse(j); } catch (e) { return null; }
   }`;
 
+// The page's own bound on an answer that is a promise: one the page never settles is given up
+// there, so the script ends and no call is left waiting on the page's side for the rest of the run.
+const ESPERAR_EN_PAGINA = `function (v, ms) {
+    if (!v || (typeof v !== "object" && typeof v !== "function") || typeof v.then !== "function") return v;
+    return new Promise(function (ok, mal) {
+      var t = setTimeout(function () { ok(agotado); }, ms);
+      v.then(function (r) { clearTimeout(t); ok(r); }, function (e) { clearTimeout(t); mal(e); });
+    });
+  }`;
+
 const CUERPOS: Record<LlamadaVoz["tipo"], (l: LlamadaVoz) => string> = {
-  estado: () => `var r = await o.estado();
+  estado: () => `var r = await esperar(o.estado(), ms);
+      if (r === agotado) return null;
       if (!r || typeof r !== "object") r = {};
       return { api: true, conectado: !!r.conectado, transmitiendo: !!r.transmitiendo, modo: copia(r.modo) };`,
-  modo: (l) => `var r = await o.modo(${JSON.stringify(l.tipo === "modo" ? l.modo : "continua")});
+  modo: (l) => `var r = await esperar(o.modo(${JSON.stringify(l.tipo === "modo" ? l.modo : "continua")}), ms);
+      if (r === agotado) return null;
       return { api: true, modo: copia(r) };`,
-  hablar: (l) => `await o.hablar(${l.tipo === "hablar" && l.si ? "true" : "false"});
+  hablar: (l) => `var r = await esperar(o.hablar(${l.tipo === "hablar" && l.si ? "true" : "false"}), ms);
+      if (r === agotado) return null;
       return { api: true };`,
 };
 
 /**
  * The script that runs one contract call in the voice page: `api` false, touching nothing, when the
  * page offers no contract; otherwise the call inside an exception guard, whose failure is `api`
- * true with the exception's text. A call that answers with a promise is waited for.
+ * true with the exception's text. A call that answers with a promise is waited for at most
+ * `esperaMs`; then the script answers null, as the core's own wait does.
  */
-export function scriptLlamadaVoz(l: LlamadaVoz): string {
+export function scriptLlamadaVoz(l: LlamadaVoz, esperaMs: number): string {
   return `(async function () {
   var leerVersion = ${VERSION_EN_PAGINA};
   var copia = ${COPIA_EN_PAGINA};
+  var agotado = {};
+  var ms = ${Math.max(0, Math.round(esperaMs))};
+  var esperar = ${ESPERAR_EN_PAGINA};
   var o;
   try {
     o = window[${JSON.stringify(OBJETO_VOZ)}];

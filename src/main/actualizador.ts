@@ -19,6 +19,9 @@ import { notificar } from "./interfaz";
 import type { Registro } from "./registro";
 
 export const LIMITE_REVISION_INSTALAR_MS = 8000;
+/** electron-updater quits on the next turn once its installer started; silence means it did not. */
+export const LIMITE_SALIDA_INSTALAR_MS = 5000;
+export const ERROR_INSTALAR = "No se pudo instalar la actualización. Vuelve a intentarlo.";
 /** A manual check that never ends would leave the page's arrows turning forever. */
 export const LIMITE_BUSQUEDA_MANUAL_MS = 60_000;
 
@@ -59,7 +62,9 @@ export function crearActualizador(dep: {
   empaquetada: () => boolean;
   feed: string;
   ventana: () => Ventana | null;
-  marcarSaliendo: () => void;
+  marcarSaliendo: (si: boolean) => void;
+  /** each start of the launcher's quit */
+  alSalir: (fn: () => void) => void;
   guardarCookies: () => Promise<void>;
   /** console output after "Actualizador:" */
   consola?: (prefijo: string, mensaje: string) => void;
@@ -71,6 +76,27 @@ export function crearActualizador(dep: {
   let ultimaBusquedaUpd = 0;
   let iniciado = false;
   let instalando: Promise<ResultadoInstalarUpd> | null = null;
+  let saliendo = false;
+  const esperandoSalida = new Set<() => void>();
+  dep.alSalir(() => {
+    saliendo = true;
+    for (const f of [...esperandoSalida]) f();
+  });
+
+  /** Whether the quit starts within `ms` (true at once when it already has). */
+  function salidaEn(ms: number): Promise<boolean> {
+    if (saliendo) return Promise.resolve(true);
+    return new Promise((resolver) => {
+      const fin = (si: boolean) => {
+        esperandoSalida.delete(alSalir);
+        reloj.cancelar(t);
+        resolver(si);
+      };
+      const alSalir = () => fin(true);
+      const t = reloj.programar(() => fin(false), ms);
+      esperandoSalida.add(alSalir);
+    });
+  }
 
   function avisarActualizacion(e: EstadoActualizacion): void {
     ultimoEstadoUpd = e;
@@ -200,16 +226,22 @@ export function crearActualizador(dep: {
       // a time-out counts as no result; a failure does not stop the install either
       if (!(e instanceof TiempoAgotado)) registro("aviso", "Revisión antes de instalar:", e);
     }
-    dep.marcarSaliendo();
-    void esperarComoMucho(reloj, dep.guardarCookies(), LIMITE_GUARDADO_SALIDA_MS).then(() => {
-      try {
-        componente?.instalarYReiniciar();
-      } catch (e) {
-        consola("Actualizador:", mensajeDe(e));
-        registro("error", "Instalar actualización:", e);
-      }
-    });
-    return { ok: true };
+    dep.marcarSaliendo(true);
+    await esperarComoMucho(reloj, dep.guardarCookies(), LIMITE_GUARDADO_SALIDA_MS);
+    let causa: unknown = null;
+    saliendo = false;
+    try {
+      componente?.instalarYReiniciar();
+    } catch (e) {
+      causa = e;
+    }
+    // the answer waits for the quit: an install that threw or never quit gives the button back
+    if (causa === null && (await salidaEn(LIMITE_SALIDA_INSTALAR_MS))) return { ok: true };
+    causa ??= new Error("el launcher no se cerró para instalar");
+    consola("Actualizador:", mensajeDe(causa));
+    registro("error", "Instalar actualización:", causa);
+    if (!saliendo) dep.marcarSaliendo(false);
+    return { ok: false, error: ERROR_INSTALAR };
   }
 
   function instalarActualizacion(): Promise<ResultadoInstalarUpd> {
@@ -217,7 +249,7 @@ export function crearActualizador(dep: {
     if (ultimoEstadoUpd?.estado !== "lista" || !componente) return Promise.resolve({ ok: false });
     const lista = ultimoEstadoUpd.version;
     instalando = instalarAhora(lista).then((r) => {
-      // after a newer version turned up, a later "lista" may be installed again
+      // after a newer version turned up or a failed install, a later press tries again
       if (!r.ok) instalando = null;
       return r;
     });

@@ -59,7 +59,8 @@ export interface Arranque {
   iniciar(): Promise<EstadoArranque | null>;
   ventana(): Ventana | null;
   saliendo(): boolean;
-  marcarSaliendo(): void;
+  /** false again when a quit that was announced did not happen (a failed install) */
+  marcarSaliendo(si?: boolean): void;
   /** the main window was created or forgotten */
   ponerVentana(v: Ventana | null): void;
 }
@@ -171,8 +172,8 @@ export function crearArranque(dep: {
     },
     ventana: () => ventana,
     saliendo: () => saliendo,
-    marcarSaliendo() {
-      saliendo = true;
+    marcarSaliendo(si = true) {
+      saliendo = si;
     },
     ponerVentana(v) {
       ventana = v;

@@ -101,6 +101,7 @@ export function crearModelos(d: DepsModelos): Modelos {
           },
           senal,
           binario: true,
+          limiteBytes: MAX_BYTES,
         }),
       );
       if (r.status < 200 || r.status > 299 || !r.bytes) return null;

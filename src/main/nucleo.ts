@@ -282,7 +282,8 @@ export function crearNucleo(op: OpcionesNucleo): Nucleo {
       empaquetada: () => plataforma.app.empaquetada(),
       feed: urlActualizaciones(origenes),
       ventana,
-      marcarSaliendo: () => arranque.marcarSaliendo(),
+      marcarSaliendo: (si) => arranque.marcarSaliendo(si),
+      alSalir: (fn) => plataforma.app.alAntesDeSalir(() => fn()),
       guardarCookies: () => sesion.guardarCookies(),
     });
     const base = crearOperacionesBase({

@@ -22,6 +22,7 @@ import { notificar } from "./interfaz";
  * press without its notice, nor the indicator on its last state.
  */
 export const ESPERA_LLAMADA_VOZ_MS = 2_000;
+const MARGEN_PAGINA_VOZ_MS = 250;
 
 /** A contract call's result as the core reads it. */
 export interface ResultadoVoz {
@@ -107,7 +108,11 @@ export function crearVoz(dep: {
   }
 
   async function vozEjecutar(l: LlamadaVoz): Promise<ResultadoVoz> {
-    return leerResultado(await ejecutarScript(scriptLlamadaVoz(l)));
+    // the page gives up a little before the core does, so a page that never answers leaves at
+    // most one call behind each tick
+    return leerResultado(
+      await ejecutarScript(scriptLlamadaVoz(l, ESPERA_LLAMADA_VOZ_MS - MARGEN_PAGINA_VOZ_MS)),
+    );
   }
 
   function estadoVoz(): EstadoVoz {

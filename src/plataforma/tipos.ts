@@ -198,13 +198,19 @@ export interface PeticionHttp {
   cabeceras?: Record<string, string>;
   cuerpo?: string;
   senal?: AbortSignal;
-  /** the body is wanted as bytes too (`bytes` of the answer), e.g. a model file */
+  /** the body is wanted as bytes (`bytes` of the answer, `cuerpo` then empty), e.g. a model file */
   binario?: boolean;
+  /**
+   * the most body bytes the caller takes: a larger declared Content-Length, or a body that grows
+   * past it, stops the reading at once and the request rejects
+   */
+  limiteBytes?: number;
 }
 
 export interface RespuestaHttp {
   status: number;
   cabeceras: Record<string, string>;
+  /** the body as text; empty when the request asked for bytes */
   cuerpo: string;
   /** the body's bytes, when the request asked for them */
   bytes?: Uint8Array;

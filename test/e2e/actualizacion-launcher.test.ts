@@ -5,6 +5,7 @@
 import { readFile } from "node:fs/promises";
 import { join } from "node:path";
 import { describe, expect, test } from "vitest";
+import { type LanzadorLocal, lanzarConRelanzamientos } from "../../scripts/lanzador-local";
 import type { PlataformaChromium } from "../../src/plataforma/chromium";
 import { esperarQue, type Launcher, usarLauncherLocal } from "../soporte/launcher-e2e";
 
@@ -17,57 +18,111 @@ const plataforma = (l: Launcher) => l.plataforma as PlataformaChromium;
 const log = (l: Launcher) => readFile(join(l.carpetaDatos, "actualizador.log"), "utf8").catch(() => "");
 
 describe("self-update from the site's feed", () => {
-  test("as 0.8.30 against a site offering 0.8.38: downloading with a growing percentage, ready, restart as 0.8.38", async () => {
+  test("as 0.8.30 against a site offering 0.8.38: downloading with a growing percentage, ready, and the launcher comes back as 0.8.38", async () => {
     const carpeta = await local.carpeta();
-    const l = await local.abrir({ carpetaDatos: carpeta, version: "0.8.30" });
-    const pagina = await l.pagina();
-    // every text the notice shows until the version is ready
-    const vistos: string[] = [];
-    let capturaDescarga = false;
-    await esperarQue(
-      async () => {
-        const t = (await textoAviso(l)) ?? "";
-        if (t && vistos.at(-1) !== t) vistos.push(t);
-        if (!capturaDescarga && /\d+%$/.test(t)) {
-          capturaDescarga = true;
-          await plataforma(l).captura(l.principal(), join(CAPTURAS, "launcher-aviso-descargando.png"));
-        }
-        return t.includes("está lista");
-      },
-      { ms: 30_000, cada: 50 },
-    );
-    expect(vistos.at(-1)).toBe("La versión 0.8.38 del launcher está lista.");
-    const porcentajes = vistos.flatMap((t) => {
-      const m = /^Descargando la actualización 0\.8\.38… (\d+)%$/.exec(t);
-      return m ? [Number(m[1])] : [];
+    // as the demo runs it: a relaunch starts the launcher again, as installed, on the same data folder
+    const ejecucion = await lanzarConRelanzamientos({
+      sitio: local.sitio(),
+      carpetaDatos: carpeta,
+      version: "0.8.30",
     });
-    expect(porcentajes.length, vistos.join(" | ")).toBeGreaterThanOrEqual(2);
-    expect([...porcentajes].sort((a, b) => a - b)).toEqual(porcentajes);
-    expect(new Set(porcentajes).size).toBe(porcentajes.length);
-    await plataforma(l).captura(l.principal(), join(CAPTURAS, "launcher-aviso-lista.png"));
+    const lanzados: LanzadorLocal[] = [];
+    ejecucion.alLanzar((x) => lanzados.push(x));
+    try {
+      const l = ejecucion.actual();
+      await l.datosCargados;
+      const pagina = await l.plataforma.paginaDe(l.nucleo.partes().ventana()!);
+      const aviso = () => pagina.locator("#aviso-actualizacion-texto").textContent({ timeout: 2_000 });
+      // every text the notice shows until the version is ready
+      const vistos: string[] = [];
+      let capturaDescarga = false;
+      await esperarQue(
+        async () => {
+          const t = (await aviso()) ?? "";
+          if (t && vistos.at(-1) !== t) vistos.push(t);
+          if (!capturaDescarga && /\d+%$/.test(t)) {
+            capturaDescarga = true;
+            await l.plataforma.captura(
+              l.nucleo.partes().ventana()!,
+              join(CAPTURAS, "launcher-aviso-descargando.png"),
+            );
+          }
+          return t.includes("está lista");
+        },
+        { ms: 30_000, cada: 50 },
+      );
+      expect(vistos.at(-1)).toBe("La versión 0.8.38 del launcher está lista.");
+      const porcentajes = vistos.flatMap((t) => {
+        const m = /^Descargando la actualización 0\.8\.38… (\d+)%$/.exec(t);
+        return m ? [Number(m[1])] : [];
+      });
+      expect(porcentajes.length, vistos.join(" | ")).toBeGreaterThanOrEqual(2);
+      expect([...porcentajes].sort((a, b) => a - b)).toEqual(porcentajes);
+      expect(new Set(porcentajes).size).toBe(porcentajes.length);
+      await l.plataforma.captura(l.nucleo.partes().ventana()!, join(CAPTURAS, "launcher-aviso-lista.png"));
+      // a later check finds the same version again: the notice never leaves "lista"
+      await pagina.evaluate(() => {
+        const w = window as unknown as { __avisos: string[] };
+        w.__avisos = [];
+        const el = document.getElementById("aviso-actualizacion-texto")!;
+        new MutationObserver(() => w.__avisos.push(el.textContent ?? "")).observe(el, {
+          childList: true,
+          characterData: true,
+          subtree: true,
+        });
+      });
+      await pagina.locator("#btn-buscar-upd").click();
+      await esperarQue(
+        async () => (await pagina.locator("#texto-version").textContent()) === "Versión 0.8.38 encontrada",
+      );
+      expect(await readFile(join(carpeta, "actualizador.log"), "utf8")).toMatch(
+        /Downloaded update already exists/,
+      );
+      // one more round trip through the core: what it pushed before has reached the page
+      await pagina.evaluate(() =>
+        (window as unknown as { orvela: { info(): Promise<unknown> } }).orvela.info(),
+      );
+      expect(
+        await pagina.evaluate(() =>
+          (window as unknown as { __avisos: string[] }).__avisos.filter((t) => !t.includes("está lista")),
+        ),
+      ).toEqual([]);
+      expect(await aviso()).toBe("La versión 0.8.38 del launcher está lista.");
 
-    await pagina.getByRole("button", { name: "Actualizar y reiniciar" }).click();
-    expect(await plataforma(l).terminado).toBe(0);
-    expect(plataforma(l).relanzadas).toBe(1);
-    const instalada = plataforma(l).actualizacion.instalada();
-    expect(instalada).toMatchObject({ version: "0.8.38", como: "reinicio" });
-    const lineas = await log(l);
-    expect(lineas).toMatch(/\[info\] Checking for update/);
-    expect(lineas).toMatch(/\[info\] Found version 0\.8\.38/);
-    expect(lineas).toMatch(/\[info\] New version 0\.8\.38 has been downloaded to /);
-    await l.cerrar();
+      await pagina.getByRole("button", { name: "Actualizar y reiniciar" }).click();
+      expect(await l.plataforma.terminado).toBe(0);
+      expect(l.plataforma.relanzadas).toBe(1);
+      expect(l.plataforma.actualizacion.instalada()).toMatchObject({ version: "0.8.38", como: "reinicio" });
+      const lineas = await readFile(join(carpeta, "actualizador.log"), "utf8");
+      expect(lineas).toMatch(/\[info\] Checking for update/);
+      expect(lineas).toMatch(/\[info\] New version 0\.8\.38 has been downloaded to /);
 
-    // the relaunch, as the installed version on the same data folder
-    const nueva = await local.abrir({ carpetaDatos: carpeta, version: instalada!.version });
-    const p2 = await nueva.pagina();
-    await esperarQue(async () => (await p2.locator("#texto-version").textContent()) === "Launcher v0.8.38");
-    await esperarQue(async () => /is not available \(latest version: 0\.8\.38\)/.test(await log(nueva)));
-    expect(await p2.locator("#aviso-actualizacion").isHidden()).toBe(true);
-    // a manual check now finds nothing newer
-    await p2.locator("#btn-buscar-upd").click();
-    await esperarQue(
-      async () => (await p2.locator("#texto-version").textContent()) === "Tienes la última versión (v0.8.38)",
-    );
+      // it comes back by itself, as the installed version on the same data folder
+      await esperarQue(() => lanzados.length === 2, { ms: 30_000 });
+      const nueva = ejecucion.actual();
+      expect(nueva).toBe(lanzados[1]);
+      expect(nueva.carpetaDatos).toBe(carpeta);
+      expect(nueva.nucleo.partes().estado.version).toBe("0.8.38");
+      await nueva.datosCargados;
+      const p2 = await nueva.plataforma.paginaDe(nueva.nucleo.partes().ventana()!);
+      await esperarQue(async () => (await p2.locator("#texto-version").textContent()) === "Launcher v0.8.38");
+      await esperarQue(async () =>
+        /is not available \(latest version: 0\.8\.38\)/.test(
+          await readFile(join(carpeta, "actualizador.log"), "utf8"),
+        ),
+      );
+      expect(await p2.locator("#aviso-actualizacion").isHidden()).toBe(true);
+      // a manual check now finds nothing newer
+      await p2.locator("#btn-buscar-upd").click();
+      await esperarQue(
+        async () =>
+          (await p2.locator("#texto-version").textContent()) === "Tienes la última versión (v0.8.38)",
+      );
+    } finally {
+      await ejecucion.cerrar();
+    }
+    // closed for good: no third run
+    expect(lanzados).toHaveLength(2);
   });
 
   test("a site that requires 0.8.38: JUGAR disabled and the notice says the update is mandatory", async () => {

@@ -1,5 +1,5 @@
 // The Chromium adapter against a real browser and a tiny local HTTPS site.
-import { spawnSync } from "node:child_process";
+import { spawn, spawnSync } from "node:child_process";
 import { existsSync } from "node:fs";
 import { mkdtemp, readFile, rm, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
@@ -615,6 +615,20 @@ test("a second instance is refused and tells the first; a dead owner's lock is t
   const p3 = await nueva({ carpetaDatos: datos });
   expect(p3.app.bloqueoInstancia()).toBe(true);
   await p3.cerrar();
+
+  // a live pid that is no launcher (a reused pid, or a killed launcher its parent has not reaped):
+  // nobody answers on the socket it left, so the lock is stale too
+  const ajeno = spawn(process.execPath, ["-e", "setInterval(() => {}, 1000)"], { stdio: "ignore" });
+  try {
+    await writeFile(join(datos, "orvela.lock"), `${ajeno.pid} viejo\n`);
+    await writeFile(join(datos, "orvela.sock"), "");
+    const p4 = await nueva({ carpetaDatos: datos });
+    expect(p4.app.bloqueoInstancia()).toBe(true);
+    expect(p4.app.lista()).toBe(true);
+    await p4.cerrar();
+  } finally {
+    ajeno.kill();
+  }
 });
 
 test("quitting asks the before-quit handlers, closes the windows, then ends with code 0", async () => {

@@ -167,6 +167,25 @@ describe("the staff panel in the launcher", () => {
     await l.plataforma.captura(l.principal(), join(CAPTURAS, "admin-launcher-swap.png"));
   });
 
+  test("a swap whose command id needs URL-encoding is followed to its end", async () => {
+    const id = "cmd 7/año?x=1&y";
+    local.sitio().control.admin.idSwap(id);
+    const { pagina } = await comoStaff();
+    await pagina.getByRole("tab", { name: "Swap" }).click();
+    await pagina.getByRole("combobox", { name: "Especie" }).selectOption("Allosaurus");
+    await pagina.getByRole("button", { name: "Cambiar mi dino" }).click();
+    await aceptar(pagina, "Swap");
+    await pagina
+      .locator(".admin-swap-estado")
+      .getByText("Listo: ahora eres Allosaurus.", { exact: true })
+      .waitFor({ timeout: 20_000 });
+    const consultas = local
+      .sitio()
+      .control.peticiones()
+      .filter((p) => p.metodo === "GET" && p.ruta.startsWith("/api/admin/launcher-acciones?"));
+    expect(consultas.map((p) => new URL(p.ruta, "https://x").searchParams.get("cmd_id"))).toEqual([id, id]);
+  });
+
   test("the owner is staff too", async () => {
     const l = await local.abrir();
     await iniciarSesion(l, "dueno", "Orvela");

@@ -142,20 +142,20 @@ describe("the skins studio against the site", () => {
     expect(EstudioBase.coloresDeReceta(ultima)).toEqual(CARNO.colores);
   });
 
-  test("a design id the proxy refuses shows the proxy's error, and no request reaches the site", async () => {
+  test("a design id that needs URL-encoding reaches the site under that id", async () => {
     const l = await local.abrir();
     await iniciarSesion(l);
     const pg = await abrirSkins(l);
     await pg.getByRole("tab", { name: "Estilos" }).click();
     await expect.poll(() => estudio(pg).locator(".est-diseno").count()).toBe(2);
-    // the site answers the list with a design whose id the proxy's route rule does not admit
+    // the site answers the list with a design whose id has a space and a slash
     local.sitio().control.siguiente({
       ruta: "/api/studio/disenos",
       metodo: "GET",
       cuerpo: {
         ok: true,
         max: 12,
-        disenos: [{ id: "d 1", nombre: "Raro", especie: "Carnotaurus", codigo: "K7RX2M9P", receta: {} }],
+        disenos: [{ id: "d 1/x", nombre: "Raro", especie: "Carnotaurus", codigo: "K7RX2M9P", receta: {} }],
       },
     });
     await pg.getByRole("tab", { name: "Colores" }).click();
@@ -165,10 +165,11 @@ describe("the skins studio against the site", () => {
       local
         .sitio()
         .control.peticiones()
-        .filter((x) => x.metodo === "DELETE" && x.ruta.startsWith("/api/studio/")).length;
+        .filter((x) => x.metodo === "DELETE" && x.ruta.startsWith("/api/studio/"));
     await boton(pg, "Borrar").click();
     await pg.getByRole("dialog").getByRole("button", { name: "Borrar", exact: true }).click();
-    await esperarQue(async () => (await toast(pg)) === "Ruta no permitida");
-    expect(borrados()).toBe(0);
+    // that design was never on the site: its own answer comes back
+    await esperarQue(async () => (await toast(pg)) === "No existe ese diseño.");
+    expect(borrados().map((x) => new URL(x.ruta, "https://x").searchParams.get("id"))).toEqual(["d 1/x"]);
   });
 });

@@ -4,6 +4,7 @@ import { readFile } from "node:fs/promises";
 import { join } from "node:path";
 import { describe, expect, test } from "vitest";
 import paquete from "../../package.json";
+import { lanzarLocal } from "../../scripts/lanzador-local";
 import { COOKIE_SESION } from "../../src/core";
 import { esperarQue, type Launcher, usarLauncherLocal } from "../soporte/launcher-e2e";
 
@@ -32,6 +33,22 @@ describe("the launcher in Chromium", () => {
     expect(datos.launcher).toHaveProperty("version_actual");
     expect(datos.yo).toBeTruthy();
     expect(l.principal().visible()).toBe(true);
+  });
+
+  test("a second launcher on the same data folder tells the first and ends; waiting for its data does not hang", async () => {
+    const carpeta = await local.carpeta();
+    const primero = await local.abrir({ carpetaDatos: carpeta });
+    const ventanas = primero.ventanas.length;
+    const segundo = await lanzarLocal({ sitio: local.sitio(), carpetaDatos: carpeta, headless: true });
+    try {
+      await expect(segundo.datosCargados).rejects.toThrow(/terminó \(código 0\) antes de cargar sus datos/);
+      expect(await segundo.plataforma.terminado).toBe(0);
+      // the first one is still there, shown again
+      expect(primero.principal().visible()).toBe(true);
+      expect(primero.ventanas.length).toBe(ventanas);
+    } finally {
+      await segundo.cerrar();
+    }
   });
 
   test("a page of the site's origin has no bridge", async () => {

@@ -231,6 +231,33 @@ describe("the notice", () => {
       });
   });
 
+  test("a failed install gives the button back with the error; a second press asks again", async () => {
+    const pg = await abrir({
+      respuestas: {
+        info: valor({ ...EMPAQUETADA, actualizacion: { estado: "lista", version: "0.8.38" } }),
+        datos: conVeredicto("disponible"),
+        instalarActualizacion: valor({
+          ok: false,
+          error: "No se pudo instalar la actualización. Vuelve a intentarlo.",
+        }),
+      },
+    });
+    const b = pg.page.getByRole("button", { name: "Actualizar y reiniciar" });
+    await b.click();
+    await expect
+      .poll(() => texto(pg, "#toast"))
+      .toBe("No se pudo instalar la actualización. Vuelve a intentarlo.");
+    expect(await pg.page.locator("#toast").getAttribute("class")).toBe("toast error");
+    expect(await b.isEnabled()).toBe(true);
+    expect((await aviso(pg)).texto).toBe("La versión 0.8.38 del launcher está lista.");
+    // the bridge itself failing reads the same way
+    await pg.responder("instalarActualizacion", falla("Sin conexión con el launcher"));
+    await b.click();
+    await expect.poll(() => texto(pg, "#toast")).toBe("Sin conexión con el launcher");
+    await expect.poll(() => b.isEnabled()).toBe(true);
+    expect((await pg.llamadas("instalarActualizacion")).length).toBe(2);
+  });
+
   test("screenshots of the notice in its states", async () => {
     const pg = await abrir({
       reloj: T0,

@@ -36,7 +36,7 @@ describe("content policy", () => {
       "script-src 'self'",
       "style-src 'self'",
       "font-src 'self'",
-      "img-src 'self' https: data: blob:",
+      "img-src 'self' data: blob: https://orvelasurvival.com https://pruebas.orvelasurvival.com https://avatars.steamstatic.com https://avatars.akamai.steamstatic.com https://avatars.cloudflare.steamstatic.com https://127.0.0.1:* https://127.0.0.2:*;",
       "connect-src blob:",
       "object-src 'none'",
       "base-uri 'none'",
@@ -160,7 +160,7 @@ describe("data load", () => {
     },
     {
       caso: "no display name, no balances, no membership",
-      yo: { authenticated: true, user: { avatar_url: "https://cdn.orvela.test/a.png" } },
+      yo: { authenticated: true, user: { avatar_url: "https://avatars.steamstatic.com/abc_full.jpg" } },
       nombre: "Jugador",
       tokens: "0 Tokens",
       membresia: null,
@@ -184,6 +184,18 @@ describe("data load", () => {
     expect(await pg.page.locator("img.avatar").count()).toBe(avatar ? 1 : 0);
     expect(await pg.page.getAttribute(".tarjeta-usuario", "title")).toBe("Ver mi perfil");
     expect(await texto(pg, ".btn-salir")).toBe("Cerrar sesión");
+  });
+
+  test("an avatar from a host the page's policy does not name is refused and the initial shows instead", async () => {
+    const yo = {
+      ...YO_JUGADOR,
+      user: { display_name: "Rexy", avatar_url: "https://imagenes.ajeno.test/a.png" },
+    };
+    const pg = await abrir({ respuestas: { datos: valor(datosCon(LAUNCHER_BASE, yo)) } });
+    await expect.poll(() => pg.page.locator(".avatar-inicial").count()).toBe(1);
+    expect(await texto(pg, ".avatar-inicial")).toBe("R");
+    expect(await pg.page.locator("img.avatar").count()).toBe(0);
+    expect(pg.violacionesCsp.join("\n")).toMatch(/imagenes\.ajeno\.test.*img-src/s);
   });
 
   test.each([

@@ -77,6 +77,32 @@ describe("the voice room", () => {
     expect(conectados()).toEqual(["jugador"]);
   });
 
+  test("a voice page that never answers: each call the core makes settles in the page, none piles up", async () => {
+    local.sitio().control.voz.fallo("cuelga");
+    const l = await conSesion();
+    const { vista, pv } = await abrirVoz(l, { esperarSala: false });
+    await esperarQue(
+      async () => (await pv.locator("#voz-estado").textContent()) === "Conectado a la sala de voz.",
+    );
+    // every script the core runs in the voice view, counted as it starts and as it settles
+    let iniciadas = 0;
+    let resueltas = 0;
+    let maximo = 0;
+    const ejecutar = vista.ejecutarScript.bind(vista);
+    vista.ejecutarScript = (codigo: string) => {
+      iniciadas++;
+      maximo = Math.max(maximo, iniciadas - resueltas);
+      return ejecutar(codigo).finally(() => resueltas++);
+    };
+    // the 2 s state reads go on; each one the page never answers is given up inside the page too
+    await esperarQue(() => resueltas >= 4, { ms: 15_000 }).catch(() => {});
+    expect(resueltas, `${iniciadas} empezadas`).toBeGreaterThanOrEqual(4);
+    // a state read and, at most, the mode call made on joining and the one read before it
+    expect(maximo, `${iniciadas} empezadas`).toBeLessThanOrEqual(3);
+    expect(iniciadas - resueltas).toBeLessThanOrEqual(2);
+    expect(l.nucleo.partes().voz.estadoVoz()).toMatchObject({ api: false, conectado: false });
+  });
+
   test("playing with the game in front: the speakers overlay over the game, the player's own pill first", async () => {
     const l = await conSesion();
     await (await l.pagina()).getByRole("button", { name: "JUGAR", exact: true }).click();

@@ -220,6 +220,37 @@ describe("against the site's feed", () => {
     expect(k.tipos().filter((t) => t === "descargada")).toHaveLength(2);
   });
 
+  test("like electron-updater, each check after the download announces the version again and reports it downloaded, with no progress", async () => {
+    sitio.control.actualizacion(rapido);
+    const k = componente();
+    await k.listo;
+    await k.c.buscar();
+    await k.final;
+    const antes = k.sucesos.length;
+    for (let i = 0; i < 3; i++) expect(await k.c.buscar()).toEqual({ version: "0.8.38", hayVersion: true });
+    expect(k.tipos().slice(antes)).toEqual([
+      "disponible",
+      "descargada",
+      "disponible",
+      "descargada",
+      "disponible",
+      "descargada",
+    ]);
+    expect(k.sucesos.slice(antes).every((s) => s.dato === "0.8.38")).toBe(true);
+    expect(sitio.control.cuenta("/launcher/descargas/Orvela-Survival-Setup-0.8.38.exe")).toBe(1);
+  });
+
+  test("a check while the download runs announces the version again and joins that download", async () => {
+    sitio.control.actualizacion({ bytesPorSegundo: 1024 * 1024, tamano: 512 * 1024 });
+    const k = componente({ pasoReloj: 1 });
+    await k.listo;
+    await k.c.buscar();
+    await k.c.buscar();
+    await k.final;
+    expect(k.tipos().filter((t) => t !== "progreso")).toEqual(["disponible", "disponible", "descargada"]);
+    expect(sitio.control.cuenta("/launcher/descargas/Orvela-Survival-Setup-0.8.38.exe")).toBe(1);
+  });
+
   test("the run ending mid-download drops it and leaves no file; no error is reported and no check starts", async () => {
     sitio.control.actualizacion({ bytesPorSegundo: 64 * 1024, tamano: 1024 * 1024 });
     const k = componente();

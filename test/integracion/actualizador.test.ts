@@ -383,14 +383,16 @@ describe("install", () => {
     expect(respuesta).toBe("pendiente");
     expect(p.saliendo()).toBe(false);
     await p.reloj.avanzar(1);
-    // answered at once, without waiting for the cookies
-    expect(respuesta).toEqual({ ok: true });
     expect(p.saliendo()).toBe(true);
     expect(p.plat.actualizacion.instalaciones).toBe(0);
     await p.reloj.avanzar(1_499);
     expect(p.plat.actualizacion.instalaciones).toBe(0);
+    expect(respuesta).toBe("pendiente");
     await p.reloj.avanzar(1);
     expect(p.plat.actualizacion.instalaciones).toBe(1);
+    // answered once the quit has started
+    await p.reloj.asentar();
+    expect(respuesta).toEqual({ ok: true });
     // a time-out is not a failure of the check: nothing logged for it
     expect(p.lineas().some((l) => l.includes("Revisión antes de instalar"))).toBe(false);
   });
@@ -404,6 +406,79 @@ describe("install", () => {
     expect(await Promise.all([a1, a2])).toEqual([{ ok: true }, { ok: true }]);
     await p.reloj.asentar();
     expect(p.plat.actualizacion.instalaciones).toBe(1);
+  });
+
+  const FALLO = { ok: false, error: "No se pudo instalar la actualización. Vuelve a intentarlo." };
+
+  test.each<[string, (p: Prueba) => void]>([
+    [
+      "throws",
+      (p) => {
+        p.plat.actualizacion.instalarYReiniciar = () => {
+          p.plat.actualizacion.instalaciones++;
+          throw new Error("EPERM: el instalador no arranca");
+        };
+      },
+    ],
+    [
+      "returns without quitting",
+      (p) => {
+        p.plat.actualizacion.instalarYReiniciar = () => void p.plat.actualizacion.instalaciones++;
+      },
+    ],
+  ])(
+    "an install that %s answers the error, the launcher stays, and a second press tries again",
+    async (_n, preparar) => {
+      const p = await lista();
+      preparar(p);
+      let respuesta: unknown = "pendiente";
+      void p.pedir("instalarActualizacion").then((r) => {
+        respuesta = r;
+      });
+      await p.reloj.avanzar(6_500);
+      expect(respuesta).toEqual(FALLO);
+      expect(p.plat.actualizacion.instalaciones).toBe(1);
+      expect(p.plat.terminadoCon).toBeNull();
+      // not left half-quitting: closing the main window still ends the run
+      expect(p.saliendo()).toBe(false);
+      expect(p.lineas().at(-1)).toMatch(/ \[error\] Instalar actualización: /);
+      expect(p.empujados().at(-1)).toEqual({ estado: "lista", version: "0.8.38" });
+      // the second press is a new install, not the first answer again
+      p.plat.actualizacion.instalarYReiniciar = () => {
+        p.plat.actualizacion.instalaciones++;
+        p.plat.app.salir();
+      };
+      respuesta = "pendiente";
+      void p.pedir("instalarActualizacion").then((r) => {
+        respuesta = r;
+      });
+      await p.reloj.avanzar(2_000);
+      expect(p.plat.actualizacion.instalaciones).toBe(2);
+      expect(respuesta).toEqual({ ok: true });
+      expect(p.plat.terminadoCon).toBe(0);
+    },
+  );
+
+  test("the checks that see the ready version again (periodic, manual, the install's own) change nothing shown", async () => {
+    const p = await lista("0.8.38");
+    const antes = p.empujados().length;
+    // electron-updater: every check that finds the version announces it and reports it downloaded again
+    p.plat.actualizacion.responder = async () => {
+      p.plat.actualizacion.eventos!.disponible({ version: "0.8.38" });
+      p.plat.actualizacion.eventos!.descargada({ version: "0.8.38" });
+      return { version: "0.8.38", hayVersion: true };
+    };
+    await p.reloj.avanzar(1_800_000);
+    expect(await p.pedir("buscarActualizacionManual")).toEqual({
+      ok: true,
+      hayVersion: true,
+      version: "0.8.38",
+    });
+    expect(await p.pedir("buscarActualizacion")).toEqual({ ok: true, motivo: "reciente" });
+    expect(p.empujados().slice(antes)).toEqual([]);
+    expect(await p.pedir("info")).toMatchObject({ actualizacion: { estado: "lista", version: "0.8.38" } });
+    expect(await p.pedir("instalarActualizacion")).toEqual({ ok: true });
+    expect(p.empujados().slice(antes)).toEqual([]);
   });
 
   test("the quit that follows the install is let through without a second cookie write", async () => {

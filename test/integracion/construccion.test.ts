@@ -75,7 +75,7 @@ test("builds at once over the same folder all succeed, and readers see the old f
   expect(archivos(dist).filter((f) => f.endsWith(".tmp"))).toEqual([]);
 });
 
-test("the players' package lets its overlay pages reach the official site only; local runs also the loopback site", async () => {
+test("the players' package lets its pages reach the official site only; local runs also the loopback site", async () => {
   const local = await mkdtemp(join(tmpdir(), "orvela-dist-"));
   const envio = await mkdtemp(join(tmpdir(), "orvela-dist-"));
   carpetas.push(local, envio);
@@ -92,6 +92,14 @@ test("the players' package lets its overlay pages reach the official site only; 
   expect(politica(envio, "hud.html")).toContain(
     "img-src 'self' data: https://orvelasurvival.com https://pruebas.orvelasurvival.com;",
   );
+  // the main window shows images from the site (and players' Steam avatars) only, never any https host
+  expect(politica(local, "index.html")).toContain("https://127.0.0.1:* https://127.0.0.2:*;");
+  expect(politica(envio, "index.html")).toContain(
+    "img-src 'self' data: blob: https://orvelasurvival.com https://pruebas.orvelasurvival.com https://avatars.steamstatic.com https://avatars.akamai.steamstatic.com https://avatars.cloudflare.steamstatic.com;",
+  );
+  for (const dist of [local, envio])
+    for (const pagina of ["index.html", "hud.html", "estado.html", "hablan.html"])
+      expect(politica(dist, pagina)).not.toMatch(/(?:^|[\s;])https:(?:[\s;]|$)/);
   // only those sources go: every other byte of every page is the same
   const paginas = archivos(join(local, "ui")).filter((f) => f.endsWith(".html"));
   expect(paginas.length).toBeGreaterThan(3);

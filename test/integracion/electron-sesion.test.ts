@@ -133,6 +133,66 @@ describe("the core's own requests", () => {
   });
 });
 
+describe("a body with a size limit (model downloads)", () => {
+  const MB = 1024 * 1024;
+  const LIMITE = 128 * MB;
+
+  /** A 300 MB body made as it is read, one fresh 1 MB chunk at a time; counts what was read. */
+  function cuerpoGrande(declarar: boolean) {
+    const total = 300 * MB;
+    let leidos = 0;
+    const cuerpo = new ReadableStream<Uint8Array>(
+      {
+        pull(c) {
+          if (leidos >= total) return c.close();
+          leidos += MB;
+          c.enqueue(new Uint8Array(MB));
+        },
+      },
+      { highWaterMark: 0 },
+    );
+    const cabeceras: Record<string, string> = { "content-type": "model/gltf-binary" };
+    if (declarar) cabeceras["content-length"] = String(total);
+    return { respuesta: new Response(cuerpo, { headers: cabeceras }), leidos: () => leidos };
+  }
+
+  test.each([
+    ["a declared length above the limit is refused before the body is read", true, 1],
+    ["a chunked body is cancelled once it passes the limit", false, LIMITE / MB + 1],
+  ])("%s", async (_n, declarar, maximoMB) => {
+    p = await procesoListo();
+    const c = cuerpoGrande(declarar);
+    p.electron.servidor = () => c.respuesta;
+    const antes = process.memoryUsage().arrayBuffers;
+    await expect(
+      p.plataforma.sesion.pedir({
+        url: `${SITIO}/studio/modelos/juego/x.glb`,
+        binario: true,
+        limiteBytes: LIMITE,
+      }),
+    ).rejects.toThrow(/pasa de 134217728 bytes/);
+    expect(c.leidos()).toBeLessThanOrEqual(maximoMB * MB);
+    // what was read up to the limit is let go, not kept
+    expect(process.memoryUsage().arrayBuffers - antes).toBeLessThan(LIMITE + 16 * MB);
+  });
+
+  test("a body within the limit comes whole, as bytes only: a binary body is never decoded as text", async () => {
+    p = await procesoListo();
+    const bytes = new Uint8Array([0x67, 0x6c, 0x54, 0x46, 2, 0, 0, 0, 0xff, 0xfe]);
+    p.electron.servidor = () => new Response(bytes, { headers: { "content-type": "model/gltf-binary" } });
+    const r = await p.plataforma.sesion.pedir({ url: `${SITIO}/m.glb`, binario: true, limiteBytes: LIMITE });
+    expect([...(r.bytes ?? [])]).toEqual([...bytes]);
+    expect(r.cuerpo).toBe("");
+    const sinLimite = await p.plataforma.sesion.pedir({ url: `${SITIO}/m.glb`, binario: true });
+    expect(sinLimite.cuerpo).toBe("");
+    p.electron.servidor = () =>
+      new Response('{"ok":true}', { headers: { "content-type": "application/json" } });
+    expect((await p.plataforma.sesion.pedir({ url: `${SITIO}/api/x`, limiteBytes: 100 })).cuerpo).toBe(
+      '{"ok":true}',
+    );
+  });
+});
+
 describe("sign-in window", () => {
   function conSteam(q: ProcesoElectron) {
     q.electron.red = (url) => {

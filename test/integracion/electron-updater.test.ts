@@ -226,13 +226,39 @@ describe("the core with electron-updater on the site's feed", () => {
       expect(porcentajes.length).toBeGreaterThanOrEqual(2);
       expect([...porcentajes].sort((a, b) => a - b)).toEqual(porcentajes);
       expect(porcentajes.at(-1)).toBe(100);
-      const log = plat.archivosMem.get("/datos/actualizador.log") ?? "";
-      expect(log).toMatch(/\[info\] Checking for update/);
-      expect(log).toMatch(/\[info\] Found version 0\.8\.38/);
+      const log = () => plat.archivosMem.get("/datos/actualizador.log") ?? "";
+      expect(log()).toMatch(/\[info\] Checking for update/);
+      expect(log()).toMatch(/\[info\] Found version 0\.8\.38/);
 
+      // the real quitAndInstall with an installer that does not start: it returns without quitting
+      const interno = u as unknown as { quitAndInstall: (...a: unknown[]) => void; doInstall: () => boolean };
+      interno.quitAndInstall = Object.getPrototypeOf(u).quitAndInstall;
+      interno.doInstall = () => false;
+      const antesFallo = empujados().length;
+      const fallo = plat.pedirComoPagina(principal, "instalarActualizacion");
+      await vi.waitFor(() => expect(log()).toMatch(/Install: isSilent: true, isForceRunAfter: true/));
+      await reloj.avanzar(5_000);
+      expect(await fallo).toEqual({
+        ok: false,
+        error: "No se pudo instalar la actualización. Vuelve a intentarlo.",
+      });
+      expect(nucleo.arranque.saliendo()).toBe(false);
+      expect(plat.terminadoCon).toBeNull();
+      expect(empujados().slice(antesFallo)).toEqual([]);
+      // the real quitAndInstall quits on the next turn once the installer started
+      u.quitAndInstall = (...a: unknown[]) => {
+        instalaciones.push(a);
+        setImmediate(() => plat.app.salir());
+      };
+      const antes = empujados().length;
       expect(await plat.pedirComoPagina(principal, "instalarActualizacion")).toEqual({ ok: true });
-      await vi.waitFor(() => expect(instalaciones).toEqual([[true, true]]), { timeout: 5_000 });
+      expect(instalaciones).toEqual([[true, true]]);
       expect(nucleo.arranque.saliendo()).toBe(true);
+      expect(plat.terminadoCon).toBe(0);
+      // the install's own check finds the ready version again: the notice stays on "lista"
+      const despues = log();
+      expect(despues.match(/\[info\] Found version 0\.8\.38/g)?.length).toBeGreaterThanOrEqual(2);
+      expect(empujados().slice(antes)).toEqual([]);
     } finally {
       consola.mockRestore();
     }

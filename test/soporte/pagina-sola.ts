@@ -54,7 +54,7 @@ export const YO_FUERA = { authenticated: false };
 
 export const YO_JUGADOR = {
   authenticated: true,
-  user: { display_name: "Rexy", avatar_url: "https://cdn.orvela.test/a.png" },
+  user: { display_name: "Rexy", avatar_url: "https://orvelasurvival.com/avatares/a.png" },
   balances: { tokens: 1500 },
   membership: { name: "Oro" },
 };

@@ -77,7 +77,8 @@ export interface ActualizacionGuionizada extends ActualizacionPlataforma {
   instalaciones: number;
 }
 
-export function crearActualizacionGuionizada(): ActualizacionGuionizada {
+/** `salir`: the launcher's quit, which the component starts once its installer runs */
+export function crearActualizacionGuionizada(salir: () => void = () => {}): ActualizacionGuionizada {
   const a: ActualizacionGuionizada = {
     configuraciones: [],
     eventos: null,
@@ -98,6 +99,8 @@ export function crearActualizacionGuionizada(): ActualizacionGuionizada {
     },
     instalarYReiniciar() {
       a.instalaciones++;
+      // electron-updater quits on the next turn
+      queueMicrotask(salir);
     },
   };
   return a;
@@ -459,7 +462,7 @@ export function crearPlataformaSimulada(
   };
 
   const plat: PlataformaSimulada = {
-    actualizacion: crearActualizacionGuionizada(),
+    actualizacion: crearActualizacionGuionizada(() => plat.app.salir()),
     gancho: crearGanchoGuionizado(),
     ventanas,
     archivosMem,

@@ -40,6 +40,12 @@ describe("actualizacionTrasEvento", () => {
     ["error while ready keeps ready", L("0.8.38"), "error", undefined, null],
     ["no update pushes nothing", D("0.8.38"), "sin", undefined, null],
     ["a version that is not one is not named", null, "disponible", "latest", D(null)],
+    ["a check that finds the ready version again changes nothing", L("0.8.38"), "disponible", "0.8.38", null],
+    ["the ready version downloaded again changes nothing", L("0.8.38"), "descargada", "0.8.38", null],
+    ["progress while a version is ready changes nothing", L("0.8.38"), "progreso", 10, null],
+    ["a check during the download keeps its percentage", D("0.8.38", 42), "disponible", "0.8.38", null],
+    ["available again after an error", E, "disponible", "0.8.38", D("0.8.38")],
+    ["an unnamed version available while ready", L("0.8.38"), "disponible", "latest", D(null)],
     ["a version with a pre-release part", null, "disponible", " 0.9.0-beta.1 ", D("0.9.0-beta.1")],
   ])("%s", (_n, ultimo, tipo, dato, esperado) => {
     expect(actualizacionTrasEvento(ultimo, tipo, dato)).toEqual(esperado);

@@ -115,16 +115,18 @@ describe("the title bar indicator", () => {
   });
 });
 
-/** Runs a script in a bare page whose `orvelaVoz` is what `montar` puts there. */
+const ESPERA = 50;
+
+/** Runs a script in a bare page (with its timers) whose `orvelaVoz` is what `montar` puts there. */
 async function enPagina(codigo: string, montar: string): Promise<unknown> {
-  const ctx = createContext({});
+  const ctx = createContext({ setTimeout, clearTimeout });
   runInContext(`var window = globalThis; ${montar}`, ctx);
   const v = await runInContext(codigo, ctx);
   return v === undefined ? undefined : JSON.parse(JSON.stringify(v));
 }
 
 describe("a contract call inside the page", () => {
-  const estado = scriptLlamadaVoz({ tipo: "estado" });
+  const estado = scriptLlamadaVoz({ tipo: "estado" }, ESPERA);
 
   test.each(VERSIONES)("the page checks version %j as the core does", async (version, esperado) => {
     const ctx = createContext({ __version: version });
@@ -183,21 +185,49 @@ describe("a contract call inside the page", () => {
       "window.orvelaVoz = { version: 1, estado: () => ({ conectado: true, modo: () => 1 }) };",
       { api: true, conectado: true, transmitiendo: false, modo: null },
     ],
+    [
+      "a promise that never settles is given up in the page: null, as the core's own wait",
+      "window.orvelaVoz = { version: 1, estado: () => new Promise(() => {}) };",
+      null,
+    ],
+    [
+      "a promise that settles within the wait is its answer",
+      "window.orvelaVoz = { version: 1, estado: () => new Promise((r) => setTimeout(() => r({ conectado: true }), 5)) };",
+      { api: true, conectado: true, transmitiendo: false, modo: null },
+    ],
+    [
+      "a then that throws is the call's failure",
+      "window.orvelaVoz = { version: 1, estado: () => ({ then() { throw new Error('roto'); } }) };",
+      { api: true, error: "roto" },
+    ],
   ])("%s", async (_c, montar, esperado) => {
     expect(await enPagina(estado, montar)).toEqual(esperado);
+  });
+
+  test.each<[string, Parameters<typeof scriptLlamadaVoz>[0]]>([
+    ["modo", { tipo: "modo", modo: "ptt" }],
+    ["hablar", { tipo: "hablar", si: true }],
+  ])("a %s call that never settles ends in the page too", async (_n, llamada) => {
+    const montar =
+      "window.orvelaVoz = { version: 1, modo: () => new Promise(() => {}), hablar: () => new Promise(() => {}) };";
+    expect(await enPagina(scriptLlamadaVoz(llamada, ESPERA), montar)).toBeNull();
   });
 
   test("the mode and talk calls pass their argument and use nothing the page returns but modo", async () => {
     const montar = `window.vistos = []; window.orvelaVoz = { version: 1,
       modo: (m) => { vistos.push(m); return 'vale'; }, hablar: (s) => { vistos.push(s); return { raro: true }; } };`;
-    const ctx = createContext({});
+    const ctx = createContext({ setTimeout, clearTimeout });
     runInContext(`var window = globalThis; ${montar}`, ctx);
-    expect(await runInContext(scriptLlamadaVoz({ tipo: "modo", modo: "ptt" }), ctx)).toEqual({
+    expect(await runInContext(scriptLlamadaVoz({ tipo: "modo", modo: "ptt" }, ESPERA), ctx)).toEqual({
       api: true,
       modo: "vale",
     });
-    expect(await runInContext(scriptLlamadaVoz({ tipo: "hablar", si: true }), ctx)).toEqual({ api: true });
-    expect(await runInContext(scriptLlamadaVoz({ tipo: "hablar", si: false }), ctx)).toEqual({ api: true });
+    expect(await runInContext(scriptLlamadaVoz({ tipo: "hablar", si: true }, ESPERA), ctx)).toEqual({
+      api: true,
+    });
+    expect(await runInContext(scriptLlamadaVoz({ tipo: "hablar", si: false }, ESPERA), ctx)).toEqual({
+      api: true,
+    });
     expect(JSON.parse(JSON.stringify(runInContext("vistos", ctx)))).toEqual(["ptt", true, false]);
   });
 
@@ -205,7 +235,9 @@ describe("a contract call inside the page", () => {
     const montar = `window.tocado = false; window.orvelaVoz = { version: 0, hablar: () => { window.tocado = true; } };`;
     const ctx = createContext({});
     runInContext(`var window = globalThis; ${montar}`, ctx);
-    expect(await runInContext(scriptLlamadaVoz({ tipo: "hablar", si: true }), ctx)).toEqual({ api: false });
+    expect(await runInContext(scriptLlamadaVoz({ tipo: "hablar", si: true }, ESPERA), ctx)).toEqual({
+      api: false,
+    });
     expect(runInContext("tocado", ctx)).toBe(false);
   });
 });

@@ -271,8 +271,9 @@ export function crearActualizacionSimulada(op: OpcionesActualizacionSimulada): A
       return { version: infoFeed.version, hayVersion: false };
     }
     info(`Found version ${infoFeed.version} (url: ${infoFeed.files[0].url})`);
-    if (descarga?.version !== infoFeed.version && lista?.version !== infoFeed.version)
-      eventos?.disponible({ version: infoFeed.version });
+    // as electron-updater: every check that finds a newer version announces it, also while it
+    // downloads or once it is ready (that one then reports the download done again)
+    eventos?.disponible({ version: infoFeed.version });
     descargar(infoFeed.version, infoFeed.files[0]);
     return { version: infoFeed.version, hayVersion: true };
   }

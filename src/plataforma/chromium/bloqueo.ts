@@ -1,6 +1,7 @@
 // The per-user single-instance lock: an exclusive lock file in the data folder holding the owner's
-// pid (a file whose pid is dead is stale and taken over), and a unix socket through which a second
-// launcher tells the first one that it was started.
+// pid, and a unix socket on which the owner listens and through which a second launcher tells it
+// that it was started. A lock whose pid is dead, or whose socket nobody answers (the pid was reused,
+// or a killed launcher is a zombie not yet reaped), is stale and taken over.
 import { createHash, randomBytes } from "node:crypto";
 import { readFile, rm, writeFile } from "node:fs/promises";
 import { createConnection, createServer, type Server, type Socket } from "node:net";
@@ -53,15 +54,19 @@ export async function tomarBloqueo(carpeta: string): Promise<BloqueoInstancia> {
   let propio = await crearArchivo(archivo, marca);
   if (!propio) {
     const pid = Number.parseInt((await readFile(archivo, "utf8").catch(() => "")).split(" ")[0] ?? "", 10);
-    if (!vivo(pid)) {
-      await rm(archivo, { force: true });
-      propio = await crearArchivo(archivo, marca);
+    const dueño = vivo(pid) ? await conectar(socket) : null;
+    if (dueño) {
+      await avisar(dueño);
+      return { propio: false, alSegunda: () => {}, soltar: async () => {}, rutas };
     }
-  }
-
-  if (!propio) {
-    await avisar(socket);
-    return { propio: false, alSegunda: () => {}, soltar: async () => {}, rutas };
+    await rm(archivo, { force: true });
+    propio = await crearArchivo(archivo, marca);
+    // another launcher took it over in the same moment: it is the owner
+    if (!propio) {
+      const otro = await conectar(socket);
+      if (otro) await avisar(otro);
+      return { propio: false, alSegunda: () => {}, soltar: async () => {}, rutas };
+    }
   }
 
   await rm(socket, { force: true });
@@ -104,18 +109,48 @@ export async function tomarBloqueo(carpeta: string): Promise<BloqueoInstancia> {
   };
 }
 
-/** Tells the running launcher; gives up quietly after a second if it does not answer. */
-function avisar(socket: string): Promise<void> {
+const ESPERA_DUEÑO_MS = 1500;
+const REINTENTO_DUEÑO_MS = 100;
+
+/**
+ * A connection to the owner's socket, or null when nobody answers within a moment (an owner that
+ * has just taken the lock is given that long to start listening).
+ */
+async function conectar(socket: string): Promise<Socket | null> {
+  const fin = Date.now() + ESPERA_DUEÑO_MS;
+  for (;;) {
+    const c = await new Promise<Socket | null>((ok) => {
+      const s = createConnection(socket);
+      const t = setTimeout(() => {
+        s.destroy();
+        ok(null);
+      }, ESPERA_DUEÑO_MS);
+      s.once("connect", () => {
+        clearTimeout(t);
+        ok(s);
+      });
+      s.once("error", () => {
+        clearTimeout(t);
+        s.destroy();
+        ok(null);
+      });
+    });
+    if (c || Date.now() >= fin) return c;
+    await new Promise((r) => setTimeout(r, REINTENTO_DUEÑO_MS));
+  }
+}
+
+/** Tells the running launcher; gives up quietly after a second if it does not take the message. */
+function avisar(c: Socket): Promise<void> {
   return new Promise((ok) => {
-    const c = createConnection(socket);
     const fin = () => {
       clearTimeout(t);
       c.destroy();
       ok();
     };
     const t = setTimeout(fin, 1000);
-    c.on("connect", () => c.end(AVISO));
     c.on("close", fin);
     c.on("error", fin);
+    c.end(AVISO);
   });
 }

@@ -31,6 +31,7 @@ export function crearClienteHttp(op: {
     cabeceras: Record<string, string>,
     cuerpo: string | undefined,
     senal: AbortSignal | undefined,
+    limite: number,
   ) => {
     const salida: Record<string, string> = {};
     for (const [k, v] of Object.entries(cabeceras)) salida[k.toLowerCase()] = v;
@@ -46,8 +47,22 @@ export function crearClienteHttp(op: {
         url,
         { method: metodo, headers: salida, agent, signal: senal },
         (res) => {
+          const excedido = () => {
+            res.destroy();
+            req.destroy();
+            mal(new Error(`la respuesta pasa de ${limite} bytes: ${url.href}`));
+          };
+          // refused before a byte of the body is read
+          if (Number(res.headers["content-length"]) > limite) return excedido();
           const trozos: Buffer[] = [];
-          res.on("data", (t: Buffer) => trozos.push(t));
+          let leidos = 0;
+          res.on("data", (t: Buffer) => {
+            leidos += t.length;
+            if (leidos > limite) {
+              trozos.length = 0;
+              excedido();
+            } else trozos.push(t);
+          });
           res.on("end", () =>
             ok({
               status: res.statusCode ?? 0,
@@ -72,7 +87,14 @@ export function crearClienteHttp(op: {
       for (let salto = 0; ; salto++) {
         if (url.protocol !== "https:" && url.protocol !== "http:")
           throw new Error(`esquema no admitido: ${url.protocol}`);
-        const r = await uno(url, metodo, cabeceras, cuerpo, p.senal);
+        const r = await uno(
+          url,
+          metodo,
+          cabeceras,
+          cuerpo,
+          p.senal,
+          p.limiteBytes ?? Number.POSITIVE_INFINITY,
+        );
         const setCookie = r.cabeceras["set-cookie"];
         if (setCookie?.length) await op.cookies.aplicarSetCookie(setCookie, url.href);
         const destino = r.cabeceras.location;
@@ -97,14 +119,15 @@ export function crearClienteHttp(op: {
         const planas: Record<string, string> = {};
         for (const [k, v] of Object.entries(r.cabeceras))
           if (v !== undefined) planas[k] = Array.isArray(v) ? v.join(", ") : v;
-        const respuesta: RespuestaHttp = {
-          status: r.status,
-          cabeceras: planas,
-          cuerpo: r.cuerpo.toString("utf8"),
-        };
+        // a binary body is never decoded: a text copy of a model would double what it holds
         if (p.binario)
-          respuesta.bytes = new Uint8Array(r.cuerpo.buffer, r.cuerpo.byteOffset, r.cuerpo.length);
-        return respuesta;
+          return {
+            status: r.status,
+            cabeceras: planas,
+            cuerpo: "",
+            bytes: new Uint8Array(r.cuerpo.buffer, r.cuerpo.byteOffset, r.cuerpo.length),
+          };
+        return { status: r.status, cabeceras: planas, cuerpo: r.cuerpo.toString("utf8") };
       }
     },
     cerrar() {

@@ -10,6 +10,7 @@ import { crearProcesosNode } from "../node/procesos";
 import type { Cookie, ManejadorPuente, Pantalla, Plataforma, SameSite, Ventana } from "../tipos";
 import { crearActualizacionElectron } from "./actualizador";
 import { lanzarHijoElectron } from "./gancho";
+import { leerHasta } from "./leer-cuerpo";
 import { envolverVentana } from "./paginas";
 import { PARTICION, preferenciasSeguras } from "./seguridad";
 
@@ -101,11 +102,14 @@ export function crearPlataformaElectron(carpetaApp: string): Plataforma {
         r.headers.forEach((v, k) => {
           cabeceras[k] = v;
         });
-        if (p.binario) {
-          const bytes = new Uint8Array(await r.arrayBuffer());
-          return { status: r.status, cabeceras, cuerpo: new TextDecoder().decode(bytes), bytes };
+        if (p.limiteBytes === undefined) {
+          if (p.binario)
+            return { status: r.status, cabeceras, cuerpo: "", bytes: new Uint8Array(await r.arrayBuffer()) };
+          return { status: r.status, cabeceras, cuerpo: await r.text() };
         }
-        return { status: r.status, cabeceras, cuerpo: await r.text() };
+        const bytes = await leerHasta(r, p.limiteBytes, p.url);
+        if (p.binario) return { status: r.status, cabeceras, cuerpo: "", bytes };
+        return { status: r.status, cabeceras, cuerpo: new TextDecoder().decode(bytes) };
       },
     },
 

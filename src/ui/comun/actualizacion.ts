@@ -6,6 +6,7 @@
 
 import type { EstadoActualizacion } from "../../core/actualizacion";
 import { $, $boton } from "./dom";
+import { global } from "./globales";
 import { enviar, escuchar, pedir } from "./puente";
 import { type Registro, registro } from "./shell";
 import { t } from "./texto";
@@ -71,6 +72,8 @@ async function instalar(): Promise<void> {
   // a newer version found first arrives as its own download; until then the button comes back
   if (actualizacion.estadoUpd?.estado === "lista")
     botonAviso("Actualizar y reiniciar", () => void instalar());
+  const error = r.ok ? (registro(r.valor)?.error ?? null) : r.error;
+  if (typeof error === "string" && error) global("OrvelaUI")?.aviso(error, "error");
 }
 
 /**

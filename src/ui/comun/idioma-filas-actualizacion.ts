@@ -32,6 +32,11 @@ export const FILAS_ACTUALIZACION: readonly Fila[] = [
   ],
   ["Actualizar y reiniciar", "Update and restart", "Atualizar e reiniciar"],
   ["Reiniciando…", "Restarting…", "Reiniciando…"],
+  [
+    "No se pudo instalar la actualización. Vuelve a intentarlo.",
+    "Couldn't install the update. Try again.",
+    "Não foi possível instalar a atualização. Tente novamente.",
+  ],
   ["Descargando la actualización…", "Downloading the update…", "Baixando a atualização…"],
   ["Descargando la actualización… {}%", "Downloading the update… {}%", "Baixando a atualização… {}%"],
   ["Descargando la actualización {}…", "Downloading update {}…", "Baixando a atualização {}…"],
