@@ -12,16 +12,16 @@ import {
   rectEstado,
   type VistaEstado,
 } from "../core";
-import type { Plataforma, Rect, Reloj, Temporizador, Ventana } from "../plataforma/tipos";
+import type { Plataforma, Rect, Reloj, Ventana } from "../plataforma/tipos";
 import type { AlmacenAjustes } from "./ajustes";
 import type { DatosHud } from "./datos-hud";
 import type { EventosDelNucleo } from "./eventos";
 import { type Interfaz, notificar } from "./interfaz";
+import { crearPlazoColocacion } from "./plazo-colocacion";
 import { abrirVentanaCapa } from "./ventana-capa";
 
 export const PAGINA_ESTADO = "estado.html";
 export const TITULO_ESTADO = "Estado HUD · Orvela Survival";
-export const COLOCAR_MS = 2 * 60_000;
 export const PASO_FLECHA_ESTADO = 10;
 
 export interface CapaEstado {
@@ -57,7 +57,7 @@ export function crearCapaEstado(dep: {
   const { plataforma, reloj, ajustes } = dep;
   let ventana: Ventana | null = null;
   let colocando = false;
-  let temporizador: Temporizador | null = null;
+  const plazo = crearPlazoColocacion(reloj, () => ponerColocarEstado(false));
 
   const viva = () => (ventana && !ventana.destruida() ? ventana : null);
   const principal = () => plataforma.pantallas.principal().bounds;
@@ -89,15 +89,9 @@ export function crearCapaEstado(dep: {
     avisarPrincipal();
   }
 
-  function reiniciarTemporizador() {
-    reloj.cancelar(temporizador);
-    temporizador = reloj.programar(() => ponerColocarEstado(false), COLOCAR_MS);
-  }
-
   function ponerColocarEstado(on: boolean) {
     if (on === colocando) return;
-    reloj.cancelar(temporizador);
-    temporizador = null;
+    plazo.cancelar();
     colocando = on;
     if (on) {
       const a = ajustes.actual();
@@ -107,7 +101,7 @@ export function crearCapaEstado(dep: {
         ajustesAlEstado();
         notificar(dep.interfaz.ventanaDe("hud"), "hudApi", "alAjustes", ajustes.actual().hud);
       }
-      reiniciarTemporizador();
+      plazo.armar();
     }
     viva()?.ignorarRaton(!on, false);
     modoEstado();
@@ -130,8 +124,7 @@ export function crearCapaEstado(dep: {
     v.on("cerrada", () => {
       if (ventana !== v) return;
       ventana = null;
-      reloj.cancelar(temporizador);
-      temporizador = null;
+      plazo.cancelar();
       colocando = false;
       dep.eventos.emitir("alCerrarEstado");
     });
@@ -141,8 +134,7 @@ export function crearCapaEstado(dep: {
   return {
     crearEstado,
     cerrarEstado() {
-      reloj.cancelar(temporizador);
-      temporizador = null;
+      plazo.cancelar();
       colocando = false;
       const v = ventana;
       ventana = null;
@@ -170,7 +162,7 @@ export function crearCapaEstado(dep: {
       );
       if (!r) return;
       v.ponerLimites(r);
-      if (colocando) reiniciarTemporizador();
+      if (colocando) plazo.armar();
       guardarPosEstado(r);
     },
     escalaEstado(pasos) {

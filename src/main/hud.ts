@@ -21,12 +21,12 @@ import type { DatosHud } from "./datos-hud";
 import type { CapaEstado } from "./estado";
 import type { EventosDelNucleo } from "./eventos";
 import { type Interfaz, notificar } from "./interfaz";
+import { crearPlazoColocacion } from "./plazo-colocacion";
 import { abrirVentanaCapa } from "./ventana-capa";
 
 export const PAGINA_HUD = "hud.html";
 export const TITULO_HUD = "Mapa HUD · Orvela Survival";
 export const VISIBILIDAD_MS = 1_000;
-export const COLOCAR_HUD_MS = 2 * 60_000;
 export const PASO_FLECHA_HUD = 20;
 /** a placement key held longer than this places only while it is held */
 export const PULSACION_LARGA_MS = 400;
@@ -92,7 +92,7 @@ export function crearCapasHud(dep: {
   let relojHud: Temporizador | null = null;
   let mirandoHud = false;
   let colocando = false;
-  let temporizadorColocar: Temporizador | null = null;
+  const plazo = crearPlazoColocacion(reloj, () => ponerColocarHud(false));
   let teclaSostenida = false;
   /** the last down of the placement key, to tell its auto-repeat from a press after a lost release */
   let ultimaBajada = 0;
@@ -161,8 +161,7 @@ export function crearCapasHud(dep: {
   }
 
   function terminarColocacion() {
-    reloj.cancelar(temporizadorColocar);
-    temporizadorColocar = null;
+    plazo.cancelar();
     colocando = false;
   }
 
@@ -240,19 +239,13 @@ export function crearCapasHud(dep: {
     avisarPrincipal();
   }
 
-  function reiniciarColocar() {
-    reloj.cancelar(temporizadorColocar);
-    temporizadorColocar = reloj.programar(() => ponerColocarHud(false), COLOCAR_HUD_MS);
-  }
-
   function ponerColocarHud(on: boolean) {
     if (on === colocando) return;
-    reloj.cancelar(temporizadorColocar);
-    temporizadorColocar = null;
+    plazo.cancelar();
     colocando = on;
     if (on) {
       if (!hud().visible) teclaHudGlobal("colocar");
-      reiniciarColocar();
+      plazo.armar();
     } else {
       raton.terminarMover(true);
     }
@@ -301,7 +294,7 @@ export function crearCapasHud(dep: {
     );
     if (!r || (r.x === a.x && r.y === a.y)) return;
     v.ponerLimites(r);
-    if (colocando) reiniciarColocar();
+    if (colocando) plazo.armar();
     guardarPos(r);
   }
 
