@@ -88,3 +88,54 @@ describe("the navigation column fits", () => {
         expect(cortados).toEqual([]);
       });
 });
+
+describe("nothing moves under the pointer", () => {
+  const arriba = (pg: PaginaSola, sel: string) =>
+    pg.page.locator(sel).evaluate((e) => Math.round(e.getBoundingClientRect().top));
+
+  test('choosing "Pulsar para hablar" shows its notice below the key row: the mode and "Asignar tecla" stay', async () => {
+    const pg = await abrir("pt", 1180, 720);
+    await pg.page.click("#btn-ajustes");
+    await pg.page.locator("#aj-asignar").waitFor();
+    const antes = [await arriba(pg, '[data-segmentos="modo"]'), await arriba(pg, "#aj-asignar")];
+    await pg.responder("guardarAjustes", valor(estado({ voz: { modo: "ptt" } })));
+    await pg.page.locator('[data-segmentos="modo"] .aj-segmento').nth(1).click();
+    await pg.page.locator("#aj-aviso-voz").waitFor();
+    expect([await arriba(pg, '[data-segmentos="modo"]'), await arriba(pg, "#aj-asignar")]).toEqual(antes);
+  });
+
+  test('a refused grab key shows its notice below the row: "Cambiar" stays', async () => {
+    const pg = await abrir("es", 1180, 720);
+    await pg.page.click("#btn-ajustes");
+    await pg.page.locator("#aj-cambiar-pt").scrollIntoViewIfNeeded();
+    const antes = await arriba(pg, "#aj-cambiar-pt");
+    await pg.responder("capturarTecla", valor({ ok: true, tecla: { tipo: "tecla", codigo: 0x11 } }));
+    await pg.responder(
+      "guardarAjustes",
+      valor({ ...estado(), error: "W es una tecla de movimiento del juego: elige otra." }),
+    );
+    await pg.page.click("#aj-cambiar-pt");
+    await pg.page.locator("#aj-aviso-pt").waitFor();
+    expect(await arriba(pg, "#aj-cambiar-pt")).toBe(antes);
+  });
+});
+
+describe("a text cut short", () => {
+  test("shows whole in a tooltip while the pointer is over it, and only while it is cut", async () => {
+    const pg = await abrir("pt", 1180, 720);
+    await pg.responder("buscarActualizacionManual", valor({ ok: false, motivo: "desarrollo" }));
+    await pg.page.click("#btn-buscar-upd");
+    const version = pg.page.locator("#texto-version");
+    const entero = await version.textContent();
+    expect(await version.evaluate((e) => e.scrollWidth > e.clientWidth)).toBe(true);
+    await version.hover();
+    expect(await version.getAttribute("title")).toBe(entero);
+    // once the message is gone the row fits again and the tooltip goes with it
+    await pg.page.evaluate(() => {
+      document.getElementById("texto-version")!.textContent = "v1";
+    });
+    await pg.page.mouse.move(600, 400);
+    await version.hover();
+    expect(await version.getAttribute("title")).toBe(null);
+  });
+});
