@@ -23,6 +23,7 @@ import {
   valor,
   YO_JUGADOR,
 } from "../soporte/pagina-sola";
+import { libre, MODELOS_EN_PAGINA, ponerModelos } from "./visor3d-soporte";
 
 afterAll(() => cerrarNavegador());
 
@@ -133,7 +134,7 @@ async function ventanaPrincipal(idioma: Idioma, cifras: Cifras): Promise<void> {
   const pg = await abrirPaginaSola({
     ancho: 1180,
     alto: 720,
-    antes: idiomaAntes(idioma) + RUTAS_EN_PAGINA,
+    antes: idiomaAntes(idioma) + RUTAS_EN_PAGINA + MODELOS_EN_PAGINA,
     respuestas: {
       info: valor({ ...INFO_BASE, desarrollo: false }),
       datos: valor(datosCon(LAUNCHER, YO_JUGADOR)),
@@ -146,6 +147,8 @@ async function ventanaPrincipal(idioma: Idioma, cifras: Cifras): Promise<void> {
   });
   const page = pg.page;
   page.setDefaultTimeout(10_000);
+  // the studio shows its 3D preview, as it does for a species with a model
+  await ponerModelos(pg, { libres: { "base/trex.glb": libre("base/trex.glb") } });
   try {
     await page.locator(".usuario-nombre").waitFor();
     await page.locator('.nav-item[data-seccion="admin"]').waitFor();
@@ -157,6 +160,7 @@ async function ventanaPrincipal(idioma: Idioma, cifras: Cifras): Promise<void> {
 
     await page.click('.nav-item[data-seccion="skins"]');
     await page.locator("#panel-skins .estudio").waitFor();
+    await page.locator("#panel-skins .est-visor3d canvas").waitFor();
     const pestanas = page.locator("#panel-skins [role=tab]");
     for (const [i, nombre] of ["colores", "patron", "estilos"].entries()) {
       await pestanas.nth(i).click();

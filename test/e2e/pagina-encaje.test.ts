@@ -1,12 +1,17 @@
 // The main window at its default size and at the smallest one it allows, in the three languages, as
 // staff (one more navigation item): the navigation column shows whole, open or compact, with no
-// scrolling; notices appear below the controls that brought them, so nothing moves under the pointer.
+// scrolling; notices appear below the controls that brought them, so nothing moves under the pointer;
+// a cut text shows whole on hover. And the small things a player would miss: the empty effects card
+// says why, "Ver más" says the page opened, the toast reaches screen readers, the dino card's numbers
+// carry their names.
 
 import { describe, expect, test } from "vitest";
 import { nombreTecla, nombreTeclaPt, validarAjustes } from "../../src/core";
 import type { EstadoAjustes } from "../../src/puentes/contratos";
 import {
+  COMANDOS_ACTIVOS,
   captura,
+  DINO_ACTIVO,
   datosCon,
   LAUNCHER_BASE,
   type PaginaSola,
@@ -14,6 +19,7 @@ import {
   valor,
   YO_JUGADOR,
 } from "../soporte/pagina-sola";
+import { abrirEstudio, PERMISOS_NINGUNO, PERMISOS_TODOS } from "./estudio-soporte";
 
 const abrirPagina = usarPaginaSola();
 
@@ -137,5 +143,69 @@ describe("a text cut short", () => {
     await pg.page.mouse.move(600, 400);
     await version.hover();
     expect(await version.getAttribute("title")).toBe(null);
+  });
+});
+
+describe("small things", () => {
+  test('the "Glitch y Rainbow" card says why it is empty, and only when it is', async () => {
+    for (const [permisos, nota] of [
+      [PERMISOS_NINGUNO, true],
+      [PERMISOS_TODOS, false],
+    ] as const) {
+      const pg = await abrirEstudio({ rutas: { "GET /api/studio/permisos": permisos } });
+      try {
+        await pg.abrirSkins();
+        await pg.page.getByRole("tab", { name: "Patrón y dino" }).click();
+        const texto = pg.page.getByText("Glitch y Rainbow no están disponibles para ti", { exact: false });
+        await expect.poll(() => texto.isVisible()).toBe(nota);
+        expect(await pg.page.getByRole("switch", { name: "Glitch" }).isVisible()).toBe(!nota);
+      } finally {
+        await pg.cerrar();
+      }
+    }
+  });
+
+  test('"Ver más" opens the news in the browser and says so in the toast, which screen readers hear', async () => {
+    const pg = await abrirPagina({
+      respuestas: {
+        datos: valor(
+          datosCon(
+            {
+              ...LAUNCHER_BASE,
+              noticias: [
+                { fuente: "orvela", titulo: "Zonas", fecha: 1, texto: "x", url: "https://orvela.test/n" },
+              ],
+            },
+            YO_JUGADOR,
+          ),
+        ),
+      },
+    });
+    await pg.page.getByRole("button", { name: "Ver más" }).click();
+    expect((await pg.llamadas("externo")).map((l) => l.args)).toEqual([["https://orvela.test/n"]]);
+    await expect.poll(() => pg.page.locator("#toast").textContent()).toBe("Abriendo en tu navegador…");
+    await expect
+      .poll(() => pg.page.getByRole("status").filter({ hasText: "Abriendo en tu navegador…" }).count())
+      .toBe(1);
+  });
+
+  test("the dino card's numbers are meters with their names", async () => {
+    const pg = await abrirPagina({
+      respuestas: {
+        datos: valor(datosCon(LAUNCHER_BASE, YO_JUGADOR)),
+        juegoAbierto: valor(true),
+        dino: valor(DINO_ACTIVO),
+        estadoComandos: valor(COMANDOS_ACTIVOS),
+      },
+    });
+    await pg.page.locator("#dino-card .dino-nombre").waitFor();
+    const medidor = (nombre: string) =>
+      pg.page
+        .getByRole("meter", { name: nombre, exact: true })
+        .evaluate((e) => [e.getAttribute("aria-valuenow"), e.getAttribute("aria-valuetext")]);
+    expect(await medidor("Crecimiento")).toEqual(["62", "62%"]);
+    expect(await medidor("Salud")).toEqual(["87", "87%"]);
+    expect(await medidor("Hambre")).toEqual(["22", "22%"]);
+    expect(await medidor("Proteína")).toEqual(["55", "55%"]);
   });
 });
