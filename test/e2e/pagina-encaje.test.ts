@@ -6,7 +6,7 @@
 // carry their names.
 
 import { describe, expect, test } from "vitest";
-import { nombreTecla, nombreTeclaPt, validarAjustes } from "../../src/core";
+import { EstudioBase, nombreTecla, nombreTeclaPt, validarAjustes } from "../../src/core";
 import type { EstadoAjustes } from "../../src/puentes/contratos";
 import {
   COMANDOS_ACTIVOS,
@@ -143,6 +143,53 @@ describe("a text cut short", () => {
     await pg.page.mouse.move(600, 400);
     await version.hover();
     expect(await version.getAttribute("title")).toBe(null);
+  });
+});
+
+describe("a text that would be cut", () => {
+  test("a design of another species reads its whole species in Portuguese, at the default size", async () => {
+    const receta = EstudioBase.crearReceta({
+      especie: "Pachycephalosaurus",
+      patron: 0,
+      variacion: 16,
+      colores: EstudioBase.especiePorId("Stegosaurus")!.colores,
+    });
+    const pg = await abrirEstudio({
+      ancho: 1180,
+      alto: 720,
+      antes: 'localStorage.setItem("orvela_idioma", "pt");',
+      rutas: {
+        "GET /api/studio/disenos": {
+          status: 200,
+          d: {
+            ok: true,
+            max: 20,
+            disenos: [
+              {
+                id: 1,
+                nombre: "Bosque húmedo de la montaña",
+                especie: "Pachycephalosaurus",
+                codigo: "T4Q8ZNB3",
+                receta,
+              },
+            ],
+          },
+        },
+      },
+    });
+    try {
+      await pg.abrirSkins();
+      await pg.page.locator("#est-pestana-estilos").click();
+      const usar = pg.page.locator(".est-diseno .est-usar");
+      await expect.poll(() => usar.textContent()).toBe("É de Pachycephalosaurus");
+      expect(await usar.evaluate((e) => e.scrollWidth <= e.clientWidth)).toBe(true);
+      // the design's own name gives way, and keeps its whole text in its tooltip
+      expect(await pg.page.locator(".est-diseno-nombre").getAttribute("title")).toBe(
+        "Bosque húmedo de la montaña",
+      );
+    } finally {
+      await pg.cerrar();
+    }
   });
 });
 

@@ -260,10 +260,7 @@ function filaDiseno(d: Diseno, especieActual: string, editando: boolean): HTMLEl
   const usar = el("button", {
     clase: "btn-secundario est-usar",
     texto: otra ? `${t("Es de ")}${d.especie}` : t("Usar"),
-    // the button may be too narrow for the species' name: the tooltip says it whole
-    titulo: otra
-      ? `${t("Es de ")}${d.especie} · ${t("Solo se pueden usar diseños de ")}${especieActual}`
-      : undefined,
+    titulo: otra ? `${t("Solo se pueden usar diseños de ")}${especieActual}` : undefined,
     attrs: { type: "button", "data-accion": "usar" },
   });
   usar.disabled = otra;
