@@ -105,14 +105,14 @@ const RUTAS_EN_PAGINA = `
   }
 })();`;
 
-const ajustes = () => {
-  const a = validarAjustes({ voz: { modo: "ptt" } });
+const ajustes = (registro: unknown = { voz: { modo: "ptt" } }) => {
+  const a = validarAjustes(registro);
   return {
     ajustes: a,
     nombreTecla: nombreTecla(a.voz.tecla),
     nombreTeclaPt: nombreTeclaPt(a.pteranodon.tecla),
     hookError: null,
-    modoEfectivo: "ptt",
+    modoEfectivo: a.voz.modo,
     api: false,
     vozAbierta: false,
   };
@@ -157,6 +157,11 @@ async function ventanaPrincipal(idioma: Idioma, cifras: Cifras): Promise<void> {
     await page.click("#btn-ajustes");
     await page.locator("#aj-asignar").waitFor();
     await anotar(cifras, "ajustes", page, idioma);
+    // the default: continuous voice, the key row dimmed but still usable, the minimap off
+    await pg.responder("ajustes", valor(ajustes({})));
+    await page.evaluate(() => (window as unknown as { OrvelaAjustes: { mostrar(): void } }).OrvelaAjustes.mostrar());
+    await expect.poll(() => page.locator('[data-segmentos="modo"] [aria-checked="true"]').count()).toBe(1);
+    await anotar(cifras, "ajustes por defecto", page, idioma);
 
     await page.click('.nav-item[data-seccion="skins"]');
     await page.locator("#panel-skins .estudio").waitFor();
@@ -251,7 +256,7 @@ describe.concurrent("no serious or critical axe violation", () => {
             1,
           )}`,
         );
-      expect(Object.keys(cifras)).toHaveLength(14);
+      expect(Object.keys(cifras)).toHaveLength(15);
       expect(resumen(cifras)).toEqual({});
     });
   }
