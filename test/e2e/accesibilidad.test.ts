@@ -159,7 +159,9 @@ async function ventanaPrincipal(idioma: Idioma, cifras: Cifras): Promise<void> {
     await anotar(cifras, "ajustes", page, idioma);
     // the default: continuous voice, the key row dimmed but still usable, the minimap off
     await pg.responder("ajustes", valor(ajustes({})));
-    await page.evaluate(() => (window as unknown as { OrvelaAjustes: { mostrar(): void } }).OrvelaAjustes.mostrar());
+    await page.evaluate(() =>
+      (window as unknown as { OrvelaAjustes: { mostrar(): void } }).OrvelaAjustes.mostrar(),
+    );
     await expect.poll(() => page.locator('[data-segmentos="modo"] [aria-checked="true"]').count()).toBe(1);
     await anotar(cifras, "ajustes por defecto", page, idioma);
 
