@@ -239,6 +239,30 @@ describe("arrow keys", () => {
     expect(await activo(page)).toBe("admin-pestana-jugadores");
   });
 
+  test("the colour square and the hue bar are sliders the arrows move, with their values", async () => {
+    const { page } = await abrir();
+    await page.click('.nav-item[data-seccion="skins"]');
+    await page.locator("#panel-skins .estudio").waitFor();
+    const tono = page.getByRole("slider", { name: "Tono" });
+    const cuadro = page.getByRole("slider", { name: "Saturación y brillo" });
+    const hex = page.getByRole("textbox", { name: "Color hexadecimal" });
+    await tono.focus();
+    const h0 = Number(await tono.getAttribute("aria-valuenow"));
+    const antes = await hex.inputValue();
+    await page.keyboard.press("ArrowDown");
+    await expect
+      .poll(async () => Number(await tono.getAttribute("aria-valuenow")))
+      .toBe(Math.min(360, h0 + 5));
+    await page.keyboard.press("Home");
+    await expect.poll(() => tono.getAttribute("aria-valuenow")).toBe("0");
+    expect(await hex.inputValue()).not.toBe(antes);
+    await cuadro.focus();
+    const s0 = Number(await cuadro.getAttribute("aria-valuenow"));
+    await page.keyboard.press(s0 >= 95 ? "ArrowLeft" : "ArrowRight");
+    await expect.poll(async () => Math.abs(Number(await cuadro.getAttribute("aria-valuenow")) - s0)).toBe(5);
+    expect(await cuadro.getAttribute("aria-valuetext")).toBe((await hex.inputValue()).toLowerCase());
+  });
+
   test("a segmented control moves the focus with the arrows and chooses only with Space or Return", async () => {
     const pg = await abrir();
     const { page } = pg;
