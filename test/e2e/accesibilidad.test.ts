@@ -32,8 +32,8 @@ const IDIOMAS = ["es", "en", "pt"] as const;
 type Idioma = (typeof IDIOMAS)[number];
 const S0 = Math.floor(Date.now() / 1000);
 
-// Rules waived for one element, each with its reason. None so far: the 3D preview's canvas is an
-// image with a name, and the minimap's canvas sits inside a page whose texts carry the meaning.
+// Rules waived for one element, each with its reason. None so far: the 3D preview's canvas and the
+// minimap's are images with a name.
 const DISPENSAS: Dispensa[] = [];
 
 const LAUNCHER = {

@@ -8,6 +8,7 @@ export const FILAS_ACCESIBILIDAD: readonly Fila[] = [
     "Glitch e Rainbow não estão disponíveis para você: o site não os ativou.",
   ],
   ["Abriendo en tu navegador…", "Opening in your browser…", "Abrindo no seu navegador…"],
+  ["Minimapa", "Minimap", "Minimapa"],
   ["Vista previa 3D", "3D preview", "Prévia 3D"],
   ["Vista previa 3D de {}", "3D preview of {}", "Prévia 3D de {}"],
 ];
