@@ -1,4 +1,4 @@
-// axe-core over every page state a player or staff member meets, in the three languages, at the
+// axe-core (and, where axe cannot tell, the contrast of text over gradients) over every page state a player or staff member meets, in the three languages, at the
 // window's default size: home, settings, the studio's three tabs, the dino card while playing, the
 // confirmation dialog, the four admin tabs and the three overlays. None may have a serious or
 // critical violation. With AXE_CIFRAS=1 the count per state is printed.
@@ -8,7 +8,7 @@ import { pathToFileURL } from "node:url";
 import type { Page } from "playwright-core";
 import { afterAll, describe, expect, test } from "vitest";
 import { nombreTecla, nombreTeclaPt, validarAjustes } from "../../src/core";
-import { type Dispensa, type Violacion, violacionesAxe } from "../soporte/axe";
+import { contrasteEnDegradados, type Dispensa, type Violacion, violacionesAxe } from "../soporte/axe";
 import {
   abrirNavegador,
   abrirPaginaSola,
@@ -128,6 +128,10 @@ type Cifras = Record<string, Violacion[]>;
 async function anotar(cifras: Cifras, estado: string, page: Page, idioma: Idioma): Promise<void> {
   await cuadro(page);
   cifras[estado] = await violacionesAxe(page, DISPENSAS);
+  // axe leaves text over a gradient unverified; it is measured against the gradient's stops
+  const degradados = await contrasteEnDegradados(page);
+  if (degradados.length)
+    cifras[estado].push({ regla: "contraste-degradado", impacto: "serious", ayuda: "", nodos: degradados });
   if (process.env.AXE_CIFRAS) await captura(page, `axe-${idioma}-${estado.replace(/\W+/g, "-")}`);
 }
 
