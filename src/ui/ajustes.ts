@@ -259,15 +259,16 @@ contenido.replaceChildren(
   el("h1", { clase: "aj-titulo", texto: "Ajustes" }),
   grupoServidor,
   grupoIdioma,
+  // notices sit below the row they are about: the control just used and the next one stay put
   grupo("Chat de voz", [
-    avisoVozEl,
     filaModo.raiz,
     filaTeclaVoz.raiz,
+    avisoVozEl,
     casSonido.raiz,
     casQuienHabla.raiz,
     lineaVozEl,
   ]),
-  grupo("Agarre", [avisoPtEl, filaTeclaPt.raiz]),
+  grupo("Agarre", [filaTeclaPt.raiz, avisoPtEl]),
   grupo("Mapa HUD", [
     casHud.raiz,
     filaTamano.raiz,

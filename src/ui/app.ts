@@ -7,8 +7,10 @@ import {
   pintarActualizacion,
   prepararActualizacion,
 } from "./comun/actualizacion";
+import { iniciarCortes } from "./comun/cortes";
 import { crearOrvelaUI } from "./comun/dialogos";
 import { $, $boton } from "./comun/dom";
+import { iniciarFlechas } from "./comun/flechas";
 import { global, publicar } from "./comun/globales";
 import { crearJuego } from "./comun/juego";
 import { iniciarNavegacion, ir } from "./comun/navegacion";
@@ -90,6 +92,8 @@ function pintarInfo(info: Record<string, unknown>): void {
 
 function iniciar(): void {
   iniciarVisibilidad();
+  iniciarFlechas();
+  iniciarCortes();
   iniciarNavegacion();
   for (const [id, accion] of [
     ["btn-minimizar", "minimizar"],

@@ -188,12 +188,16 @@ describe("the screen repaints from what the core answers", () => {
     ]) {
       expect(await atenuada(pg, sel), sel).toBe(true);
     }
+    // dimmed, a row still works and still reads: its label steps down a shade, nothing fades
     expect(
       await pg.page
         .locator(".aj-fila.atenuada")
         .first()
-        .evaluate((e) => getComputedStyle(e).opacity),
-    ).toBe("0.5");
+        .evaluate((e) => [
+          getComputedStyle(e).opacity,
+          getComputedStyle(e.querySelector(".aj-etiqueta")!).color,
+        ]),
+    ).toEqual(["1", "rgb(158, 143, 121)"]);
     await segmento(pg, "tamano", "Chico").click();
     await expect.poll(() => ultimoGuardado(pg)).toMatchObject({ hud: { tamano: "s" } });
     await pg.responder("ajustes", valor(estado({ voz: { modo: "ptt" }, estado: { activo: true } })));

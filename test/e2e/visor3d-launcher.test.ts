@@ -55,7 +55,7 @@ function cuantos(img: Imagen, tono: "azul" | "verde"): number {
 const pausa = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 describe("the 3D preview in the launcher", () => {
-  test("the Carnotaurus on the trex base turns, breathes, and repaints with a colour and a pattern", async () => {
+  test("the Carnotaurus on the trex base turns, stands still, and repaints with a colour and a pattern", async () => {
     const l = await local.abrir();
     await iniciarSesion(l);
     const pg = await abrirSkins(l);
@@ -87,16 +87,14 @@ describe("the 3D preview in the launcher", () => {
     expect(distintos(a, await foto(pg))).toBeGreaterThan(200);
     await l.plataforma.captura(l.principal(), join(CAPTURAS, "visor3d-carnotaurus.png"));
 
-    // "Quieto" stops the turning; the idle clip still moves the body
+    // "Quieto" stops every motion: the turning and the idle clip
     await estudio(pg).getByRole("button", { name: "Caminando" }).click();
+    await estudio(pg).getByRole("button", { name: "Quieto" }).waitFor();
     await pausa(1500);
     const b = await foto(pg);
     await pausa(600);
     const c = await foto(pg);
-    expect(distintos(b, c)).toBeGreaterThan(30);
-    // how much less it moves than while turning depends on the machine's frame timing: the button's
-    // own state says the turning is off
-    await estudio(pg).getByRole("button", { name: "Quieto" }).waitFor();
+    expect(distintos(b, c)).toBe(0);
 
     // a new body and flank colour, then another pattern: the model is repainted each time
     expect(cuantos(c, "azul")).toBeLessThan(50);

@@ -381,22 +381,56 @@ describe("odd and broken models", () => {
 });
 
 describe("painting", () => {
-  test("the idle clip plays while turning is stopped; colours and patterns repaint the model", async () => {
+  test('stopped ("Quieto"), neither the turning nor the clip moves; colours and patterns repaint it', async () => {
     const pg = await abrir();
     await crear(pg);
     await cargar(pg, "Tyrannosaurus");
     await llamar(pg, `v.detenerGiro(true) ?? v.pintar(${JSON.stringify(COLORES)})`);
-    await pg.page.waitForTimeout(600);
+    // past the orbit's damping
+    await esperarCuadros(pg, 40);
     const a = await foto(pg);
-    await pg.page.waitForTimeout(500);
-    // the turning has stopped, so what moves is the clip
+    await esperarCuadros(pg, 30);
+    expect(distintos(a, await foto(pg))).toBe(0);
+    // moving again, the idle clip and the turning show
+    await llamar(pg, "v.detenerGiro(false)");
+    await esperarCuadros(pg, 30);
     expect(distintos(a, await foto(pg))).toBeGreaterThan(50);
+    await llamar(pg, "v.detenerGiro(true)");
     const verde = mediaModelo(a);
     expect(verde.g).toBeGreaterThan(verde.r + 10);
     await llamar(pg, `v.pintar(${JSON.stringify({ ...COLORES, cuerpo: "#9a2a20", flancos: "#8a2a20" })})`);
     await esperarCuadros(pg);
     const rojo = mediaModelo(await foto(pg));
     expect(rojo.r).toBeGreaterThan(rojo.g + 10);
+  });
+
+  test("the camera follows its box: narrowed, the whole model stays inside the picture", async () => {
+    const pg = await abrir();
+    await crear(pg);
+    await cargar(pg, "Tyrannosaurus");
+    await llamar(pg, "v.detenerGiro(true)");
+    /** model pixels in the picture's two outermost columns on each side */
+    const enBordes = (img: ReturnType<typeof leerPng>) => {
+      let n = 0;
+      for (let y = 0; y < img.alto; y++)
+        for (const x of [0, 1, img.ancho - 2, img.ancho - 1]) {
+          const i = (y * img.ancho + x) * 3;
+          const d =
+            Math.abs(img.rgb[i] - 0x1b) + Math.abs(img.rgb[i + 1] - 0x1f) + Math.abs(img.rgb[i + 2] - 0x27);
+          if (d >= 12) n++;
+        }
+      return n;
+    };
+    for (const ancho of [600, 300, 220]) {
+      await pg.page.evaluate((w) => {
+        (document.getElementById("caja") as HTMLElement).style.width = `${w}px`;
+      }, ancho);
+      await esperarCuadros(pg, 40);
+      const img = await foto(pg);
+      expect(img.ancho).toBe(ancho);
+      expect(enBordes(img), `${ancho} px`).toBe(0);
+      expect(mediaModelo(img).n, `${ancho} px`).toBeGreaterThan(1500);
+    }
   });
 
   test("pattern index and size change the markings; index 9 draws the same as index 1", async () => {

@@ -39,7 +39,14 @@ const botones = PESTANAS.map(([p, texto]) =>
   el("button", {
     clase: "admin-pestana",
     texto: t(texto),
-    attrs: { type: "button", role: "tab", "aria-selected": "false", "data-pestana": p },
+    attrs: {
+      type: "button",
+      role: "tab",
+      id: `admin-pestana-${p}`,
+      "aria-controls": `admin-vista-${p}`,
+      "aria-selected": "false",
+      "data-pestana": p,
+    },
   }),
 );
 contenedor.replaceChildren(
@@ -47,9 +54,19 @@ contenedor.replaceChildren(
     el("header", { clase: "admin-cab" }, [el("h1", { texto: t("Admin") }), rol, recargar]),
     el("div", { clase: "admin-pestanas", attrs: { role: "tablist" } }, botones),
     ...PESTANAS.map(([p]) => {
-      const v = el("div", { clase: "admin-vista", attrs: { role: "tabpanel", "data-vista": p } }, [
-        vistas[p],
-      ]);
+      const v = el(
+        "div",
+        {
+          clase: "admin-vista",
+          attrs: {
+            role: "tabpanel",
+            id: `admin-vista-${p}`,
+            "aria-labelledby": `admin-pestana-${p}`,
+            "data-vista": p,
+          },
+        },
+        [vistas[p]],
+      );
       v.hidden = p !== admin.pestana;
       return v;
     }),

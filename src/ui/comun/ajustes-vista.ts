@@ -78,7 +78,7 @@ export interface Casilla {
 
 /** A row whose control is a switch; the whole row is its label. */
 export function casilla(etiqueta: string, ayuda: string, alCambiar: (activo: boolean) => void): Casilla {
-  const entrada = el("input", { clase: "aj-interruptor", attrs: { type: "checkbox" } });
+  const entrada = el("input", { clase: "aj-interruptor", attrs: { type: "checkbox", role: "switch" } });
   entrada.addEventListener("change", () => alCambiar(entrada.checked));
   const raiz = el("label", { clase: "aj-fila aj-fila-casilla" }, [
     el("div", { clase: "aj-fila-texto" }, [

@@ -14,26 +14,47 @@ export function crearOrvelaUI(): OrvelaUIApi {
   const cancelar = $boton("confirmar-cancelar");
   const aceptar = $boton("confirmar-aceptar");
   const toast = $("toast");
+  // the toast comes and goes with its text; a screen reader hears a region that is always there
+  const lector = $("toast-lector");
   let temporizador: ReturnType<typeof setTimeout> | undefined;
   // a dialog opened over another one answers the earlier one with false, so no caller waits forever
   let cerrarAbierto: ((v: boolean) => void) | null = null;
+  let volverA: HTMLElement | null = null;
 
   function confirmar(o: OpcionesConfirmar): Promise<boolean> {
     cerrarAbierto?.(false);
+    // where the focus was, to give it back on closing
+    const antes = document.activeElement;
     titulo.textContent = t(String(o?.titulo ?? ""));
     texto.textContent = t(String(o?.texto ?? ""));
     aceptar.textContent = t(o?.aceptar ? String(o.aceptar) : "Aceptar");
-    aceptar.classList.toggle("peligro", o?.peligro === true);
+    const peligro = o?.peligro === true;
+    aceptar.classList.toggle("peligro", peligro);
     fondo.hidden = false;
     // the site view is drawn above the page and would cover the dialog
     enviar("cerrarSeccion");
-    cancelar.focus();
+    // Return does what the focused button says: the primary one, except where accepting destroys
+    // something, so that a stray Return never sacrifices a dinosaur
+    (peligro ? cancelar : aceptar).focus();
+    volverA = antes instanceof HTMLElement ? antes : null;
     return new Promise<boolean>((resolver) => {
       const teclado = (e: KeyboardEvent) => {
         if (e.key === "Escape") {
           e.preventDefault();
+          e.stopPropagation();
           cerrar(false);
+        } else if (e.key === "Tab") {
+          // the focus stays inside the dialog while it is open
+          e.preventDefault();
+          const botones = [cancelar, aceptar];
+          const i = botones.indexOf(document.activeElement as HTMLButtonElement);
+          const siguiente = i < 0 ? 0 : (i + (e.shiftKey ? botones.length - 1 : 1)) % botones.length;
+          botones[siguiente]!.focus();
         }
+      };
+      // a click elsewhere (or a script) that takes the focus out brings it back
+      const dentro = (e: FocusEvent) => {
+        if (e.target instanceof Node && !fondo.contains(e.target)) cancelar.focus();
       };
       const alAceptar = () => cerrar(true);
       const alCancelar = () => cerrar(false);
@@ -42,12 +63,15 @@ export function crearOrvelaUI(): OrvelaUIApi {
         aceptar.removeEventListener("click", alAceptar);
         cancelar.removeEventListener("click", alCancelar);
         document.removeEventListener("keydown", teclado, true);
+        document.removeEventListener("focusin", dentro, true);
         cerrarAbierto = null;
         resolver(respuesta);
+        if (volverA?.isConnected && !volverA.closest("[hidden]")) volverA.focus();
       }
       aceptar.addEventListener("click", alAceptar);
       cancelar.addEventListener("click", alCancelar);
       document.addEventListener("keydown", teclado, true);
+      document.addEventListener("focusin", dentro, true);
       cerrarAbierto = cerrar;
     });
   }
@@ -57,9 +81,16 @@ export function crearOrvelaUI(): OrvelaUIApi {
     toast.classList.toggle("ok", tipo === "ok");
     toast.classList.toggle("error", tipo === "error");
     toast.hidden = false;
+    // emptied first, so the same text twice is read twice
+    lector.textContent = "";
+    const leido = toast.textContent;
+    requestAnimationFrame(() => {
+      if (!toast.hidden) lector.textContent = leido;
+    });
     if (temporizador !== undefined) clearTimeout(temporizador);
     temporizador = setTimeout(() => {
       toast.hidden = true;
+      lector.textContent = "";
       temporizador = undefined;
     }, DURACION_AVISO_MS);
   }

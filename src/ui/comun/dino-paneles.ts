@@ -66,10 +66,23 @@ function anillo(pct: number): HTMLElement {
       transform: "rotate(-90 40 40)",
     }),
   );
-  return el("div", { clase: "anillo", titulo: t("Crecimiento") }, [
-    s,
-    el("span", { clase: "anillo-texto", texto: `${pct}%` }),
-  ]);
+  // the ring's number has no label on screen: a screen reader hears it as a named meter
+  return el(
+    "div",
+    { clase: "anillo", titulo: t("Crecimiento"), attrs: medidor(t("Crecimiento"), pct, `${pct}%`) },
+    [s, el("span", { clase: "anillo-texto", texto: `${pct}%` })],
+  );
+}
+
+function medidor(nombre: string, pct: number, texto: string): Record<string, string> {
+  return {
+    role: "meter",
+    "aria-label": nombre,
+    "aria-valuemin": "0",
+    "aria-valuemax": "100",
+    "aria-valuenow": String(pct),
+    "aria-valuetext": texto,
+  };
 }
 
 function chip(etiqueta: string, valor: string, mal: boolean): HTMLElement {
@@ -97,16 +110,18 @@ function barra(
   const relleno = el("div", { clase: "relleno" });
   relleno.style.width = `${pct ?? 0}%`;
   const baja = marcarBaja && pct !== null && pct < 25;
+  const texto = pct !== null ? `${pct}%` : (textoAbsoluto(respaldo) ?? "—");
   return el(
     "div",
-    { clase: `barra ${clase}${baja ? " baja" : ""}`.trim(), attrs: { "data-barra": etiqueta } },
+    {
+      clase: `barra ${clase}${baja ? " baja" : ""}`.trim(),
+      // a bar with a percentage is one meter with its label; without one, its label and text are read
+      attrs: { "data-barra": etiqueta, ...(pct !== null ? medidor(t(etiqueta), pct, texto) : {}) },
+    },
     [
       el("div", { clase: "barra-cab" }, [
         el("span", { clase: "barra-etiqueta", texto: t(etiqueta) }),
-        el("span", {
-          clase: "barra-valor",
-          texto: pct !== null ? `${pct}%` : (textoAbsoluto(respaldo) ?? "—"),
-        }),
+        el("span", { clase: "barra-valor", texto }),
       ]),
       el("div", { clase: "pista" }, [relleno]),
     ],

@@ -3,6 +3,7 @@
 // Brazilian Portuguese with the same number of marks, in the order each language needs.
 
 import type { DiccionarioIdioma } from "../../core/idioma-pagina";
+import { FILAS_ACCESIBILIDAD } from "./idioma-filas-accesibilidad";
 import { FILAS_ACTUALIZACION } from "./idioma-filas-actualizacion";
 import { FILAS_ADMIN } from "./idioma-filas-admin";
 import { FILAS_AJUSTES } from "./idioma-filas-ajustes";
@@ -29,6 +30,7 @@ export const FILAS_IDIOMA: readonly Fila[] = [
   ...FILAS_ESTUDIO,
   ...FILAS_ADMIN,
   ...FILAS_SUPERPUESTAS,
+  ...FILAS_ACCESIBILIDAD,
 ];
 
 /** The page-wide dictionary from the rows; a repeated key keeps its first row. */

@@ -6,7 +6,7 @@ import { el } from "./dom";
 import { global } from "./globales";
 import { enviar, pedir } from "./puente";
 import { esRegistro, type Registro, registro } from "./shell";
-import { numero } from "./texto";
+import { numero, t } from "./texto";
 import { paginaOculta } from "./visibilidad";
 
 export type TipoCambio = "añadido" | "mejorado" | "corregido";
@@ -137,12 +137,17 @@ function tarjetaNoticia(n: Registro, ahoraS: number): HTMLElement {
       texto: steam ? "Leer en Steam" : "Ver más",
       attrs: { type: "button" },
     });
+    // the page opens in the system browser, out of sight: the toast says it went
+    const abrir = () => {
+      enviar("externo", url);
+      global("OrvelaUI")?.aviso(t("Abriendo en tu navegador…"), "ok");
+    };
     boton.addEventListener("click", (e) => {
       e.stopPropagation();
-      enviar("externo", url);
+      abrir();
     });
     tarjeta.append(boton);
-    if (steam) tarjeta.addEventListener("click", () => enviar("externo", url));
+    if (steam) tarjeta.addEventListener("click", abrir);
   }
   return tarjeta;
 }

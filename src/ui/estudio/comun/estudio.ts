@@ -283,6 +283,43 @@ export function crearEstudio(panelEl: HTMLElement, global3d: () => Visor3DApi | 
     ponerColorZona(hsvAHex(h, sat, v), { h, s: sat, v });
   }
 
+  // the same choices from the keyboard: arrows move in small steps, Page keys in large ones
+  function teclasCuadro(ev: KeyboardEvent): void {
+    const paso = ev.shiftKey ? 0.2 : 0.05;
+    const d: Record<string, [number, number]> = {
+      ArrowLeft: [-paso, 0],
+      ArrowRight: [paso, 0],
+      ArrowUp: [0, paso],
+      ArrowDown: [0, -paso],
+    };
+    const m = d[ev.key];
+    if (!m) return;
+    ev.preventDefault();
+    const { h, s: sat, v } = s().hsv;
+    const ns = limitar(sat + m[0], 0, 1);
+    const nv = limitar(v + m[1], 0, 1);
+    ponerColorZona(hsvAHex(h, ns, nv), { h, s: ns, v: nv });
+  }
+
+  function teclasTono(ev: KeyboardEvent): void {
+    const { h, s: sat, v } = s().hsv;
+    const pasos: Record<string, number> = {
+      ArrowUp: -5,
+      ArrowLeft: -5,
+      ArrowDown: 5,
+      ArrowRight: 5,
+      PageUp: -30,
+      PageDown: 30,
+    };
+    let nh: number;
+    if (ev.key === "Home") nh = 0;
+    else if (ev.key === "End") nh = 359.9;
+    else if (ev.key in pasos) nh = limitar(h + pasos[ev.key]!, 0, 359.9);
+    else return;
+    ev.preventDefault();
+    ponerColorZona(hsvAHex(nh, sat, v), { h: nh, s: sat, v });
+  }
+
   function arrastre(zona: HTMLElement, fn: (ev: PointerEvent) => void): void {
     zona.addEventListener("pointerdown", (ev) => {
       if (ev.button !== 0) return;
@@ -323,6 +360,8 @@ export function crearEstudio(panelEl: HTMLElement, global3d: () => Visor3DApi | 
     p.hex.addEventListener("blur", () => panel.repintar());
     arrastre(p.cuadro, desdeCuadro);
     arrastre(p.barraTono, desdeTono);
+    p.cuadro.addEventListener("keydown", teclasCuadro);
+    p.barraTono.addEventListener("keydown", teclasTono);
     p.btnBase.addEventListener("click", () => ponerColorZona(baseDe(s().especie)[s().zona]));
 
     p.btnAnimar.addEventListener("click", () => {

@@ -22,6 +22,7 @@ export interface Pantalla {
   zonas: Record<IdCanal, HTMLButtonElement>;
   zonaPunto: Record<IdCanal, HTMLElement>;
   textoEstandar: HTMLElement;
+  sinEfectos: HTMLElement;
   tarjetaTitulo: HTMLElement;
   hex: HTMLInputElement;
   cuadro: HTMLElement;
@@ -133,13 +134,36 @@ export function construirPantalla(panel: HTMLElement): Pantalla {
   const cuadroMarca = el("span", { clase: "est-cuadro-marca" });
   const cuadro = el(
     "div",
-    { clase: "est-cuadro", attrs: { role: "slider", "aria-label": t("Saturación y brillo") } },
+    {
+      clase: "est-cuadro",
+      attrs: {
+        role: "slider",
+        tabindex: "0",
+        "aria-label": t("Saturación y brillo"),
+        "aria-valuemin": "0",
+        "aria-valuemax": "100",
+        "aria-valuenow": "0",
+      },
+    },
     [el("span", { clase: "est-cuadro-blanco" }), el("span", { clase: "est-cuadro-negro" }), cuadroMarca],
   );
   const tonoMarca = el("span", { clase: "est-tono-marca" });
-  const barraTono = el("div", { clase: "est-tono", attrs: { role: "slider", "aria-label": t("Tono") } }, [
-    tonoMarca,
-  ]);
+  const barraTono = el(
+    "div",
+    {
+      clase: "est-tono",
+      attrs: {
+        role: "slider",
+        tabindex: "0",
+        "aria-label": t("Tono"),
+        "aria-orientation": "vertical",
+        "aria-valuemin": "0",
+        "aria-valuemax": "360",
+        "aria-valuenow": "0",
+      },
+    },
+    [tonoMarca],
+  );
   const puntoBase = el("span", { clase: "est-punto" });
   const btnBase = el("button", { clase: "btn-secundario est-base", attrs: { type: "button" } }, [
     puntoBase,
@@ -216,6 +240,11 @@ export function construirPantalla(panel: HTMLElement): Pantalla {
     el("p", { clase: "est-ayuda", texto: t("De 2 a 8 colores que se alternan en el Cuerpo.") }),
     cajaRainbow,
   ]);
+  // with neither effect allowed the card says why it is empty
+  const sinEfectos = el("p", {
+    clase: "est-nota",
+    texto: t("Glitch y Rainbow no están disponibles para ti: el sitio no los ha activado."),
+  });
   const vistaPatron = el("div", { clase: "est-pestana-vista" }, [
     tarjeta("Dino", [
       el("div", { clase: "est-linea-especie" }, [lineaEspecie, " · ", lineaDieta]),
@@ -237,7 +266,7 @@ export function construirPantalla(panel: HTMLElement): Pantalla {
         variacion,
       ]),
     ]),
-    tarjeta("Glitch y Rainbow", [filaGlitch, filaRainbow]),
+    tarjeta("Glitch y Rainbow", [filaGlitch, filaRainbow, sinEfectos]),
   ]);
 
   // ---- tab "Estilos" ----
@@ -264,9 +293,7 @@ export function construirPantalla(panel: HTMLElement): Pantalla {
   });
   const btnCargar = boton("Cargar", "btn-secundario");
   const cuenta = el("span", { clase: "est-cuenta" });
-  const lista = el("div", { clase: "est-disenos", attrs: { role: "list" } }, [
-    el("p", { clase: "est-nota", texto: t("Cargando…") }),
-  ]);
+  const lista = el("div", { clase: "est-disenos" }, [el("p", { clase: "est-nota", texto: t("Cargando…") })]);
   const vistaEstilos = el("div", { clase: "est-pestana-vista" }, [
     tarjeta("Diseño actual", [el("div", { clase: "est-fila" }, [nombre, btnGuardar])]),
     tarjeta("Importar", [el("div", { clase: "est-fila" }, [codigo, btnCargar])]),
@@ -285,8 +312,16 @@ export function construirPantalla(panel: HTMLElement): Pantalla {
     patron: boton("Patrón y dino", "est-pestana"),
     estilos: boton("Estilos", "est-pestana"),
   };
-  for (const b of Object.values(pestanas)) b.setAttribute("role", "tab");
   const vistas = { colores: vistaColores, patron: vistaPatron, estilos: vistaEstilos };
+  for (const [nombre, b] of Object.entries(pestanas)) {
+    const v = vistas[nombre as keyof typeof vistas];
+    b.id = `est-pestana-${nombre}`;
+    v.id = `est-vista-${nombre}`;
+    b.setAttribute("role", "tab");
+    b.setAttribute("aria-controls", v.id);
+    v.setAttribute("role", "tabpanel");
+    v.setAttribute("aria-labelledby", b.id);
+  }
   const btnAplicar = boton("✓ Aplicar al juego", "btn-primario est-aplicar");
   const btnOriginales = boton(
     "Volver a mis colores originales",
@@ -345,6 +380,7 @@ export function construirPantalla(panel: HTMLElement): Pantalla {
     zonas,
     zonaPunto,
     textoEstandar,
+    sinEfectos,
     tarjetaTitulo,
     hex,
     cuadro,

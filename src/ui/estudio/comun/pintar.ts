@@ -105,6 +105,8 @@ export function crearPintor(actual: () => { ui: Pantalla; visor: Visor | null })
         ui.tonoMarca.style.top = `${(s.hsv.h / 360) * 100}%`;
         ui.puntoBase.style.backgroundColor = baseZona;
         ui.cuadro.setAttribute("aria-valuetext", actualZona);
+        ui.cuadro.setAttribute("aria-valuenow", String(Math.round(s.hsv.s * 100)));
+        ui.barraTono.setAttribute("aria-valuenow", String(Math.round(s.hsv.h)));
       }
 
       // "Patrón y dino"
@@ -134,6 +136,7 @@ export function crearPintor(actual: () => { ui: Pantalla; visor: Visor | null })
       const rainbowOk = s.perm?.rainbow === true;
       enlazarOculto(ui.filaGlitch, !glitchOk);
       enlazarOculto(ui.filaRainbow, !rainbowOk);
+      enlazarOculto(ui.sinEfectos, glitchOk || rainbowOk);
       interruptor(ui.swGlitch, s.glitch !== null, glitchOk);
       interruptor(ui.swRainbow, s.rainbow !== null, rainbowOk);
       enlazarOculto(ui.cajaGlitch, s.glitch === null);
@@ -196,6 +199,9 @@ export function crearPintor(actual: () => { ui: Pantalla; visor: Visor | null })
           ? `lista|${s.especie.id}|${String(s.editandoId)}|${l.disenos.length}|${disenosVersion(l.disenos)}`
           : `${l.tipo}|${l.tipo === "mensaje" ? l.texto : ""}`;
       if (cambio("lista", claveLista)) {
+        // a list only while it holds designs; a note in its place is plain text
+        if (l.tipo === "lista" && l.disenos.length > 0) ui.lista.setAttribute("role", "list");
+        else ui.lista.removeAttribute("role");
         if (l.tipo === "cargando")
           ui.lista.replaceChildren(el("p", { clase: "est-nota", texto: t("Cargando…") }));
         else if (l.tipo === "mensaje")

@@ -77,6 +77,8 @@ export function crearMotor(
   renderer.setPixelRatio(Math.min(2, window.devicePixelRatio || 1));
   const lienzo = renderer.domElement;
   estilo(lienzo, { display: "block", width: "100%", height: "100%" });
+  lienzo.setAttribute("role", "img");
+  lienzo.setAttribute("aria-label", "Vista previa 3D");
   contenedor.append(lienzo);
 
   const credito = document.createElement("div");
@@ -121,6 +123,9 @@ export function crearMotor(
   let especieActual: Especie | null = null;
   let vuelta = 0;
   let bucle = 0;
+  // "Quieto": neither the turning nor the model's own clip moves
+  let quieto = false;
+  let encuadre: THREE.Vector3 | null = null;
   let vivo = true;
   const alFallar: ((m: string) => void)[] = [];
   const medidas = new Map<string, Promise<Medidas | null>>();
@@ -131,6 +136,8 @@ export function crearMotor(
     renderer.setSize(w, h, false);
     camara.aspect = w / h;
     camara.updateProjectionMatrix();
+    // a narrower box (a wider side column) must still hold the whole turning model
+    encuadrar();
   }
   const observador = new ResizeObserver(() => ajustarTamano());
   observador.observe(contenedor);
@@ -143,7 +150,7 @@ export function crearMotor(
     // nothing to draw while the preview is not shown (another panel, the silhouette in use)
     if (contenedor.getClientRects().length === 0) return;
     try {
-      actual?.mezclador?.update(dt);
+      if (!quieto) actual?.mezclador?.update(dt);
       controles.update();
       renderer.render(escena, camara);
     } catch (e) {
@@ -346,19 +353,44 @@ export function crearMotor(
     return { raiz, mezclador, fijos, recursos, tam, adelante, lateral };
   }
 
+  /** How far the camera must be for the model, turning, to stay whole in the box's current shape. */
+  function distancia(tam: THREE.Vector3): number {
+    const s = Math.max(tam.x, tam.y, tam.z) || 1;
+    const mitadV = Math.tan(THREE.MathUtils.degToRad(camara.fov) / 2);
+    const mitadH = mitadV * camara.aspect;
+    // while turning, the model sweeps a circle on the floor; its height stays
+    const radio = 0.5 * Math.hypot(tam.x, tam.z);
+    const porAncho = radio / Math.sin(Math.atan(mitadH));
+    const porAlto = (0.5 * tam.y) / Math.sin(Math.atan(mitadV)) + radio;
+    return Math.max(1.8 * s, 1.08 * porAncho, 1.08 * porAlto);
+  }
+
+  function encuadrar(): void {
+    if (!encuadre) return;
+    const d = distancia(encuadre);
+    const rumbo = camara.position.clone().sub(controles.target);
+    if (rumbo.lengthSq() === 0) return;
+    camara.position.copy(controles.target).add(rumbo.setLength(d));
+    camara.far = Math.max(camara.far, 3 * d);
+    camara.updateProjectionMatrix();
+    controles.update();
+  }
+
   function colocarCamara(tam: THREE.Vector3, adelante: THREE.Vector3, lateral: THREE.Vector3): void {
     const s = Math.max(tam.x, tam.y, tam.z) || 1;
     camara.position
       .copy(lateral)
-      .multiplyScalar(1.75 * s)
-      .add(new THREE.Vector3(0, 0.3 * s, 0))
-      .addScaledVector(adelante, 0.3 * s);
+      .multiplyScalar(1.75)
+      .add(new THREE.Vector3(0, 0.3, 0))
+      .addScaledVector(adelante, 0.3)
+      .setLength(distancia(tam));
     camara.near = s / 100;
     camara.far = 20 * s;
     camara.updateProjectionMatrix();
     controles.target.set(0, 0, 0);
     camara.lookAt(0, 0, 0);
     controles.update();
+    encuadre = tam.clone();
   }
 
   function mostrarEtapas(lista: EntradaJuego[] | null, archivo: string | null): void {
@@ -463,8 +495,11 @@ export function crearMotor(
       renderer.compile(hecho.raiz, camara, escena);
       liberar(actual);
       actual = hecho;
+      // a still viewer shows the clip's first pose, not the model's rest pose
+      actual.mezclador?.update(0);
       especieActual = especie;
       colocarCamara(hecho.tam, hecho.adelante, hecho.lateral);
+      lienzo.setAttribute("aria-label", `Vista previa 3D de ${id}`);
       credito.textContent = `${fuente === "libre" && aprox?.aprox ? "Forma aproximada · " : ""}${texto}`;
       visor.fuente = fuente;
       visor.credito = texto;
@@ -486,6 +521,9 @@ export function crearMotor(
 
     detenerGiro(parar = true) {
       controles.autoRotate = !parar;
+      // without damping the turn ends at once instead of gliding to a halt
+      controles.enableDamping = !parar;
+      quieto = parar;
     },
 
     destruir() {

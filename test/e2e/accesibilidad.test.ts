@@ -1,0 +1,271 @@
+// axe-core (and, where axe cannot tell, the contrast of text over gradients) over every page state a player or staff member meets, in the three languages, at the
+// window's default size: home, settings, the studio's three tabs, the dino card while playing, the
+// confirmation dialog, the four admin tabs and the three overlays. None may have a serious or
+// critical violation. With AXE_CIFRAS=1 the count per state is printed.
+
+import { join } from "node:path";
+import { pathToFileURL } from "node:url";
+import type { Page } from "playwright-core";
+import { afterAll, describe, expect, test } from "vitest";
+import { nombreTecla, nombreTeclaPt, validarAjustes } from "../../src/core";
+import { contrasteEnDegradados, type Dispensa, type Violacion, violacionesAxe } from "../soporte/axe";
+import {
+  abrirNavegador,
+  abrirPaginaSola,
+  COMANDOS_ACTIVOS,
+  captura,
+  cerrarNavegador,
+  construir,
+  DINO_ACTIVO,
+  datosCon,
+  INFO_BASE,
+  LAUNCHER_BASE,
+  valor,
+  YO_JUGADOR,
+} from "../soporte/pagina-sola";
+import { libre, MODELOS_EN_PAGINA, ponerModelos } from "./visor3d-soporte";
+
+afterAll(() => cerrarNavegador());
+
+const DIST_UI = join(import.meta.dirname, "..", "..", "dist", "ui");
+const IDIOMAS = ["es", "en", "pt"] as const;
+type Idioma = (typeof IDIOMAS)[number];
+const S0 = Math.floor(Date.now() / 1000);
+
+// Rules waived for one element, each with its reason. None so far: the 3D preview's canvas and the
+// minimap's are images with a name.
+const DISPENSAS: Dispensa[] = [];
+
+const LAUNCHER = {
+  ...LAUNCHER_BASE,
+  noticias: [
+    { fuente: "orvela", titulo: "Evento de fin de semana", fecha: S0 - 3600, texto: "Doble crecimiento." },
+    {
+      fuente: "orvela",
+      titulo: "Nuevas zonas",
+      fecha: S0 - 7200,
+      texto: "Tres zonas más.",
+      url: "https://orvela.test/n",
+    },
+  ],
+  novedades: [{ version: "0.8.38", fecha: "2026-12-18", cambios: [{ tipo: "mejorado", texto: "Mejoras" }] }],
+};
+
+const RUTAS = {
+  "GET /api/admin/yo": {
+    status: 200,
+    d: { ok: true, admin: { role: "admin", name: "Ferrox" }, species: [{ species_id: "Triceratops" }] },
+  },
+  "GET /api/admin/jugabilidad": {
+    status: 200,
+    d: {
+      ok: true,
+      clima: { modo: "auto", clima: null, min_min: 15, max_min: 45, permitidos: ["Rain", "Foggy"] },
+      ia: {
+        modo: "auto",
+        activa: false,
+        auto_min_jugadores: 10,
+        crec_min: 0.25,
+        crec_max: 0.75,
+        clases: { Boar: true, Raptor: false },
+        dificultad: "media",
+        especies: ["Dryosaurus"],
+        ia_por_jugador: 2,
+        max_total: 24,
+      },
+    },
+  },
+  "GET /api/mapa": {
+    status: 200,
+    d: {
+      ok: true,
+      server_online: true,
+      players: [
+        { steam_id: "76561198000000202", name: "Dientes", species: "BP_Tyrannosaurus_C", growth: 0.91 },
+        { steam_id: "76561198000000201", name: "Luna", species: "BP_Stegosaurus_C", growth: 0.42 },
+      ],
+    },
+  },
+  "GET /api/studio/config": { status: 200, d: { ok: true, activo: true, max: 20, colores_originales: {} } },
+  "GET /api/studio/permisos": { status: 200, d: { ok: true, puede: { glitch: false, rainbow: false } } },
+  "GET /api/studio/disenos": { status: 200, d: { ok: true, disenos: [], max: 20 } },
+};
+const RUTAS_EN_PAGINA = `
+(() => {
+  const p = window.__puente;
+  const rutas = ${JSON.stringify(RUTAS)};
+  for (const metodo of ["sitioApi", "estudio"]) {
+    Object.defineProperty(p.respuestas, metodo, {
+      configurable: true,
+      get() {
+        const llamada = p.llamadas[p.llamadas.length - 1];
+        const ruta = String(llamada.args[0] ?? "").split("?")[0];
+        const clave = String(llamada.args[1] ?? "GET").toUpperCase() + " " + ruta;
+        return { valor: rutas[clave] ?? { status: 404, d: { ok: false, error: "No existe esa ruta." } } };
+      },
+    });
+  }
+})();`;
+
+const ajustes = (registro: unknown = { voz: { modo: "ptt" } }) => {
+  const a = validarAjustes(registro);
+  return {
+    ajustes: a,
+    nombreTecla: nombreTecla(a.voz.tecla),
+    nombreTeclaPt: nombreTeclaPt(a.pteranodon.tecla),
+    hookError: null,
+    modoEfectivo: a.voz.modo,
+    api: false,
+    vozAbierta: false,
+  };
+};
+
+const cuadro = (page: Page) => page.evaluate(() => new Promise((r) => requestAnimationFrame(() => r(null))));
+const idiomaAntes = (idioma: Idioma) => `localStorage.setItem("orvela_idioma", "${idioma}");`;
+
+type Cifras = Record<string, Violacion[]>;
+
+async function anotar(cifras: Cifras, estado: string, page: Page, idioma: Idioma): Promise<void> {
+  await cuadro(page);
+  cifras[estado] = await violacionesAxe(page, DISPENSAS);
+  // axe leaves text over a gradient unverified; it is measured against the gradient's stops
+  const degradados = await contrasteEnDegradados(page);
+  if (degradados.length)
+    cifras[estado].push({ regla: "contraste-degradado", impacto: "serious", ayuda: "", nodos: degradados });
+  if (process.env.AXE_CIFRAS) await captura(page, `axe-${idioma}-${estado.replace(/\W+/g, "-")}`);
+}
+
+/** The main window at its default size, signed in as staff, walked through its states. */
+async function ventanaPrincipal(idioma: Idioma, cifras: Cifras): Promise<void> {
+  const pg = await abrirPaginaSola({
+    ancho: 1180,
+    alto: 720,
+    antes: idiomaAntes(idioma) + RUTAS_EN_PAGINA + MODELOS_EN_PAGINA,
+    respuestas: {
+      info: valor({ ...INFO_BASE, desarrollo: false }),
+      datos: valor(datosCon(LAUNCHER, YO_JUGADOR)),
+      juegoAbierto: valor(false),
+      dino: valor(DINO_ACTIVO),
+      estadoComandos: valor(COMANDOS_ACTIVOS),
+      ajustes: valor(ajustes()),
+      estadoVoz: valor({ api: false, conectado: false, transmitiendo: false }),
+    },
+  });
+  const page = pg.page;
+  page.setDefaultTimeout(10_000);
+  // the studio shows its 3D preview, as it does for a species with a model
+  await ponerModelos(pg, { libres: { "base/trex.glb": libre("base/trex.glb") } });
+  try {
+    await page.locator(".usuario-nombre").waitFor();
+    await page.locator('.nav-item[data-seccion="admin"]').waitFor();
+    await anotar(cifras, "inicio", page, idioma);
+
+    await page.click("#btn-ajustes");
+    await page.locator("#aj-asignar").waitFor();
+    await anotar(cifras, "ajustes", page, idioma);
+    // the default: continuous voice, the key row dimmed but still usable, the minimap off
+    await pg.responder("ajustes", valor(ajustes({})));
+    await page.evaluate(() =>
+      (window as unknown as { OrvelaAjustes: { mostrar(): void } }).OrvelaAjustes.mostrar(),
+    );
+    await expect.poll(() => page.locator('[data-segmentos="modo"] [aria-checked="true"]').count()).toBe(1);
+    await anotar(cifras, "ajustes por defecto", page, idioma);
+
+    await page.click('.nav-item[data-seccion="skins"]');
+    await page.locator("#panel-skins .estudio").waitFor();
+    await page.locator("#panel-skins .est-visor3d canvas").waitFor();
+    const pestanas = page.locator("#panel-skins [role=tab]");
+    for (const [i, nombre] of ["colores", "patron", "estilos"].entries()) {
+      await pestanas.nth(i).click();
+      await expect.poll(() => pestanas.nth(i).getAttribute("aria-selected")).toBe("true");
+      await anotar(cifras, `estudio: ${nombre}`, page, idioma);
+    }
+
+    await page.click('.nav-item[data-seccion="admin"]');
+    for (const p of ["jugadores", "clima", "ia", "swap"]) {
+      await page.click(`.admin-pestana[data-pestana="${p}"]`);
+      await page.locator(`.admin-vista[data-vista="${p}"]`).waitFor();
+      await page.waitForLoadState("domcontentloaded");
+      await anotar(cifras, `admin: ${p}`, page, idioma);
+    }
+
+    await page.click('.nav-item[data-seccion="inicio"]');
+    await pg.responder("juegoAbierto", valor(true));
+    await page.click("#btn-jugar");
+    await page.locator("#dino-card .dino-nombre").waitFor();
+    await page.locator('#dino-card [data-accion="food"]:not([disabled])').waitFor();
+    await anotar(cifras, "tarjeta del dino", page, idioma);
+
+    await page.click('#dino-card [data-accion="food"]');
+    await page.locator("#confirmar:not([hidden])").waitFor();
+    await anotar(cifras, "confirmación", page, idioma);
+  } finally {
+    await pg.cerrar();
+  }
+}
+
+/** The three overlays, each alone: the minimap and status previews, and the speakers with pills. */
+async function capas(idioma: Idioma, cifras: Cifras): Promise<void> {
+  await construir();
+  const browser = await abrirNavegador();
+  const tamanos = { hud: [268, 344], estado: [250, 300], hablan: [300, 260] } as const;
+  for (const capa of ["hud", "estado", "hablan"] as const) {
+    const ctx = await browser.newContext({
+      viewport: { width: tamanos[capa][0], height: tamanos[capa][1] },
+    });
+    try {
+      const page = await ctx.newPage();
+      await page.addInitScript({ content: idiomaAntes(idioma) });
+      if (capa === "hablan")
+        await page.addInitScript({
+          content: `(() => { const o = []; Object.defineProperty(window, "__enviar", { value: (l) => o.forEach((f) => f(l)) });
+            Object.defineProperty(window, "hablanApi", { value: Object.freeze({ alDatos: (f) => o.push(f) }) }); })();`,
+        });
+      await page.goto(pathToFileURL(join(DIST_UI, `${capa}.html`)).href);
+      if (capa === "hablan") {
+        await page.evaluate(() =>
+          (window as unknown as { __enviar(x: unknown): void }).__enviar([
+            { id: "j", nombre: "Kaia Rex", yo: true },
+            { id: "l", nombre: "Luna", yo: false },
+          ]),
+        );
+        await page.locator(".pildora").nth(1).waitFor();
+      }
+      await anotar(cifras, `capa: ${capa}`, page, idioma);
+    } finally {
+      await ctx.close();
+    }
+  }
+}
+
+const resumen = (cifras: Cifras) =>
+  Object.fromEntries(
+    Object.entries(cifras)
+      .filter(([, vs]) => vs.length > 0)
+      .map(([estado, vs]) => [estado, vs.map((v) => `${v.regla} (${v.impacto}): ${v.nodos.join(" | ")}`)]),
+  );
+
+describe.concurrent("no serious or critical axe violation", () => {
+  for (const idioma of IDIOMAS) {
+    test(`main window and overlays, ${idioma}`, { timeout: 120_000 }, async () => {
+      const cifras: Cifras = {};
+      await ventanaPrincipal(idioma, cifras);
+      await capas(idioma, cifras);
+      if (process.env.AXE_CIFRAS)
+        console.log(
+          `axe ${idioma}: ${JSON.stringify(
+            Object.fromEntries(
+              Object.entries(cifras).map(([e, vs]) => [
+                e,
+                `${vs.length} reglas, ${vs.reduce((n, v) => n + v.nodos.length, 0)} nodos: ${vs.map((v) => v.regla).join(",")}`,
+              ]),
+            ),
+            null,
+            1,
+          )}`,
+        );
+      expect(Object.keys(cifras)).toHaveLength(15);
+      expect(resumen(cifras)).toEqual({});
+    });
+  }
+});
