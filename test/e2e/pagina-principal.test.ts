@@ -456,7 +456,7 @@ describe("dialog and toast", () => {
   const respuesta = (pg: PaginaSola) =>
     pg.page.evaluate(() => (window as unknown as { __respuesta?: boolean }).__respuesta ?? null);
 
-  test("confirmar shows its texts, hides the site view, focuses its primary button and answers", async () => {
+  test("confirmar shows its texts, hides the site view, focuses Cancelar and answers", async () => {
     const pg = await abrir();
     await confirmar(pg, { titulo: "Guardar dino", texto: "¿Seguro?" });
     expect(await visible(pg, "#confirmar")).toBe(true);
@@ -464,7 +464,7 @@ describe("dialog and toast", () => {
     expect(await texto(pg, "#confirmar-texto")).toBe("¿Seguro?");
     expect(await texto(pg, "#confirmar-aceptar")).toBe("Aceptar");
     expect(await pg.page.locator("#confirmar-aceptar.peligro").count()).toBe(0);
-    expect(await pg.page.evaluate(() => document.activeElement?.id)).toBe("confirmar-aceptar");
+    expect(await pg.page.evaluate(() => document.activeElement?.id)).toBe("confirmar-cancelar");
     expect(await pg.llamadas("cerrarSeccion")).toHaveLength(1);
     const botones = await pg.page.locator(".dialogo-botones button").allInnerTexts();
     expect(botones).toEqual(["Cancelar", "Aceptar"]);
@@ -475,7 +475,6 @@ describe("dialog and toast", () => {
     await confirmar(pg, { titulo: "Sacrificar", texto: "x", aceptar: "Sacrificar", peligro: true });
     expect(await texto(pg, "#confirmar-aceptar")).toBe("Sacrificar");
     expect(await pg.page.locator("#confirmar-aceptar.peligro").count()).toBe(1);
-    // accepting destroys something: a stray Return must not do it
     expect(await pg.page.evaluate(() => document.activeElement?.id)).toBe("confirmar-cancelar");
     await pg.page.click("#confirmar-aceptar");
     await expect.poll(() => respuesta(pg)).toBe(true);

@@ -288,19 +288,19 @@ describe("the confirmation dialog from the keyboard", () => {
     return pg;
   }
 
-  test("opened with Return: the focus on the primary button, ringed, kept inside; Escape cancels and gives the focus back", async () => {
+  test("opened with Return: the focus on Cancelar, ringed, kept inside; Escape cancels and gives the focus back", async () => {
     const pg = await conDino();
     const { page } = pg;
     await page.focus('#dino-card [data-accion="food"]');
     await page.keyboard.press("Enter");
     await page.locator("#confirmar:not([hidden])").waitFor();
-    expect(await activo(page)).toBe("confirmar-aceptar");
+    expect(await activo(page)).toBe("confirmar-cancelar");
     for (const [tecla, esperado] of [
-      ["Tab", "confirmar-cancelar"],
       ["Tab", "confirmar-aceptar"],
       ["Tab", "confirmar-cancelar"],
-      ["Shift+Tab", "confirmar-aceptar"],
+      ["Tab", "confirmar-aceptar"],
       ["Shift+Tab", "confirmar-cancelar"],
+      ["Shift+Tab", "confirmar-aceptar"],
     ] as const) {
       await page.keyboard.press(tecla);
       expect(await activo(page), tecla).toBe(esperado);
@@ -316,12 +316,21 @@ describe("the confirmation dialog from the keyboard", () => {
     const { page } = pg;
     await page.click('#dino-card [data-accion="food"]');
     await page.locator("#confirmar:not([hidden])").waitFor();
-    const anillo = await page
-      .locator("#confirmar-aceptar")
-      .evaluate(
-        (b) => getComputedStyle(b).outlineStyle !== "none" && getComputedStyle(b).outlineWidth !== "0px",
-      );
-    expect(anillo).toBe(true);
+    const anillo = (id: string) =>
+      page
+        .locator(id)
+        .evaluate(
+          (b) => getComputedStyle(b).outlineStyle !== "none" && getComputedStyle(b).outlineWidth !== "0px",
+        );
+    expect(await anillo("#confirmar-cancelar")).toBe(true);
+    // on Cancelar, Return cancels; moved to the accept button, Return applies
+    await page.keyboard.press("Enter");
+    await expect.poll(() => page.locator("#confirmar").isHidden()).toBe(true);
+    expect(await pg.llamadas("usarComando")).toEqual([]);
+    await page.click('#dino-card [data-accion="food"]');
+    await page.locator("#confirmar:not([hidden])").waitFor();
+    await page.keyboard.press("Tab");
+    expect(await anillo("#confirmar-aceptar")).toBe(true);
     await page.keyboard.press("Enter");
     await expect.poll(async () => (await pg.llamadas("usarComando")).length).toBe(1);
     expect(await page.locator("#confirmar").isHidden()).toBe(true);

@@ -33,9 +33,9 @@ export function crearOrvelaUI(): OrvelaUIApi {
     fondo.hidden = false;
     // the site view is drawn above the page and would cover the dialog
     enviar("cerrarSeccion");
-    // Return does what the focused button says: the primary one, except where accepting destroys
-    // something, so that a stray Return never sacrifices a dinosaur
-    (peligro ? cancelar : aceptar).focus();
+    // Return does what the focused (and ringed) button says; it starts on Cancelar, so a stray
+    // Return never acts
+    cancelar.focus();
     volverA = antes instanceof HTMLElement ? antes : null;
     return new Promise<boolean>((resolver) => {
       const teclado = (e: KeyboardEvent) => {
