@@ -157,7 +157,9 @@ export async function abrirCapa(op: OpcionesCapa): Promise<CapaSola> {
     if (/Content Security Policy/i.test(m.text())) violacionesCsp.push(m.text());
   });
   if (op.reloj !== undefined) {
-    await page.clock.install({ time: op.reloj });
+    // installed a minute early: the installed clock runs until the pause, and a pause at a time it
+    // already passed would fail
+    await page.clock.install({ time: op.reloj - 60_000 });
     await page.clock.pauseAt(op.reloj);
   }
   const config = JSON.stringify({

@@ -246,7 +246,9 @@ export async function abrirPaginaSola(opciones: OpcionesPagina = {}): Promise<Pa
   });
   page.on("pageerror", (e) => errores.push(String(e)));
   if (opciones.reloj !== undefined) {
-    await page.clock.install({ time: opciones.reloj });
+    // installed a minute early: the installed clock runs until the pause, and a pause at a time it
+    // already passed would fail
+    await page.clock.install({ time: opciones.reloj - 60_000 });
     await page.clock.pauseAt(opciones.reloj);
   }
   const metodos = Object.entries(PUENTE_ORVELA.metodos).map(([n, m]) => [n, m.clase] as [string, string]);
