@@ -160,7 +160,6 @@ export const FILAS_DIAGNOSTICO: readonly Fila[] = [
   ["Micrófono cerrado", "Microphone closed", "Microfone fechado"],
   // the overlays
   ["Capas en el juego", "In-game overlays", "Camadas no jogo"],
-  ["Minimapa", "Minimap", "Minimapa"],
   ["% en el juego", "% in game", "% no jogo"],
   ["Ninguna activada", "None turned on", "Nenhuma ativada"],
   [
