@@ -72,6 +72,8 @@ describe.skipIf(faltaEscritorio() !== null)("the settings screen in the launcher
     // the core reloads the window (and the site's views); the page comes back in English
     await pagina.locator(".nav-item", { hasText: "Home" }).waitFor();
     await pagina.locator(".usuario-nombre", { hasText: "Kaia Rex" }).waitFor();
+    // on Settings still, where the player chose
+    await pagina.locator(".aj-titulo", { hasText: "Settings" }).waitFor();
     expect(await leerJson(l, "idioma.json")).toEqual({ idioma: "en" });
     const [cookie] = await l.plataforma.sesion.cookies({
       url: `${l.sitio.origenes.oficial}/`,
@@ -105,7 +107,7 @@ describe.skipIf(faltaEscritorio() !== null)("the settings screen in the launcher
 
     await pagina.locator('.aj-segmento[data-idioma="pt"]').click();
     await pagina.locator(".nav-item", { hasText: "Início" }).waitFor();
-    await abrirAjustes(pagina, "Configurações");
+    await pagina.locator(".aj-titulo", { hasText: "Configurações" }).waitFor();
     expect(await enEspanol(pagina, "pt")).toEqual([]);
     await l.plataforma.captura(l.principal(), join(CAPTURAS, "launcher-ajustes-pt.png"));
     expect(await leerJson(l, "idioma.json")).toEqual({ idioma: "pt" });
