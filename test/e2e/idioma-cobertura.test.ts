@@ -1,6 +1,7 @@
 // Coverage of the dictionary, measured: the main window is walked through every panel, dialog,
-// toast, notice and dino card state that a scripted core can bring about, and every overlay page is
-// opened, in English and in Portuguese. Every visible text and translated attribute that is still a
+// toast, notice and dino card state that a scripted core can bring about (the studio's tabs and
+// statuses, the staff panel's tabs and results, the update notice, the settings' notices), and
+// every overlay page is opened in its states, in English and in Portuguese. Every visible text and translated attribute that is still a
 // Spanish text of the launcher is listed, and the test fails with that list. Data from the site
 // (names, numbers, dates) is not the launcher's and is not counted. Re-run it after adding pages:
 // the list says which entries the dictionary still needs.
@@ -11,15 +12,18 @@ import { pathToFileURL } from "node:url";
 import type { Page } from "playwright-core";
 import { afterAll, describe, expect, test } from "vitest";
 import {
+  AYUDA_HUD,
   choqueTeclaPt,
   nombreTecla,
   nombreTeclaPt,
+  numerosEstado,
   TECLAS,
   TECLAS_RESERVADAS_PT,
   validarAjustes,
 } from "../../src/core";
 import type { EstadoAjustes } from "../../src/puentes/contratos";
 import { diccionarioDe, FILAS_IDIOMA } from "../../src/ui/comun/idioma-filas";
+import { abrirCapa, cerrarNavegadorCapas, valor as valorCapa } from "../soporte/capa-pagina";
 import {
   abrirNavegador,
   abrirPaginaSola,
@@ -34,14 +38,27 @@ import {
   valor,
   YO_JUGADOR,
 } from "../soporte/pagina-sola";
-import { crearDetector, leerPagina, textosDelLauncher } from "./idioma-textos";
+import { cuadro, hasta, Recorrido } from "./idioma-recorrido";
+import {
+  admin,
+  DINO_ESTUDIO,
+  estudio,
+  estudioDesactivado,
+  RUTAS_BASE,
+  rutasEnPagina,
+} from "./idioma-recorrido-paneles";
+import { crearDetector, textosDelLauncher } from "./idioma-textos";
+import { libre, MODELOS_EN_PAGINA, ponerModelos } from "./visor3d-soporte";
 
 const DIST_UI = join(import.meta.dirname, "..", "..", "dist", "ui");
 const DIC = diccionarioDe(FILAS_IDIOMA);
 const TEXTOS = textosDelLauncher();
 const S0 = Math.floor(Date.now() / 1000);
 
-afterAll(() => cerrarNavegador());
+afterAll(async () => {
+  await cerrarNavegador();
+  await cerrarNavegadorCapas();
+});
 
 // ---- what the scripted core answers ----
 
@@ -72,96 +89,35 @@ const LAUNCHER = {
   avisos_servidor: [{ titulo: "Reinicio", texto: "A las 20:00", fecha: S0 }],
 };
 
-const STAFF = {
-  ok: true,
-  admin: { role: "admin", name: "Ferrox" },
-  species: [{ species_id: "Triceratops" }, { species_id: "Allosaurus" }],
-};
-const CONFIG_ADMIN = {
-  clima: { modo: "auto", clima: null, min_min: 15, max_min: 45, permitidos: ["Rain", "Foggy"] },
-  ia: {
-    modo: "auto",
-    activa: false,
-    auto_min_jugadores: 10,
-    crec_min: 0.25,
-    crec_max: 0.75,
-    clases: { Boar: true, Raptor: false },
-    dificultad: "media",
-    especies: ["Dryosaurus"],
-    ia_por_jugador: 2,
-    max_total: 24,
-  },
-};
+type R = Recorrido<PaginaSola>;
 
-/** `sitioApi` and `estudio` answered per route, as the site would. */
-const RUTAS = {
-  "GET /api/admin/yo": { status: 200, d: STAFF },
-  "GET /api/admin/jugabilidad": { status: 200, d: { ok: true, ...CONFIG_ADMIN } },
-  "GET /api/mapa": {
-    status: 200,
-    d: {
-      ok: true,
-      server_online: true,
-      players: [
-        { steam_id: "76561198000000202", name: "Dientes", species: "BP_Tyrannosaurus_C", growth: 0.91 },
-      ],
-    },
-  },
-  "GET /api/studio/config": { status: 200, d: { ok: true, activo: true, max: 20, colores_originales: {} } },
-  "GET /api/studio/permisos": { status: 200, d: { ok: true, puede: { glitch: true, rainbow: true } } },
-  "GET /api/studio/disenos": { status: 200, d: { ok: true, disenos: [], max: 20 } },
-};
-const RUTAS_EN_PAGINA = `
-(() => {
-  const p = window.__puente;
-  const rutas = ${JSON.stringify(RUTAS)};
-  for (const metodo of ["sitioApi", "estudio"]) {
-    Object.defineProperty(p.respuestas, metodo, {
-      configurable: true,
-      get() {
-        const llamada = p.llamadas[p.llamadas.length - 1];
-        const ruta = String(llamada.args[0] ?? "").split("?")[0];
-        const clave = String(llamada.args[1] ?? "GET").toUpperCase() + " " + ruta;
-        return { valor: rutas[clave] ?? { status: 404, d: { ok: false, error: "No existe esa ruta." } } };
-      },
-    });
-  }
-})();`;
-
-// ---- collecting what a page shows ----
-
-class Recorrido {
-  readonly vistos = new Map<string, Set<string>>();
-  constructor(readonly pg: PaginaSola) {}
-  get page(): Page {
-    return this.pg.page;
-  }
-  async anotar(donde: string, page: Page = this.page): Promise<void> {
-    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => r(null))));
-    for (const t of await leerPagina(page)) {
-      const k = t.replace(/\s+/g, " ").trim();
-      if (!this.vistos.has(k)) this.vistos.set(k, new Set());
-      this.vistos.get(k)!.add(donde);
-    }
-  }
-  llamar(codigo: string): Promise<unknown> {
-    return this.page.evaluate(codigo);
-  }
-  async esperar(ms = 60): Promise<void> {
-    await this.page.waitForTimeout(ms);
-  }
+/** Reloads the data as the player does ("Recargar"), and waits until the page has painted it. */
+async function recargarDatos(r: R): Promise<void> {
+  await r.tras("datos", () => r.page.click("#btn-recargar-novedades"));
+  await r.page.locator("#btn-recargar-novedades:enabled").waitFor();
 }
 
 // ---- the walk ----
 
-async function inicio(r: Recorrido): Promise<void> {
+async function inicio(r: R): Promise<void> {
   await r.page.locator(".usuario-nombre").waitFor();
-  await r.esperar(200);
+  // the data, the run's info and Steam's news are all painted
+  await r.page.locator("#noticias", { hasText: "Patch" }).waitFor();
+  await hasta(
+    async () => /\d/.test((await r.page.locator("#texto-version").textContent()) ?? ""),
+    "la versión",
+  );
   await r.anotar("inicio");
-  await r.pg.notificar("alActualizar", { estado: "descargando", version: "0.9.0", porcentaje: 42 });
-  await r.anotar("descarga");
-  await r.pg.notificar("alActualizar", { estado: "lista", version: "0.9.0" });
-  await r.anotar("actualización lista");
+  for (const [donde, estado] of [
+    ["descarga", { estado: "descargando", version: "0.9.0", porcentaje: 42 }],
+    ["descarga sin porcentaje", { estado: "descargando", version: "0.9.0" }],
+    ["descarga sin versión", { estado: "descargando" }],
+    ["actualización lista sin versión", { estado: "lista" }],
+    ["actualización lista", { estado: "lista", version: "0.9.0" }],
+  ] as const) {
+    await r.pg.notificar("alActualizar", estado);
+    await r.anotar(donde);
+  }
   await r.page.click("#aviso-actualizacion-boton");
   await r.anotar("reiniciando");
   await r.pg.notificar("alActualizar", { estado: "error" });
@@ -172,18 +128,19 @@ async function inicio(r: Recorrido): Promise<void> {
     { ok: false, motivo: "desarrollo" },
     { ok: true, hayVersion: true, version: "0.9.1" },
     { ok: true, hayVersion: true },
+    { ok: true, motivo: "descargando" },
+    { ok: true, motivo: "reciente" },
+    { ok: false, motivo: "sin-actualizador" },
   ]) {
     await r.pg.responder("buscarActualizacionManual", valor(res));
-    await r.page.click("#btn-buscar-upd");
-    await r.esperar();
+    await r.tras("buscarActualizacionManual", () => r.page.click("#btn-buscar-upd"));
     await r.anotar(`buscar actualización ${JSON.stringify(res)}`);
   }
   await r.page.click("#btn-copiar");
   await r.anotar("copiado");
   // the site down
   await r.pg.responder("datos", valor(datosCon(null, YO_JUGADOR, { actualizacion: "obligatoria" })));
-  await r.page.click("#btn-recargar-novedades");
-  await r.esperar(150);
+  await recargarDatos(r);
   await r.anotar("sin sitio");
   await r.pg.responder(
     "datos",
@@ -193,32 +150,28 @@ async function inicio(r: Recorrido): Promise<void> {
       }),
     ),
   );
-  await r.page.click("#btn-recargar-novedades");
-  await r.esperar(150);
+  await recargarDatos(r);
   await r.anotar("servidor apagado, actualización obligatoria");
+  await r.pg.notificar("alActualizar", { estado: "lista", version: "0.9.0" });
+  await r.anotar("actualización obligatoria lista");
 }
 
-async function navegacion(r: Recorrido): Promise<void> {
+async function navegacion(r: R): Promise<void> {
   for (const s of ["boveda", "battlepass", "voz", "mapa", "tienda", "reglas"]) {
-    await r.page.click(`.nav-item[data-seccion="${s}"]`);
-    await r.esperar(80);
+    await r.tras("abrirSeccion", () => r.page.click(`.nav-item[data-seccion="${s}"]`));
     await r.anotar(`sección ${s}`);
   }
   await r.pg.notificar("alSeccionDisponible", false);
   await r.anotar("mapa no disponible");
-  await r.page.click(".tarjeta-usuario");
+  await r.tras("abrirSeccion", () => r.page.click(".tarjeta-usuario"));
   await r.anotar("perfil");
-  await r.page.click('.nav-item[data-seccion="skins"]');
-  await r.esperar(600);
-  await r.anotar("skins");
-  const admin = r.page.locator('.nav-item[data-seccion="admin"]');
-  if (await admin.isVisible()) {
-    await admin.click();
-    await r.esperar(600);
-    await r.anotar("admin");
-  }
   await r.page.click("#btn-menu-mini");
-  await r.esperar(250);
+  // the column has narrowed when its width transition is over
+  await r.page.locator("#menu.mini").waitFor();
+  await hasta(
+    async () => (await r.page.locator("#menu").evaluate((m) => m.getAnimations().length)) === 0,
+    "el fin de la transición",
+  );
   await r.anotar("menú compacto");
   await r.page.click("#btn-menu-mini");
   await r.page.click('.nav-item[data-seccion="inicio"]');
@@ -230,12 +183,11 @@ const conDino = (cambios: Record<string, unknown>, fuera: Record<string, unknown
   active: { ...DINO_ACTIVO.active, ...cambios },
 });
 
-async function dino(r: Recorrido): Promise<void> {
+async function dino(r: R): Promise<void> {
   const pintar = (x: unknown) => r.llamar(`window.OrvelaDino.pintar(${JSON.stringify(x)})`);
   // JUGAR (no longer held back by a mandatory update): the playing strip and the dino card show
   await r.pg.responder("datos", valor(datosCon(LAUNCHER, YO_JUGADOR, { actualizacion: null })));
-  await r.page.click("#btn-recargar-novedades");
-  await r.esperar(150);
+  await recargarDatos(r);
   await r.pg.responder("juegoAbierto", valor(true));
   await r.page.click("#btn-jugar");
   await r.page.locator("#dino-card .dino-nombre").waitFor();
@@ -321,27 +273,26 @@ async function dino(r: Recorrido): Promise<void> {
     await r.pg.responder("usarComando", valor(resultado));
     await pintar(conDino({ _pausado: false }));
     await r.page.click('#dino-card [data-accion="food"]');
-    await r.page.click("#confirmar-aceptar");
-    await r.esperar(150);
+    await r.tras("usarComando", () => r.page.click("#confirmar-aceptar"));
+    await r.toast();
     await r.anotar(nombre);
   }
   await r.pg.responder("accionDino", valor({ ok: true, mensaje: null }));
   await pintar(conDino({}));
   await r.page.click('#dino-card [data-accion="guardar"]');
-  await r.page.click("#confirmar-aceptar");
-  await r.esperar(150);
+  await r.tras("accionDino", () => r.page.click("#confirmar-aceptar"));
+  await r.toast();
   await r.anotar("guardado");
 }
 
-async function ajustes(r: Recorrido): Promise<void> {
+async function ajustes(r: R): Promise<void> {
   const mostrar = async (s: EstadoAjustes, donde: string) => {
     await r.pg.responder("ajustes", valor(s));
-    await r.llamar("window.OrvelaAjustes.mostrar()");
-    await r.esperar();
+    await r.tras("ajustes", () => r.llamar("window.OrvelaAjustes.mostrar()"));
     await r.anotar(`ajustes: ${donde}`);
   };
-  await r.page.click("#btn-ajustes");
-  await r.esperar(100);
+  await r.tras("ajustes", () => r.page.click("#btn-ajustes"));
+  await r.page.locator("#aj-asignar").waitFor();
   await r.anotar("ajustes");
   await mostrar(estado({ voz: { modo: "ptt" } }), "sin tecla");
   await mostrar(
@@ -393,7 +344,8 @@ async function ajustes(r: Recorrido): Promise<void> {
   await r.page.click("#aj-cambiar-pt");
   await r.anotar("ajustes: capturando agarre");
   await r.pg.resolver("capturarTecla", { ok: true, tecla: { tipo: "mouse", boton: 5 } });
-  await r.esperar();
+  // a mouse button cannot be the grab key: the notice says so
+  await hasta(async () => !!(await r.page.locator("#aj-aviso-pt").textContent()), "el aviso del agarre");
   await r.anotar("ajustes: botón del mouse");
   const teclaVoz = { tipo: "tecla" as const, codigo: 0x21 };
   const rechazos = [...new Set([...TECLAS_RESERVADAS_PT.keys(), 0x0e4e, 0x21, 0x54])].map((c) =>
@@ -402,8 +354,7 @@ async function ajustes(r: Recorrido): Promise<void> {
   for (const texto of rechazos) {
     await r.pg.responder("capturarTecla", valor({ ok: true, tecla: { tipo: "tecla", codigo: 0x3f } }));
     await r.pg.responder("guardarAjustes", valor({ ...estado(), error: texto }));
-    await r.page.click("#aj-cambiar-pt");
-    await r.esperar();
+    await r.tras("guardarAjustes", () => r.page.click("#aj-cambiar-pt"));
     await r.anotar(`ajustes: agarre rechazado (${texto})`);
   }
   await r.pg.responder("capturarTecla", valor({ ok: true, tecla: { tipo: "tecla", codigo: 0x39 } }));
@@ -414,15 +365,14 @@ async function ajustes(r: Recorrido): Promise<void> {
       error: `${nombreTeclaPt(0x39)} ya es la tecla del Pteranodon para cargar dinos: elige otra.`,
     }),
   );
-  await r.page.click("#aj-asignar");
-  await r.esperar();
+  await r.tras("guardarAjustes", () => r.page.click("#aj-asignar"));
+  await r.toast();
   await r.anotar("ajustes: tecla de voz rechazada");
   await r.pg.responder(
     "capturarTecla",
     valor({ ok: false, error: "No se pudo iniciar el gancho de teclado" }),
   );
-  await r.page.click("#aj-cambiar-pt");
-  await r.esperar();
+  await r.tras("capturarTecla", () => r.page.click("#aj-cambiar-pt"));
   await r.anotar("ajustes: agarre sin gancho");
 
   // the server group, for staff and when the site is forced, and the switch's dialog
@@ -440,12 +390,12 @@ async function ajustes(r: Recorrido): Promise<void> {
   await r.page.locator('[data-segmentos="servidor"] .aj-segmento').first().click();
   await r.page.locator("#confirmar").waitFor();
   await r.anotar("ajustes: cambiar de servidor");
-  await r.page.click("#confirmar-aceptar");
-  await r.esperar();
+  await r.tras("cambiarServidor", () => r.page.click("#confirmar-aceptar"));
+  await r.toast();
   await r.anotar("ajustes: cambio rechazado");
 }
 
-async function sinSesion(r: Recorrido): Promise<void> {
+async function sinSesion(r: R): Promise<void> {
   await r.pg.responder("datos", valor(datosCon(LAUNCHER, { authenticated: false })));
   await r.pg.responder("logout", valor({ ok: true }));
   await r.page.click('.nav-item[data-seccion="inicio"]');
@@ -459,35 +409,81 @@ async function sinSesion(r: Recorrido): Promise<void> {
   await r.anotar("sin sesión");
 }
 
-async function recorrer(idioma: "en" | "pt"): Promise<Recorrido> {
+const RESPUESTAS = {
+  info: valor({ ...INFO_BASE, pruebas: true, actualizador: true, desarrollo: false }),
+  datos: valor(datosCon(LAUNCHER, YO_JUGADOR, { actualizacion: "disponible" })),
+  juegoAbierto: valor(false),
+  jugar: valor({ ok: true, metodo: "url", url: "steam://run/376210" }),
+  dino: valor(DINO_ACTIVO),
+  estadoComandos: valor(COMANDOS_ACTIVOS),
+  steamNoticias: valor({
+    ok: true,
+    noticias: [{ fuente: "steam", titulo: "Patch", fecha: S0 - 7200, texto: "Notes" }],
+  }),
+  ajustes: valor(estado()),
+  buscarActualizacion: valor({ ok: true }),
+  instalarActualizacion: valor({ ok: false }),
+  estadoVoz: valor({ api: false, conectado: false, transmitiendo: false }),
+};
+
+/** A site that lets nothing be applied yet, and a run without its own updater. */
+const RUTAS_DESACTIVADO = {
+  ...RUTAS_BASE,
+  "GET /api/studio/config": { status: 200, d: { ok: true, activo: false, max: 20, colores_originales: {} } },
+  "GET /api/studio/permisos": { status: 200, d: { ok: true, puede: { glitch: false, rainbow: false } } },
+};
+
+async function sinActualizador(r: R): Promise<void> {
+  await r.page.locator(".usuario-nombre").waitFor();
+  await r.page.locator("#aviso-actualizacion:not([hidden])").waitFor();
+  await r.anotar("aviso sin actualizador");
+  await r.pg.responder("datos", valor(datosCon(LAUNCHER, YO_JUGADOR, { actualizacion: "obligatoria" })));
+  await recargarDatos(r);
+  await r.anotar("aviso obligatorio sin actualizador");
+  await r.pg.responder("datos", valor(datosCon(LAUNCHER, YO_JUGADOR, { actualizacion: null })));
+  await recargarDatos(r);
+}
+
+/** The free base model the studio's 3D viewer shows for the walk's dino. */
+async function conModelo3d(r: R): Promise<void> {
+  await ponerModelos(r.pg, { libres: { "base/trex.glb": libre("base/trex.glb") } });
+}
+
+interface Recorrer {
+  pasos: ((r: R) => Promise<void>)[];
+  rutas: typeof RUTAS_BASE;
+  respuestas?: Record<string, ReturnType<typeof valor>>;
+  antes?: string;
+}
+
+const RECORRIDOS: Record<string, Recorrer> = {
+  "the main window": { pasos: [inicio, dino, navegacion, ajustes, sinSesion], rutas: RUTAS_BASE },
+  "the studio and the staff panel": {
+    pasos: [conModelo3d, estudio, admin],
+    rutas: RUTAS_BASE,
+    respuestas: { dino: valor(DINO_ESTUDIO) },
+    antes: MODELOS_EN_PAGINA,
+  },
+  "a studio the site keeps off, without an updater": {
+    pasos: [sinActualizador, estudioDesactivado],
+    rutas: RUTAS_DESACTIVADO,
+    respuestas: { info: valor({ ...INFO_BASE, actualizador: false, desarrollo: false }) },
+  },
+};
+type NombreRecorrido = keyof typeof RECORRIDOS;
+
+async function recorrer(nombre: NombreRecorrido, idioma: "en" | "pt"): Promise<R> {
+  const { pasos, rutas, respuestas, antes } = RECORRIDOS[nombre];
   const pg = await abrirPaginaSola({
     alto: 900,
-    antes: `if (!localStorage.getItem("orvela_idioma")) localStorage.setItem("orvela_idioma", "${idioma}");${RUTAS_EN_PAGINA}`,
-    respuestas: {
-      info: valor({ ...INFO_BASE, pruebas: true, actualizador: true, desarrollo: false }),
-      datos: valor(datosCon(LAUNCHER, YO_JUGADOR, { actualizacion: "disponible" })),
-      juegoAbierto: valor(false),
-      jugar: valor({ ok: true, metodo: "url", url: "steam://run/376210" }),
-      dino: valor(DINO_ACTIVO),
-      estadoComandos: valor(COMANDOS_ACTIVOS),
-      steamNoticias: valor({
-        ok: true,
-        noticias: [{ fuente: "steam", titulo: "Patch", fecha: S0 - 7200, texto: "Notes" }],
-      }),
-      ajustes: valor(estado()),
-      buscarActualizacion: valor({ ok: true }),
-      instalarActualizacion: valor({ ok: false }),
-      estadoVoz: valor({ api: false, conectado: false, transmitiendo: false }),
-    },
+    antes: `if (!localStorage.getItem("orvela_idioma")) localStorage.setItem("orvela_idioma", "${idioma}");${rutasEnPagina(rutas)}${antes ?? ""}`,
+    respuestas: { ...RESPUESTAS, ...respuestas },
   });
   pg.page.setDefaultTimeout(8000);
   const r = new Recorrido(pg);
   try {
-    await inicio(r);
-    await dino(r);
-    await navegacion(r);
-    await ajustes(r);
-    await sinSesion(r);
+    for (const paso of pasos) await paso(r);
+    expect(pg.errores).toEqual([]);
   } finally {
     await pg.cerrar();
   }
@@ -504,47 +500,150 @@ function quedanEnEspanol(r: Recorrido, idioma: "en" | "pt"): string[] {
   return quedan;
 }
 
-const SUPERPUESTAS = ["hud.html", "estado.html", "hablan.html"].filter((f) => existsSync(join(DIST_UI, f)));
+function sinEspanol(r: Recorrido, idioma: "en" | "pt", donde: string): void {
+  const quedan = quedanEnEspanol(r, idioma);
+  expect(
+    quedan,
+    `[${idioma}] ${donde}: ${quedan.length} textos siguen en español:\n${quedan.join("\n")}`,
+  ).toEqual([]);
+}
+
+/** Polls an expression in an overlay page (their policy forbids the evaluation Playwright's waits use). */
+function hastaEn(page: Page, expr: string): Promise<void> {
+  return hasta(async () => (await page.evaluate(expr)) === true, expr);
+}
+
+const AJUSTES_HUD = {
+  activo: true,
+  visible: true,
+  zoom: 1,
+  radio_m: 500,
+  tamano: "m",
+  esquina: "ar-der",
+  pos: null,
+};
+const VISTA_ESTADO = { escala: 1, numeros: numerosEstado(), visible: true };
+const SIN_TOKEN = valorCapa({ ok: false, status: 401, espera: 300_000 });
+
+const CAPAS: Record<string, (idioma: "en" | "pt", r: (page: Page) => Recorrido) => Promise<Recorrido[]>> = {
+  // the minimap: its start help, placing, and the preview the page shows alone
+  async "hud.html"(idioma, nuevo) {
+    const c = await abrirCapa({
+      pagina: "hud",
+      consulta: `lang=${idioma}`,
+      respuestas: {
+        iniciar: valorCapa({
+          sitio: "https://orvela.invalid",
+          config: null,
+          markers: [],
+          ajustes: AJUSTES_HUD,
+          modo: { hook: false, colocando: false },
+          ayuda: AYUDA_HUD,
+        }),
+        token: SIN_TOKEN,
+        marcadores: valorCapa({ config: null, markers: [] }),
+      },
+    });
+    const previa = await abrirCapa({ pagina: "hud", sinPuente: true, consulta: `lang=${idioma}&ayuda=1` });
+    try {
+      const r = nuevo(c.page);
+      await hastaEn(c.page, "!document.getElementById('ayuda').hidden");
+      await r.anotar("hud: ayuda");
+      await c.notificar("alModo", { hook: false, colocando: true });
+      await hastaEn(c.page, "!document.getElementById('aviso-colocar').hidden");
+      await r.anotar("hud: colocando");
+      const p = nuevo(previa.page);
+      await hastaEn(previa.page, "!document.getElementById('ayuda').hidden");
+      await p.anotar("hud: vista previa");
+      expect([...c.errores, ...previa.errores]).toEqual([]);
+      return [r, p];
+    } finally {
+      await c.cerrar();
+      await previa.cerrar();
+    }
+  },
+  // the status overlay: each stage the site can name, and placing
+  async "estado.html"(idioma, nuevo) {
+    const c = await abrirCapa({
+      pagina: "estado",
+      consulta: `lang=${idioma}`,
+      respuestas: {
+        iniciar: valorCapa({
+          ajustes: VISTA_ESTADO,
+          modo: { colocando: false, socket: false },
+          datos: { fuente: "web", estado: null },
+        }),
+        token: SIN_TOKEN,
+      },
+    });
+    try {
+      const r = nuevo(c.page);
+      await cuadro(c.page);
+      await r.anotar("estado: sin datos");
+      for (const etapa of ["cria", "juvenil", "adulto", "elder", "prime", "elderprime"]) {
+        await c.notificar("alDatos", {
+          fuente: "web",
+          estado: { hambre: 64, sed: 41, stamina: 72, carbs: 72, prot: 88, lip: 54, crec: 30, etapa },
+        });
+        await hastaEn(c.page, "!document.getElementById('pildora').hidden");
+        await r.anotar(`estado: ${etapa}`);
+      }
+      await c.notificar("alModo", { colocando: true, socket: false });
+      await hastaEn(c.page, "!document.getElementById('aviso').hidden");
+      await r.anotar("estado: colocando");
+      expect(c.errores).toEqual([]);
+      return [r];
+    } finally {
+      await c.cerrar();
+    }
+  },
+  // who speaks: a page of names only, with its title; opened as the core opens it
+  async "hablan.html"(idioma, nuevo) {
+    const navegador = await abrirNavegador();
+    const ctx = await navegador.newContext();
+    try {
+      const page = await ctx.newPage();
+      await page.goto(`${pathToFileURL(join(DIST_UI, "hablan.html")).href}?lang=${idioma}`);
+      await hastaEn(page, `document.documentElement.lang === "${idioma}"`);
+      const r = nuevo(page);
+      await r.anotar("hablan");
+      return [r];
+    } finally {
+      await ctx.close();
+    }
+  },
+};
+
+const SUPERPUESTAS = Object.keys(CAPAS).filter((f) => existsSync(join(DIST_UI, f)));
 
 describe("every Spanish text the launcher shows has its English and Portuguese", () => {
-  test.concurrent.each(["en", "pt"] as const)(
-    "the main window in %s",
-    async (idioma) => {
-      const r = await recorrer(idioma);
-      const quedan = quedanEnEspanol(r, idioma);
+  test.concurrent.each(
+    (Object.keys(RECORRIDOS) as NombreRecorrido[]).flatMap((n) => [
+      [n, "en"],
+      [n, "pt"],
+    ]) as [NombreRecorrido, "en" | "pt"][],
+  )(
+    "%s in %s",
+    async (nombre, idioma) => {
+      const r = await recorrer(nombre, idioma);
       // the walk saw the whole window, not an empty page
-      expect(r.vistos.size).toBeGreaterThan(150);
-      expect(
-        quedan,
-        `[${idioma}] ${quedan.length} textos del launcher siguen en español:\n${quedan.join("\n")}`,
-      ).toEqual([]);
+      expect(r.vistos.size).toBeGreaterThan(100);
+      sinEspanol(r, idioma, nombre);
     },
     180_000,
   );
 
-  // the overlays are pages of their own without the main window's bridge; they share its storage
+  // the overlays are pages of their own without the main window's bridge
   test.concurrent.each(
     SUPERPUESTAS.flatMap((f) => [
       [f, "en"],
       [f, "pt"],
     ]) as [string, "en" | "pt"][],
   )("the overlay page %s in %s", async (archivo, idioma) => {
-    const navegador = await abrirNavegador();
-    const ctx = await navegador.newContext();
-    try {
-      const page = await ctx.newPage();
-      await page.addInitScript(`localStorage.setItem("orvela_idioma", "${idioma}")`);
-      await page.goto(pathToFileURL(join(DIST_UI, archivo)).href);
-      await page.waitForTimeout(300);
-      const r = new Recorrido({ page } as PaginaSola);
-      await r.anotar(archivo);
-      const quedan = quedanEnEspanol(r, idioma);
-      expect(
-        quedan,
-        `[${idioma}] ${archivo}: ${quedan.length} textos siguen en español:\n${quedan.join("\n")}`,
-      ).toEqual([]);
-    } finally {
-      await ctx.close();
+    const vistos = await CAPAS[archivo](idioma, (page) => new Recorrido({ page } as PaginaSola));
+    for (const r of vistos) {
+      expect(r.vistos.size).toBeGreaterThan(0);
+      sinEspanol(r, idioma, archivo);
     }
   });
 });

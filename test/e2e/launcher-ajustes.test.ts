@@ -154,7 +154,9 @@ describe.skipIf(faltaEscritorio() !== null)("the settings screen in the launcher
 
     await pagina.locator('.aj-segmento[data-idioma="en"]').click();
     await pagina.locator(".nav-item", { hasText: "Home" }).waitFor();
-    await abrirAjustes(pagina, "Settings");
+    // the window comes back on Settings
+    await pagina.locator(".aj-titulo", { hasText: "Settings" }).waitFor();
+    await pagina.locator("#btn-menu-mini").waitFor({ state: "attached" });
     await pagina.locator("#aj-cambiar-pt").click();
     await esperarQue(() => gancho(l).capturando());
     await x.xdotool("key", "F5");

@@ -107,6 +107,7 @@ export const FILAS_ESTUDIO: readonly Fila[] = [
   ["No se pudo borrar.", "Couldn't delete it.", "Não foi possível apagar."],
   ["Vista previa 2D de {}", "2D preview of {}", "Prévia 2D de {}"],
   ["la especie", "the species", "a espécie"],
+  ["la especie", "the species", "a espécie"],
   ["Inicia sesión para usar el estudio", "Sign in to use the studio", "Entre para usar o estúdio"],
   [
     "Entra al juego con tu dino para diseñar su skin",
@@ -152,6 +153,9 @@ export const FILAS_ESTUDIO: readonly Fila[] = [
     "There's no design with that code.",
     "Não existe um design com esse código.",
   ],
+  ["listo", "ready", "pronto"],
+  ["desactivado", "turned off", "desativado"],
+  ["pendiente", "pending", "pendente"],
   ["aplicado", "applied", "aplicado"],
   ["aplicando…", "applying…", "aplicando…"],
   ["colores originales aplicados", "original colors applied", "cores originais aplicadas"],
@@ -209,5 +213,12 @@ export const FILAS_ESTUDIO: readonly Fila[] = [
     "Falta {} en el formato del juego.",
     "{} is missing from the game's format.",
     "Falta {} no formato do jogo.",
+  ],
+  // the 3D preview's caption
+  ["Forma aproximada · {}", "Approximate shape · {}", "Forma aproximada · {}"],
+  [
+    "Modelo base de Orvela Survival, hecho por el launcher · CC0 1.0",
+    "Orvela Survival base model, made by the launcher · CC0 1.0",
+    "Modelo base do Orvela Survival, feito pelo launcher · CC0 1.0",
   ],
 ];
