@@ -144,6 +144,10 @@ export async function estudio(r: R): Promise<void> {
     await panel.getByRole("tab").nth(i).click();
     await r.anotar(`estudio: pestaña ${i}`);
   }
+  // the female's side view
+  await panel.getByRole("tab").nth(1).click();
+  await panel.locator(".est-chip", { hasText: await r.t("Hembra") }).click();
+  await r.anotar("estudio: hembra");
   // the effects, on, in whichever tab holds them
   for (const i of [0, 1, 2]) {
     await panel.getByRole("tab").nth(i).click();

@@ -29,7 +29,7 @@ function esTexto(s: string): boolean {
   if (!s.includes(" ")) {
     // one token: a lowercase word ("listo", "aplicando…"), or code (click, btn-secundario, es-MX) or
     // an identifier in camel case; a lowercase word counts only when a page shows it whole
-    if (/^[a-zà-ÿ]{3,}[.…:]?$/.test(s)) return true;
+    if (/^[a-zà-ÿ]{3,}[.…:]?$/.test(s) || /^[A-ZÀ-Þ]{3,}$/.test(s)) return true;
     if (/^[^A-ZÀ-Þ]*$/.test(s) && !/[À-ÿ]/.test(s)) return false;
     if (/^[A-Za-z]+[a-z0-9]*[A-Z][A-Za-z0-9]*$/.test(s) || /[_/\\]/.test(s)) return false;
   }
@@ -151,16 +151,22 @@ export function crearDetector(dic: DiccionarioIdioma, idioma: "en" | "pt", texto
 
   const palabraDelIdioma = (p: string) =>
     new RegExp(`(?<![${BORDE}])${escapar(p)}(?![${BORDE}])`).test(escrito);
+  // a lowercase word that the language itself writes ("mapa" in Portuguese) is that language's
+  const deLauncher = (s: string) => enteros.has(s) && !(/^[a-zà-ÿ]+$/.test(s) && palabraDelIdioma(s));
   return {
     espanol(crudo) {
       const texto = normal(crudo);
       if (letras(texto) < 2 || propios.has(texto)) return null;
-      // a lowercase word that the language itself writes ("mapa" in Portuguese) is that language's
-      if (enteros.has(texto) && !(/^[a-zà-ÿ]+$/.test(texto) && palabraDelIdioma(texto)))
-        return "texto del launcher";
+      if (deLauncher(texto)) return "texto del launcher";
       if (encontrado(texto) && t.t(texto) === texto && !igualEnIdioma(texto))
         return "en el diccionario, sin traducir";
       for (const f of frases) if (texto.includes(f.s) && f.re.test(texto)) return `contiene «${f.s}»`;
+      // a text made of pieces ("MACHO · BODY"): each piece on its own
+      if (texto.includes(" · ")) {
+        for (const pieza of texto.split(" · ")) {
+          if (pieza !== texto && deLauncher(pieza) && !propios.has(pieza)) return `contiene «${pieza}»`;
+        }
+      }
       return null;
     },
   };

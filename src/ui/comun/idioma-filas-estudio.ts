@@ -153,6 +153,8 @@ export const FILAS_ESTUDIO: readonly Fila[] = [
     "There's no design with that code.",
     "Não existe um design com esse código.",
   ],
+  ["MACHO", "MALE", "MACHO"],
+  ["HEMBRA", "FEMALE", "FÊMEA"],
   ["listo", "ready", "pronto"],
   ["desactivado", "turned off", "desativado"],
   ["pendiente", "pending", "pendente"],
