@@ -83,6 +83,12 @@ describe.skipIf(faltaEscritorio() !== null)("the settings screen in the launcher
     // the section view, kept loaded while playing, was reloaded and the site read the language
     // from its cookie
     await esperarQue(async () => (await vista.ejecutarScript("document.documentElement.lang")) === "en");
+    // and served the section in English
+    await esperarQue(
+      async () =>
+        (await vista.ejecutarScript("document.querySelector('#section-boveda h2')?.textContent")) ===
+        "Your Vault",
+    );
     expect(await pagina.evaluate(() => document.documentElement.lang)).toBe("en");
     expect(await pagina.locator("#btn-jugar").textContent()).toBe("PLAYING");
     expect(await enEspanol(pagina, "en")).toEqual([]);
