@@ -353,8 +353,9 @@ describe("after the reload a change of language brings", () => {
         e.scrollTop = 120;
       });
     } else await pg.page.click(`.nav-item[data-seccion="${seccion}"]`);
+    const recargada = pg.page.waitForEvent("load");
     await pg.page.evaluate(() => (window as unknown as ConIdioma).ORVELA_IDIOMA.poner("en"));
-    await pg.page.waitForEvent("load");
+    await recargada;
     await expect.poll(() => texto(pg, "#servidor-estado")).toBe("Online · 12 / 100 players");
     await expect.poll(() => visible(pg.page, panel)).toBe(true);
     expect(await pg.page.locator(".nav-item.activo, #btn-ajustes.activo").count()).toBe(1);
@@ -391,8 +392,9 @@ describe("after the reload a change of language brings", () => {
       const antes = await vista(pg.page);
       // to Settings, as a player does, and English there
       await pg.page.click("#btn-ajustes");
+      const recargada = pg.page.waitForEvent("load");
       await pg.page.click('.aj-segmento[data-idioma="en"]');
-      await pg.page.waitForEvent("load");
+      await recargada;
       await expect.poll(() => pg.page.evaluate(() => document.documentElement.lang)).toBe("en");
       await expect.poll(() => visible(pg.page, "#panel-ajustes")).toBe(true);
       await pg.page.getByRole("button", { name: "Skins", exact: true }).click();
