@@ -107,7 +107,6 @@ export const FILAS_ESTUDIO: readonly Fila[] = [
   ["No se pudo borrar.", "Couldn't delete it.", "Não foi possível apagar."],
   ["Vista previa 2D de {}", "2D preview of {}", "Prévia 2D de {}"],
   ["la especie", "the species", "a espécie"],
-  ["la especie", "the species", "a espécie"],
   ["Inicia sesión para usar el estudio", "Sign in to use the studio", "Entre para usar o estúdio"],
   [
     "Entra al juego con tu dino para diseñar su skin",
