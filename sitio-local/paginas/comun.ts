@@ -2,6 +2,7 @@
 // (test banner, header, mobile menu, footer) that the launcher hides when it embeds a page.
 import { esc } from "../http";
 import type { Contexto } from "../tipos";
+import { idiomaDe, traducirHtml } from "./idioma";
 
 const ESTILO = `
 *{box-sizing:border-box}
@@ -23,9 +24,11 @@ header.sticky nav{display:flex;gap:12px}
 footer.site-footer{padding:24px;text-align:center;color:#9b8b73;border-top:1px solid #3a2d20}
 `;
 
+/** A whole page, in the language the player's cookie asks for. */
 export function documento(c: Contexto, titulo: string, cuerpo: string): string {
-  const idioma = /(?:^|;\s*)orvela_idioma=(es|en|pt)\b/.exec(String(c.cabeceras.cookie ?? ""))?.[1] ?? "es";
-  return `<!doctype html>
+  const idioma = idiomaDe(c);
+  return traducirHtml(
+    `<!doctype html>
 <html lang="${idioma}">
 <head>
 <meta charset="utf-8">
@@ -37,7 +40,9 @@ export function documento(c: Contexto, titulo: string, cuerpo: string): string {
 <body>
 ${cuerpo}
 </body>
-</html>`;
+</html>`,
+    idioma,
+  );
 }
 
 export function bannerPruebas(c: Contexto): string {

@@ -5,6 +5,7 @@
 // this replacement page's own record of what it was asked and did (tests and benchmarks read it).
 import { jsonEnScript } from "../http";
 import type { Contexto } from "../tipos";
+import { idiomaDe, textosScript } from "./idioma";
 
 const entrar = `<a href="/api/auth/steam/login">Iniciar sesión con Steam</a>`;
 
@@ -39,11 +40,26 @@ export function seccionVoz(c: Contexto, visible: boolean): string {
 </section>`;
 }
 
+/** What the room's script writes later; it takes them in the page's language. */
+const TEXTOS_SALA = [
+  "Conectado a la sala de voz.",
+  "Entrando en la sala…",
+  "Conectando con la sala de voz…",
+  "Micrófono abierto",
+  "Micrófono cerrado",
+  "Pulsar para hablar",
+  "Transmisión continua",
+  "Este navegador no puede abrir el micrófono.",
+  "No se pudo abrir el micrófono: ",
+] as const;
+
 /** The room's script, for the launcher's voice page only. */
 export function scriptVoz(c: Contexto): string {
   const yo = c.jugador ? { id: c.jugador.id, nombre: c.jugador.display_name ?? "Jugador" } : null;
   return `
 (function () {
+  var T = ${jsonEnScript(textosScript(idiomaDe(c), TEXTOS_SALA))};
+  function t(s) { return Object.prototype.hasOwnProperty.call(T, s) ? T[s] : s; }
   var yo = ${jsonEnScript(yo)};
   var FALLO = ${jsonEnScript(c.estado.voz.fallo())};
   var S = { pista: null, flujo: null, sala: false, fuente: null, modo: null, ptt: false,
@@ -61,11 +77,11 @@ export function scriptVoz(c: Contexto): string {
     return l;
   }
   function pintar() {
-    var estado = !yo ? null : S.error ? S.error : conectado() ? "Conectado a la sala de voz."
-      : S.pista ? "Entrando en la sala…" : "Conectando con la sala de voz…";
+    var estado = !yo ? null : S.error ? S.error : conectado() ? t("Conectado a la sala de voz.")
+      : S.pista ? t("Entrando en la sala…") : t("Conectando con la sala de voz…");
     if (estado !== null && $("voz-estado").textContent !== estado) $("voz-estado").textContent = estado;
-    $("voz-microfono").textContent = transmitiendo() ? "Micrófono abierto" : "Micrófono cerrado";
-    $("voz-modo").textContent = S.modo === "ptt" ? "Pulsar para hablar" : S.modo === "continua" ? "Transmisión continua" : "—";
+    $("voz-microfono").textContent = transmitiendo() ? t("Micrófono abierto") : t("Micrófono cerrado");
+    $("voz-modo").textContent = S.modo === "ptt" ? t("Pulsar para hablar") : S.modo === "continua" ? t("Transmisión continua") : "—";
     var hablan = {};
     S.otros.forEach(function (m) { hablan[m.id] = true; });
     var ul = $("voz-miembros");
@@ -118,7 +134,7 @@ export function scriptVoz(c: Contexto): string {
 
   function abrirMicrofono() {
     if (!navigator.mediaDevices || !navigator.mediaDevices.getUserMedia) {
-      S.error = "Este navegador no puede abrir el micrófono.";
+      S.error = t("Este navegador no puede abrir el micrófono.");
       cambio();
       return;
     }
@@ -139,7 +155,7 @@ export function scriptVoz(c: Contexto): string {
       entrarEnSala();
       cambio();
     }).catch(function (e) {
-      S.error = "No se pudo abrir el micrófono: " + (e && e.name ? e.name : String(e));
+      S.error = t("No se pudo abrir el micrófono: ") + (e && e.name ? e.name : String(e));
       cambio();
     });
   }

@@ -21,6 +21,7 @@ import {
   pintarNovedades,
 } from "./comun/noticias";
 import { enviar, pedir } from "./comun/puente";
+import { recordarSeccion, volverAlDesplazamiento, vueltaTrasRecarga } from "./comun/seccion-recarga";
 import { iniciarCopiar, pintarServidor, pintarSinConexion } from "./comun/servidor";
 import { type DatosCarga, esRegistro, registro, shell } from "./comun/shell";
 import { t } from "./comun/texto";
@@ -30,6 +31,14 @@ import { iniciarVisibilidad } from "./comun/visibilidad";
 publicar("OrvelaUI", crearOrvelaUI());
 
 const juego = crearJuego(cargar);
+// a change of language reloads the page: the player comes back to the section they were in
+let vuelta = vueltaTrasRecarga();
+
+function volver(): void {
+  const v = vuelta;
+  vuelta = null;
+  if (v) void ir(v.seccion).then(() => volverAlDesplazamiento(v));
+}
 
 function revisarAdmin(autenticado: boolean): void {
   const admin = global("OrvelaAdmin");
@@ -40,6 +49,11 @@ function revisarAdmin(autenticado: boolean): void {
     .then(
       (esStaff) => {
         if (esStaff === false && shell.seccionActual === "admin") void ir("inicio");
+        // the staff panel comes back only once the site says the player is still staff
+        if (vuelta?.seccion === "admin") {
+          if (esStaff === true) volver();
+          else vuelta = null;
+        }
       },
       () => {},
     );
@@ -95,6 +109,8 @@ function iniciar(): void {
   iniciarFlechas();
   iniciarCortes();
   iniciarNavegacion();
+  recordarSeccion();
+  if (vuelta?.seccion !== "admin") volver();
   for (const [id, accion] of [
     ["btn-minimizar", "minimizar"],
     ["btn-maximizar", "maximizar"],

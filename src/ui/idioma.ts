@@ -18,6 +18,7 @@ import { ORIGENES_OFICIALES } from "../core/origenes";
 import { esIdioma, type Idioma } from "../core/sesion";
 import { global, type OrvelaIdiomaApi, publicar } from "./comun/globales";
 import { pedir } from "./comun/puente";
+import { EVENTO_CAMBIO_IDIOMA } from "./comun/recarga-idioma";
 
 // how long a switch waits for the core to reload the window before the page reloads alone
 const ESPERA_NUCLEO_MS = 1500;
@@ -109,6 +110,8 @@ function iniciarPagina(): void {
   function poner(codigo: unknown): void {
     if (!esIdioma(codigo)) return;
     guardar(codigo);
+    // the page's scripts keep what the reload would lose (where the player is, unsaved work)
+    window.dispatchEvent(new CustomEvent(EVENTO_CAMBIO_IDIOMA, { detail: codigo }));
     if (!conPuente()) {
       if (codigo !== idioma) location.reload();
       return;

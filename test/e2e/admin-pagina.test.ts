@@ -472,6 +472,46 @@ describe("players", () => {
     expect(sitio.vistas("POST")).toEqual(["POST /api/admin/accion"]);
   });
 
+  // while a read is on its way, no row that may be stale can be acted on
+  test.each([
+    ["Recargar", "vaciada"],
+    ["the reload after a kick", "vaciada"],
+    ["the 15-s refresh", "inactiva"],
+  ] as const)("during %s the old rows are gone or disabled until the answer", async (como, forma) => {
+    const { pg, sitio, page } = await abrirPanel({ reloj: Date.parse("2025-05-01T12:00:00Z") });
+    await expect.poll(() => filas(pg)).toHaveLength(3);
+    let retener = false;
+    sitio.s.propios.push((p) => (retener && p.ruta.startsWith("/api/mapa") ? "luego" : undefined));
+    if (como === "Recargar") {
+      retener = true;
+      await page.getByRole("button", { name: "Recargar" }).click();
+    } else if (como === "the 15-s refresh") {
+      retener = true;
+      await pg.avanzar(15_000);
+    } else {
+      await fila(pg, "Luna").getByRole("button", { name: "Expulsar" }).click();
+      await aceptar(pg);
+      expect((await toast(pg)).texto).toBe("Expulsión enviada.");
+      retener = true;
+      await pg.avanzar(3000);
+    }
+    await expect.poll(() => sitio.s.retenidas.length).toBe(1);
+    if (forma === "vaciada") {
+      expect(await filas(pg)).toEqual([]);
+      expect(await texto(pg, ".admin-lista")).toBe("Cargando…");
+    } else {
+      expect(await filas(pg)).toHaveLength(3);
+      expect(await page.locator(".admin-jugador button:enabled").count()).toBe(0);
+      expect(await page.locator(".admin-lista").getAttribute("aria-busy")).toBe("true");
+    }
+    retener = false;
+    await soltar(pg, sitio);
+    const esperadas = como === "the reload after a kick" ? 2 : 3;
+    await expect.poll(() => filas(pg)).toHaveLength(esperadas);
+    expect(await page.locator(".admin-jugador button:enabled").count()).toBe(esperadas * 3);
+    expect(await page.locator(".admin-lista").getAttribute("aria-busy")).toBeNull();
+  });
+
   test("the list refreshes every 15 s only while the panel is shown on Jugadores", async () => {
     const { pg, sitio, page } = await abrirPanel({ reloj: Date.parse("2025-05-01T12:00:00Z") });
     await expect.poll(() => sitio.vistas("GET /api/mapa")).toHaveLength(1);

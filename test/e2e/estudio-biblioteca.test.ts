@@ -241,6 +241,36 @@ describe("saving and loading by code", () => {
     expect(await relleno(pg)).toBe(texto.startsWith("Cargado") ? "#aa0000" : ESTEGO.colores.cuerpo);
   });
 
+  test("a loaded design's name goes into the name field, so a save keeps it as a new design; a refused one leaves the field", async () => {
+    const pg = await abrir({
+      "GET /api/studio/codigo/K7RX2M9P": ok({ receta: recetaDe("Stegosaurus", "#aa0000"), nombre: "Roja" }),
+      "GET /api/studio/codigo/T4Q8ZNB3": ok({ receta: recetaDe("Triceratops"), nombre: "Ajena" }),
+      "POST /api/studio/disenos": [
+        ok({ id: "d1", codigo: "QW3RTY7Z" }),
+        ok({ id: "d2", codigo: "ZZ3RTY7Z" }),
+      ],
+    });
+    await estilos(pg);
+    const nombre = panel(pg).getByPlaceholder("Nombre del diseño");
+    const codigo = panel(pg).getByPlaceholder("Código de 8 letras");
+    await nombre.fill("Vieja");
+    await boton(pg, "Guardar").click();
+    await expect.poll(() => toast(pg)).toBe("Guardado. Código: QW3RTY7Z");
+    await codigo.fill("T4Q8ZNB3");
+    await boton(pg, "Cargar").click();
+    await expect.poll(() => toast(pg)).toBe("Ese diseño es de Triceratops y tu dino es Stegosaurus.");
+    expect(await nombre.inputValue()).toBe("Vieja");
+    await codigo.fill("K7RX2M9P");
+    await boton(pg, "Cargar").click();
+    await expect.poll(() => toast(pg)).toBe("Cargado: Roja");
+    expect(await nombre.inputValue()).toBe("Roja");
+    await boton(pg, "Guardar").click();
+    await expect.poll(() => cuantos(pg, "POST /api/studio/disenos")).toBe(2);
+    const guardados = (await pg.pedidos()).filter((x) => x.clave === "POST /api/studio/disenos");
+    expect(guardados[1].cuerpo).toMatchObject({ nombre: "Roja" });
+    expect(guardados[1].cuerpo).not.toHaveProperty("id");
+  });
+
   test.each([["K7RX2M9O"], ["K7RX2M9I"], ["K7RX2M9L"], ["K7RX2M90"], ["K7RX2M91"], ["K7RX"]])(
     "the code %s is refused before any request",
     async (codigo) => {

@@ -27,7 +27,9 @@ function esTexto(s: string): boolean {
   if (letras(s) < 2) return false;
   if (/:\/\/|^[.#[@]|^--|\$\{|=>|^[a-z]+:[a-z]/.test(s)) return false;
   if (!s.includes(" ")) {
-    // one token: a lowercase word or code (click, btn-secundario, es-MX) or an identifier in camel case
+    // one token: a lowercase word ("listo", "aplicando…"), or code (click, btn-secundario, es-MX) or
+    // an identifier in camel case; a lowercase word counts only when a page shows it whole
+    if (/^[a-zà-ÿ]{3,}[.…:]?$/.test(s) || /^[A-ZÀ-Þ]{3,}$/.test(s)) return true;
     if (/^[^A-ZÀ-Þ]*$/.test(s) && !/[À-ÿ]/.test(s)) return false;
     if (/^[A-Za-z]+[a-z0-9]*[A-Z][A-Za-z0-9]*$/.test(s) || /[_/\\]/.test(s)) return false;
   }
@@ -147,14 +149,24 @@ export function crearDetector(dic: DiccionarioIdioma, idioma: "en" | "pt", texto
     .filter((s) => s.includes(" ") && letras(s) >= 6 && !escrito.includes(s))
     .map((s) => ({ s, re: new RegExp(`(?<![${BORDE}])${escapar(s)}(?![${BORDE}])`) }));
 
+  const palabraDelIdioma = (p: string) =>
+    new RegExp(`(?<![${BORDE}])${escapar(p)}(?![${BORDE}])`).test(escrito);
+  // a lowercase word that the language itself writes ("mapa" in Portuguese) is that language's
+  const deLauncher = (s: string) => enteros.has(s) && !(/^[a-zà-ÿ]+$/.test(s) && palabraDelIdioma(s));
   return {
     espanol(crudo) {
       const texto = normal(crudo);
       if (letras(texto) < 2 || propios.has(texto)) return null;
-      if (enteros.has(texto)) return "texto del launcher";
+      if (deLauncher(texto)) return "texto del launcher";
       if (encontrado(texto) && t.t(texto) === texto && !igualEnIdioma(texto))
         return "en el diccionario, sin traducir";
       for (const f of frases) if (texto.includes(f.s) && f.re.test(texto)) return `contiene «${f.s}»`;
+      // a text made of pieces ("MACHO · BODY"): each piece on its own
+      if (texto.includes(" · ")) {
+        for (const pieza of texto.split(" · ")) {
+          if (pieza !== texto && deLauncher(pieza) && !propios.has(pieza)) return `contiene «${pieza}»`;
+        }
+      }
       return null;
     },
   };
@@ -172,7 +184,13 @@ export function leerPagina(page: Page): Promise<string[]> {
         if (padre && visible(padre) && n.textContent?.trim()) fuera.push(n.textContent);
         return;
       }
-      if (!(n instanceof Element) || n.matches(NUNCA)) return;
+      if (!(n instanceof Element)) return;
+      // a drawing is never translated inside, but its own name is read out as the page's text
+      if (n.localName === "svg" && n.getAttribute("role") === "img" && visible(n)) {
+        const v = n.getAttribute("aria-label");
+        if (v?.trim()) fuera.push(v);
+      }
+      if (n.matches(NUNCA)) return;
       if (visible(n)) {
         for (const a of ["title", "placeholder", "aria-label", "alt"]) {
           const v = n.getAttribute(a);

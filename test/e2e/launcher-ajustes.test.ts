@@ -72,6 +72,8 @@ describe.skipIf(faltaEscritorio() !== null)("the settings screen in the launcher
     // the core reloads the window (and the site's views); the page comes back in English
     await pagina.locator(".nav-item", { hasText: "Home" }).waitFor();
     await pagina.locator(".usuario-nombre", { hasText: "Kaia Rex" }).waitFor();
+    // on Settings still, where the player chose
+    await pagina.locator(".aj-titulo", { hasText: "Settings" }).waitFor();
     expect(await leerJson(l, "idioma.json")).toEqual({ idioma: "en" });
     const [cookie] = await l.plataforma.sesion.cookies({
       url: `${l.sitio.origenes.oficial}/`,
@@ -81,6 +83,12 @@ describe.skipIf(faltaEscritorio() !== null)("the settings screen in the launcher
     // the section view, kept loaded while playing, was reloaded and the site read the language
     // from its cookie
     await esperarQue(async () => (await vista.ejecutarScript("document.documentElement.lang")) === "en");
+    // and served the section in English
+    await esperarQue(
+      async () =>
+        (await vista.ejecutarScript("document.querySelector('#section-boveda h2')?.textContent")) ===
+        "Your Vault",
+    );
     expect(await pagina.evaluate(() => document.documentElement.lang)).toBe("en");
     expect(await pagina.locator("#btn-jugar").textContent()).toBe("PLAYING");
     expect(await enEspanol(pagina, "en")).toEqual([]);
@@ -105,7 +113,7 @@ describe.skipIf(faltaEscritorio() !== null)("the settings screen in the launcher
 
     await pagina.locator('.aj-segmento[data-idioma="pt"]').click();
     await pagina.locator(".nav-item", { hasText: "Início" }).waitFor();
-    await abrirAjustes(pagina, "Configurações");
+    await pagina.locator(".aj-titulo", { hasText: "Configurações" }).waitFor();
     expect(await enEspanol(pagina, "pt")).toEqual([]);
     await l.plataforma.captura(l.principal(), join(CAPTURAS, "launcher-ajustes-pt.png"));
     expect(await leerJson(l, "idioma.json")).toEqual({ idioma: "pt" });
@@ -152,7 +160,9 @@ describe.skipIf(faltaEscritorio() !== null)("the settings screen in the launcher
 
     await pagina.locator('.aj-segmento[data-idioma="en"]').click();
     await pagina.locator(".nav-item", { hasText: "Home" }).waitFor();
-    await abrirAjustes(pagina, "Settings");
+    // the window comes back on Settings
+    await pagina.locator(".aj-titulo", { hasText: "Settings" }).waitFor();
+    await pagina.locator("#btn-menu-mini").waitFor({ state: "attached" });
     await pagina.locator("#aj-cambiar-pt").click();
     await esperarQue(() => gancho(l).capturando());
     await x.xdotool("key", "F5");

@@ -574,7 +574,7 @@ describe("the language segments", () => {
     await pg.page.click('.aj-segmento[data-idioma="en"]');
     await pg.page.waitForURL(/index\.html/);
     await expect.poll(() => pg.page.locator(".nav-item").first().textContent()).toBe("Home");
-    await pg.page.click("#btn-ajustes");
+    // the page comes back on Settings, where the player was
     await expect
       .poll(() => pg.page.locator('.aj-segmento[data-idioma="en"]').getAttribute("aria-checked"))
       .toBe("true");
@@ -602,7 +602,7 @@ describe("the language segments", () => {
       "idioma",
       "cancelarCaptura",
     ]);
-    await pg.page.click("#btn-ajustes");
+    await expect.poll(() => pg.page.locator("#btn-ajustes").getAttribute("class")).toContain("activo");
     await expect.poll(() => texto(pg, "#aj-asignar")).toBe("Definir tecla");
     expect(pg.errores).toEqual([]);
   });

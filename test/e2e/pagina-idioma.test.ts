@@ -16,6 +16,7 @@ import {
   texto,
   usarPaginaSola,
 } from "../soporte/pagina-sola";
+import { abrirEstudio, PERMISOS_TODOS } from "./estudio-soporte";
 
 const abrir = usarPaginaSola();
 /** The page-wide object of the localisation script, as a page's other scripts see it. */
@@ -319,6 +320,96 @@ describe("choosing, keeping and switching the language", () => {
     await pg.page.click('#sel .idioma-opcion[data-idioma="pt"]');
     await expect.poll(() => texto(pg, ".nav-item")).toBe("Início");
     expect(await llamadasIdioma(pg)).toEqual([["pt", true]]);
+  });
+});
+
+describe("after the reload a change of language brings", () => {
+  /** The silhouette's colour per zone and its pattern. */
+  const vista = (page: Page) =>
+    page.evaluate(() => {
+      const svg = document.querySelector("#panel-skins .est-visor2d svg");
+      const fuera: Record<string, string | null> = {
+        patron: svg?.querySelector("pattern")?.getAttribute("data-indice") ?? null,
+        marcas: svg?.querySelector("pattern path")?.getAttribute("fill") ?? null,
+      };
+      for (const z of svg?.querySelectorAll("[class^='zona-']") ?? []) {
+        const fill = z.getAttribute("fill");
+        if (fill && !fill.startsWith("url(")) fuera[z.getAttribute("class")!.slice(5)] = fill;
+      }
+      return fuera;
+    });
+  const reglas = (pg: PaginaSola) => pg.page.locator("#panel-ajustes");
+
+  test.each([
+    ["Ajustes, scrolled down", "ajustes", "#panel-ajustes"],
+    ["a site section", "boveda", "#panel-seccion"],
+    ["Inicio", "inicio", "#panel-inicio"],
+  ])("the player is where they were: %s", async (_, seccion, panel) => {
+    const pg = await abrir({ alto: 560 });
+    await expect.poll(() => texto(pg, "#servidor-estado")).toBe("En línea · 12 / 100 jugadores");
+    if (seccion === "ajustes") {
+      await pg.page.click("#btn-ajustes");
+      await reglas(pg).evaluate((e) => {
+        e.scrollTop = 120;
+      });
+    } else await pg.page.click(`.nav-item[data-seccion="${seccion}"]`);
+    const recargada = pg.page.waitForEvent("load");
+    await pg.page.evaluate(() => (window as unknown as ConIdioma).ORVELA_IDIOMA.poner("en"));
+    await recargada;
+    await expect.poll(() => texto(pg, "#servidor-estado")).toBe("Online · 12 / 100 players");
+    await expect.poll(() => visible(pg.page, panel)).toBe(true);
+    expect(await pg.page.locator(".nav-item.activo, #btn-ajustes.activo").count()).toBe(1);
+    if (seccion === "ajustes") {
+      expect(await pg.page.locator("#btn-ajustes").getAttribute("class")).toContain("activo");
+      await expect.poll(() => reglas(pg).evaluate((e) => e.scrollTop)).toBe(120);
+    } else {
+      expect(await pg.page.locator(".nav-item.activo").getAttribute("data-seccion")).toBe(seccion);
+    }
+    if (seccion === "boveda") {
+      await expect
+        .poll(async () => (await pg.llamadas("abrirSeccion")).map((l) => l.args[0]))
+        .toEqual(["boveda"]);
+      expect(await texto(pg, "#seccion-titulo")).toBe("Vault");
+    }
+    // a later reload that is not a change of language starts on Inicio as ever
+    await pg.page.reload();
+    await expect.poll(() => visible(pg.page, "#panel-inicio")).toBe(true);
+  });
+
+  test("a design being made in the studio survives: colours, pattern, name, tab and zone", async () => {
+    const pg = await abrirEstudio({ rutas: { "GET /api/studio/permisos": PERMISOS_TODOS } });
+    try {
+      await pg.abrirSkins();
+      const estudio = pg.page.locator("#panel-skins");
+      const hex = estudio.locator(".est-hex");
+      await estudio.locator('.est-zona[data-zona="flancos"]').click();
+      await hex.fill("#12a4c8");
+      await hex.blur();
+      await pg.page.getByRole("tab", { name: "Patrón y dino" }).click();
+      await estudio.getByRole("button", { name: "Patrón 3" }).click();
+      await pg.page.getByRole("tab", { name: "Estilos" }).click();
+      await estudio.getByPlaceholder("Nombre del diseño").fill("Marea");
+      const antes = await vista(pg.page);
+      // to Settings, as a player does, and English there
+      await pg.page.click("#btn-ajustes");
+      const recargada = pg.page.waitForEvent("load");
+      await pg.page.click('.aj-segmento[data-idioma="en"]');
+      await recargada;
+      await expect.poll(() => pg.page.evaluate(() => document.documentElement.lang)).toBe("en");
+      await expect.poll(() => visible(pg.page, "#panel-ajustes")).toBe(true);
+      await pg.page.getByRole("button", { name: "Skins", exact: true }).click();
+      await estudio.locator(".estudio").waitFor();
+      await expect.poll(() => estudio.getByRole("tab", { selected: true }).textContent()).toBe("Styles");
+      expect(await estudio.getByPlaceholder("Design name").inputValue()).toBe("Marea");
+      await pg.page.getByRole("tab", { name: "Colors" }).click();
+      expect(await hex.inputValue()).toBe("#12A4C8");
+      expect(await estudio.locator(".est-zona.activo").getAttribute("data-zona")).toBe("flancos");
+      await expect.poll(() => vista(pg.page)).toEqual(antes);
+      expect(antes).toMatchObject({ flancos: "#12a4c8", patron: "2" });
+      expect(pg.errores).toEqual([]);
+    } finally {
+      await pg.cerrar();
+    }
   });
 });
 

@@ -151,7 +151,8 @@ function mostrar(): void {
   mostrarPestana(admin.pestana);
   if (temporizador !== undefined) clearInterval(temporizador);
   temporizador = setInterval(() => {
-    if (!contenedor.hidden && admin.pestana === "jugadores" && admin.staff) void jugadores.cargar();
+    if (!contenedor.hidden && admin.pestana === "jugadores" && admin.staff)
+      void jugadores.cargar({ vaciar: false });
   }, REFRESCO_JUGADORES_MS);
 }
 

@@ -152,6 +152,11 @@ export const FILAS_ESTUDIO: readonly Fila[] = [
     "There's no design with that code.",
     "Não existe um design com esse código.",
   ],
+  ["MACHO", "MALE", "MACHO"],
+  ["HEMBRA", "FEMALE", "FÊMEA"],
+  ["listo", "ready", "pronto"],
+  ["desactivado", "turned off", "desativado"],
+  ["pendiente", "pending", "pendente"],
   ["aplicado", "applied", "aplicado"],
   ["aplicando…", "applying…", "aplicando…"],
   ["colores originales aplicados", "original colors applied", "cores originais aplicadas"],
@@ -209,5 +214,12 @@ export const FILAS_ESTUDIO: readonly Fila[] = [
     "Falta {} en el formato del juego.",
     "{} is missing from the game's format.",
     "Falta {} no formato do jogo.",
+  ],
+  // the 3D preview's caption
+  ["Forma aproximada · {}", "Approximate shape · {}", "Forma aproximada · {}"],
+  [
+    "Modelo base de Orvela Survival, hecho por el launcher · CC0 1.0",
+    "Orvela Survival base model, made by the launcher · CC0 1.0",
+    "Modelo base do Orvela Survival, feito pelo launcher · CC0 1.0",
   ],
 ];

@@ -57,7 +57,8 @@ export async function ir(nombre: string): Promise<void> {
     if (shell.seccionActual !== nombre) return;
     if (nombre === "ajustes") global("OrvelaAjustes")?.mostrar();
     else if (nombre === "admin") global("OrvelaAdmin")?.mostrar();
-    else if (nombre === "skins") global("OrvelaSkins")?.mostrar(autenticado(shell.datos));
+    // before the first data load the studio waits for it (the load shows it) rather than ask to sign in
+    else if (nombre === "skins" && shell.datos) global("OrvelaSkins")?.mostrar(autenticado(shell.datos));
     return;
   }
   for (const id of Object.values(PANELES)) $(id).hidden = true;

@@ -29,10 +29,21 @@ export function crearJugadores(alContar: () => void) {
     return el("div", { clase: error ? "admin-vacio error" : "admin-vacio", texto });
   }
 
-  async function cargar(): Promise<void> {
+  /**
+   * Reads the list again. Until the answer comes no row that may be stale can be acted on: a read
+   * the staff member asked for (the tab, "Recargar", after a kick) empties the list; the quiet
+   * refresh keeps the rows in view with their buttons disabled, so nothing jumps every 15 s.
+   */
+  async function cargar(opciones: { vaciar?: boolean } = {}): Promise<void> {
     const n = ++pedido;
     const periodo = admin.periodo;
+    if (opciones.vaciar === false) {
+      for (const b of lista.querySelectorAll<HTMLButtonElement>(".admin-jugador button")) b.disabled = true;
+      lista.setAttribute("aria-busy", "true");
+    } else lista.replaceChildren(vacio(t("Cargando…")));
     const r = await llamar("/api/mapa?ligero=1");
+    if (n !== pedido || periodo !== admin.periodo) return;
+    lista.removeAttribute("aria-busy");
     if (n !== pedido || periodo !== admin.periodo) return;
     if (!r.ok) {
       lista.replaceChildren(vacio(r.error(t("No se pudo leer la lista de jugadores.")), true));
@@ -133,6 +144,7 @@ export function crearJugadores(alContar: () => void) {
   function olvidar(): void {
     pedido++;
     admin.enLinea = null;
+    lista.removeAttribute("aria-busy");
     cuenta.textContent = "";
     lista.replaceChildren(vacio(t("Cargando…")));
   }

@@ -171,8 +171,10 @@ export function crearBiblioteca(cx: ContextoBiblioteca) {
     try {
       const r = await sitio(`/api/studio/codigo/${codigo}`);
       if (esOk(r)) {
+        const nombre = textoSitio(r.d.nombre);
         panel.poner({ editandoId: null });
-        usarReceta(r.d.receta, textoSitio(r.d.nombre));
+        // "Guardar" then keeps the loaded colours under their own name, not the previous design's
+        if (usarReceta(r.d.receta, nombre)) cx.ui().nombre.value = nombre.slice(0, 40);
       } else {
         aviso(textoSitio(r.d.error) || "No existe un diseño con ese código.", "error");
       }

@@ -21,9 +21,11 @@ import { comoTexto, esRegistro, leerCampo, leerNumero, limitar } from "../../../
 import { global } from "../../comun/globales";
 import { crearPanel } from "../../comun/panel";
 import { pedir } from "../../comun/puente";
+import { guardarAlCambiarIdioma } from "../../comun/recarga-idioma";
 import { t } from "../../comun/texto";
 import { base } from "./base";
 import { crearBiblioteca } from "./biblioteca";
+import { type DisenoEnCurso, disenoTrasRecarga } from "./en-curso";
 import { type EstadoEstudio, estadoInicial } from "./estado";
 import { construirPantalla, type Pantalla, TEXTO_ESTANDAR } from "./pantalla";
 import { crearPintor } from "./pintar";
@@ -76,6 +78,9 @@ export function crearEstudio(panelEl: HTMLElement, global3d: () => Visor3DApi | 
   let vueltaVisor = 0;
   let bucle = 0;
   let ultimoRainbow = Number.NEGATIVE_INFINITY;
+  let permisos: Promise<void> = Promise.resolve();
+  // an unsaved design survives the reload of a change of language
+  let enCurso = disenoTrasRecarga();
 
   const visible = () => !panelEl.hidden;
   const pintor = crearPintor(() => ({ ui: ui!, visor: enUso }));
@@ -245,7 +250,7 @@ export function crearEstudio(panelEl: HTMLElement, global3d: () => Visor3DApi | 
       }
       ui!.textoEstandar.textContent = t(TEXTO_ESTANDAR);
       panel.poner({ iniciado: true, linea: lineaInicial() });
-      void cargarPermisos();
+      permisos = cargarPermisos();
     })();
     return preparado;
   }
@@ -466,8 +471,16 @@ export function crearEstudio(panelEl: HTMLElement, global3d: () => Visor3DApi | 
     if (r.tipo === "no_estudio") return ponerVelo(`Tu ${r.nombre} todavía no está en el estudio de skins`);
     ponerVelo(null);
     if (!s().cargada || s().especie.id !== r.especie.id) {
+      const previo = enCurso && leerCampo(enCurso.receta, "especie") === r.especie.id ? enCurso : null;
+      if (previo) {
+        // the effects the site allows are known first, or the design's own would be switched off
+        await permisos;
+        if (mia !== vueltaMostrar || !s().sesion) return;
+      }
+      enCurso = null;
       panel.poner({ patron: 0, variacion: 8 });
       cargarEspecie(r.especie, false);
+      if (previo) retomar(previo);
       if (visible()) void biblioteca.cargarDisenos();
     } else {
       pintor.olvidarVista();
@@ -475,6 +488,26 @@ export function crearEstudio(panelEl: HTMLElement, global3d: () => Visor3DApi | 
       seguirRainbow();
     }
   }
+
+  function retomar(d: DisenoEnCurso): void {
+    if (!biblioteca.usarReceta(d.receta)) return;
+    panel.poner({ editandoId: d.editandoId, pestana: d.pestana, zona: d.zona });
+    if (ui) ui.nombre.value = d.nombre;
+    repintarTodo();
+  }
+
+  guardarAlCambiarIdioma("estudio", (): DisenoEnCurso | undefined => {
+    const e = s();
+    // a design brought back but not shown yet is kept as it came
+    if (!e.cargada) return enCurso ?? undefined;
+    return {
+      receta: recetaActual(),
+      nombre: ui?.nombre.value ?? "",
+      editandoId: e.editandoId,
+      pestana: e.pestana,
+      zona: e.zona,
+    };
+  });
 
   return { mostrar };
 }

@@ -153,7 +153,8 @@ export function crearPintor(actual: () => { ui: Pantalla; visor: Visor | null })
                   attrs: {
                     type: "color",
                     "data-indice": String(i),
-                    "aria-label": `${t("Color")} ${i + 1} ${t("de Rainbow")}`,
+                    // translated whole: the word order differs between languages
+                    "aria-label": t(`Color ${i + 1} de Rainbow`),
                   },
                 }),
                 cs.length > 2

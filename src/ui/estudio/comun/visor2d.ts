@@ -15,6 +15,7 @@ import {
 } from "../../../core/estudio-base";
 import { escalaPatron } from "../../../core/estudio-vista";
 import { leerNumero } from "../../../core/numeros";
+import { t } from "../../comun/texto";
 import { crearPatron } from "./patrones-svg";
 import { FORMAS, type Forma } from "./siluetas";
 import { formaDeEspecie } from "./siluetas-especies";
@@ -88,7 +89,8 @@ export function crearVisor2D(contenedor: HTMLElement): Visor {
   function redibujar(): void {
     const forma = formaPara(estado.especie, estado.cuerpo);
     const recorte = `url(#${ids.recorte})`;
-    svg.setAttribute("aria-label", `Vista previa 2D de ${estado.id || "la especie"}`);
+    // a drawing is never translated by the page's watcher: its label goes through the dictionary here
+    svg.setAttribute("aria-label", t(`Vista previa 2D de ${estado.id || t("la especie")}`));
 
     const defs = nodo("defs");
     const clip = nodo("clipPath", { id: ids.recorte });
