@@ -1,7 +1,7 @@
 // The 3D viewer itself (bundled with three.js into skins3d.js, loaded on the first crearVisor3D):
-// renderer, camera and orbit controls, lights, the drawing loop, loading a species from the game
-// models or the free ones, measuring its rest pose, the skin materials, proportions, camera
-// placement, the idle clip, the credit line and the stage selector.
+// renderer, camera and orbit controls, lights, the drawing loop, and loading a species from the game
+// models or the free ones. Preparing a model, framing it and the words at its foot have modules of
+// their own.
 import * as THREE from "three";
 import { OrbitControls } from "three/examples/jsm/controls/OrbitControls.js";
 import { GLTFLoader } from "three/examples/jsm/loaders/GLTFLoader.js";
@@ -9,17 +9,18 @@ import type { ColoresCanal, Especie } from "../../../core/estudio-base";
 import type { Visor } from "../comun/visor";
 import {
   type EntradaJuego,
-  ejesModelo,
   entradasJuego,
-  factoresEscala,
   leerMedidas,
   type Medidas,
   modeloDe,
   patronVisor,
-  type RolMaterial,
-  textoOpcionEtapa,
 } from "./catalogo";
-import { crearEntradasPiel, materialPiel } from "./piel";
+import { crearEncuadre } from "./encuadre";
+import { crearPieVisor } from "./pie-visor";
+import { crearEntradasPiel } from "./piel";
+import { type Cargado, MAX_TRIANGULOS, type ModeloPreparado, prepararModelo } from "./preparar-modelo";
+
+export { MAX_TRIANGULOS };
 
 /** What the viewer asks of the core (the `modelos` operations of the bridge). */
 export interface FuentesModelos {
@@ -28,10 +29,6 @@ export interface FuentesModelos {
   libre(nombre: string): Promise<unknown>;
 }
 
-/** More than this is more than the studio's preview can draw smoothly. */
-export const MAX_TRIANGULOS = 100_000;
-
-const CANALES_FIJOS: readonly RolMaterial[] = ["panza", "detalle", "display", "ojos"];
 const OJO = /eye|ojo|目|瞳/i;
 
 const comoBytes = (v: unknown): Uint8Array | null =>
@@ -41,14 +38,6 @@ const mensaje = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
 function estilo(e: HTMLElement, s: Partial<CSSStyleDeclaration>): void {
   Object.assign(e.style, s);
-}
-
-interface Cargado {
-  raiz: THREE.Group;
-  mezclador: THREE.AnimationMixer | null;
-  /** colours of the fixed-role materials that follow their channel */
-  fijos: { color: THREE.Color; rol: RolMaterial }[];
-  recursos: Set<{ dispose(): void }>;
 }
 
 export interface Visor3D extends Visor {
@@ -80,32 +69,12 @@ export function crearMotor(
   lienzo.setAttribute("role", "img");
   lienzo.setAttribute("aria-label", "Vista previa 3D");
   contenedor.append(lienzo);
-
-  const credito = document.createElement("div");
-  credito.className = "visor3d-credito";
-  estilo(credito, {
-    position: "absolute",
-    left: "12px",
-    bottom: "44px",
-    maxWidth: "72%",
-    fontSize: "11px",
-    lineHeight: "1.3",
-    color: "rgba(255, 255, 255, 0.82)",
-    textShadow: "0 1px 2px rgba(0, 0, 0, 0.85)",
-    pointerEvents: "none",
-  });
-  contenedor.append(credito);
-
-  const selector = document.createElement("select");
-  selector.className = "visor3d-etapa";
-  selector.setAttribute("aria-label", "Etapa del modelo local");
-  selector.hidden = true;
-  estilo(selector, { position: "absolute", left: "12px", bottom: "12px", maxWidth: "60%" });
-  contenedor.append(selector);
+  const pie = crearPieVisor(contenedor);
 
   const escena = new THREE.Scene();
   const camara = new THREE.PerspectiveCamera(32, 600 / 360, 0.1, 100);
   const controles = new OrbitControls(camara, lienzo);
+  const encuadre = crearEncuadre(camara, controles);
   controles.enableDamping = true;
   controles.autoRotate = true;
   controles.autoRotateSpeed = 0.7;
@@ -125,7 +94,6 @@ export function crearMotor(
   let bucle = 0;
   // "Quieto": neither the turning nor the model's own clip moves
   let quieto = false;
-  let encuadre: THREE.Vector3 | null = null;
   let vivo = true;
   const alFallar: ((m: string) => void)[] = [];
   const medidas = new Map<string, Promise<Medidas | null>>();
@@ -137,7 +105,7 @@ export function crearMotor(
     camara.aspect = w / h;
     camara.updateProjectionMatrix();
     // a narrower box (a wider side column) must still hold the whole turning model
-    encuadrar();
+    encuadre.ajustar();
   }
   const observador = new ResizeObserver(() => ajustarTamano());
   observador.observe(contenedor);
@@ -218,203 +186,10 @@ export function crearMotor(
     return new GLTFLoader().parseAsync(copia, "");
   }
 
-  /** Builds a loaded model from a parsed one: measures, materials, proportions, clip. */
-  async function preparar(
-    gltf: { scene: THREE.Group; animations: THREE.AnimationClip[] },
-    rolDe: (nombre: string) => RolMaterial | null,
-    especieId: string,
-    texturizado: boolean,
-    displayArriba: boolean,
-    escala: readonly [number, number, number] | undefined,
-  ): Promise<Cargado & { tam: THREE.Vector3; adelante: THREE.Vector3; lateral: THREE.Vector3 }> {
-    const recursos = new Set<{ dispose(): void }>();
-    const origen = gltf.scene;
-    origen.updateMatrixWorld(true);
-    const caja = new THREE.Box3();
-    const sumaOjos = new THREE.Vector3();
-    let ojos = 0;
-    let triangulos = 0;
-    const mallas: THREE.Mesh[] = [];
-    const p = new THREE.Vector3();
-    origen.traverse((o) => {
-      const m = o as THREE.Mesh;
-      if (!m.isMesh) return;
-      mallas.push(m);
-      m.userData.reposo = m.matrixWorld.clone();
-      const geo = m.geometry;
-      recursos.add(geo);
-      const pos = geo.getAttribute("position");
-      if (!pos) return;
-      const indice = geo.getIndex();
-      const n = indice ? indice.count : pos.count;
-      triangulos += Math.floor(n / 3);
-      if (triangulos > MAX_TRIANGULOS) return;
-      const mat = Array.isArray(m.material) ? m.material[0] : m.material;
-      const rol = rolDe(mat?.name ?? "");
-      if (rol !== null && rol !== "panza" && rol !== "ojos") return;
-      for (let t = 0; t + 2 < n; t += 3) {
-        p.fromBufferAttribute(pos, indice ? indice.getX(t) : t).applyMatrix4(m.matrixWorld);
-        if (rol === "ojos") {
-          sumaOjos.add(p);
-          ojos++;
-        } else caja.expandByPoint(p);
-      }
-    });
-    if (triangulos > MAX_TRIANGULOS) {
-      for (const r of recursos) r.dispose();
-      throw new Error(`modelo demasiado grande (${triangulos} triángulos)`);
-    }
-    if (caja.isEmpty()) {
-      for (const r of recursos) r.dispose();
-      throw new Error("modelo sin piel");
-    }
-    const tam = caja.getSize(new THREE.Vector3());
-    const centro = caja.getCenter(new THREE.Vector3());
-    const { largoX, signo } = ejesModelo(tam, centro, ojos > 0 ? sumaOjos.divideScalar(ojos) : null);
-    const adelante = largoX ? new THREE.Vector3(signo, 0, 0) : new THREE.Vector3(0, 0, signo);
-    const lateral = largoX ? new THREE.Vector3(0, 0, 1) : new THREE.Vector3(1, 0, 0);
-    entradas.uMin.value.copy(caja.min);
-    entradas.uMax.value.copy(caja.max);
-    entradas.uAdelante.value.copy(adelante);
-    entradas.uLateral.value.copy(lateral);
-    entradas.uDisplayArriba.value = displayArriba ? 1 : 0;
-
-    const fijos: Cargado["fijos"] = [];
-    for (const m of mallas) {
-      m.frustumCulled = false;
-      const geo = m.geometry;
-      const morfos = geo.morphAttributes as Record<string, unknown[]>;
-      for (const k of Object.keys(morfos)) if (morfos[k].length === 0) delete morfos[k];
-      if (Object.keys(morfos).length === 0) {
-        m.morphTargetInfluences = undefined;
-        m.morphTargetDictionary = undefined;
-      }
-      const fuente = (Array.isArray(m.material) ? m.material[0] : m.material) as THREE.MeshStandardMaterial;
-      const rol = rolDe(fuente?.name ?? "");
-      let nuevo: THREE.MeshStandardMaterial;
-      if (rol === null) {
-        const textura = texturizado ? (fuente.map ?? null) : null;
-        if (textura) recursos.add(textura);
-        nuevo = materialPiel({
-          entradas,
-          reposo: m.userData.reposo as THREE.Matrix4,
-          textura,
-          flatShading: fuente.flatShading === true,
-          transparent: texturizado && fuente.transparent === true,
-          alphaTest: texturizado ? fuente.alphaTest : 0,
-          side: texturizado ? fuente.side : THREE.FrontSide,
-        });
-      } else {
-        const color = fuente.color ? fuente.color.clone() : new THREE.Color(0x888888);
-        nuevo = materialPiel({
-          entradas,
-          reposo: m.userData.reposo as THREE.Matrix4,
-          textura: null,
-          fijo: color,
-          roughness: rol === "ojos" ? 0.3 : 0.8,
-          flatShading: fuente.flatShading === true,
-          transparent: false,
-          alphaTest: 0,
-          side: THREE.FrontSide,
-        });
-        if (CANALES_FIJOS.includes(rol))
-          fijos.push({ color: nuevo.userData.colorFijo.value as THREE.Color, rol });
-      }
-      nuevo.name = fuente?.name ?? "";
-      for (const viejo of Array.isArray(m.material) ? m.material : [m.material]) {
-        const s = viejo as THREE.MeshStandardMaterial;
-        if (s.map && !(rol === null && texturizado)) s.map.dispose();
-        s.dispose();
-      }
-      m.material = nuevo;
-      recursos.add(nuevo);
-    }
-
-    const medido = await medidasDe(especieId);
-    const modelo = largoX
-      ? { largo: tam.x, alto: tam.y, ancho: tam.z }
-      : { largo: tam.z, alto: tam.y, ancho: tam.x };
-    const [fl, fh, fw] = factoresEscala(escala, medido, modelo);
-    const raiz = new THREE.Group();
-    raiz.add(origen);
-    raiz.scale.set(largoX ? fl : fw, fh, largoX ? fw : fl);
-    const centroEscalado = centro.clone().multiply(raiz.scale);
-    raiz.position.copy(centroEscalado.negate());
-    tam.multiply(raiz.scale);
-
-    let mezclador: THREE.AnimationMixer | null = null;
-    const clips = gltf.animations;
-    const clip =
-      clips.find((c) => /idle/i.test(c.name)) ?? clips.find((c) => /walk/i.test(c.name)) ?? clips[0] ?? null;
-    if (clip) {
-      mezclador = new THREE.AnimationMixer(origen);
-      mezclador.clipAction(clip).play();
-    }
-    return { raiz, mezclador, fijos, recursos, tam, adelante, lateral };
-  }
-
-  /** How far the camera must be for the model, turning, to stay whole in the box's current shape. */
-  function distancia(tam: THREE.Vector3): number {
-    const s = Math.max(tam.x, tam.y, tam.z) || 1;
-    const mitadV = Math.tan(THREE.MathUtils.degToRad(camara.fov) / 2);
-    const mitadH = mitadV * camara.aspect;
-    // while turning, the model sweeps a circle on the floor; its height stays
-    const radio = 0.5 * Math.hypot(tam.x, tam.z);
-    const porAncho = radio / Math.sin(Math.atan(mitadH));
-    const porAlto = (0.5 * tam.y) / Math.sin(Math.atan(mitadV)) + radio;
-    return Math.max(1.8 * s, 1.08 * porAncho, 1.08 * porAlto);
-  }
-
-  function encuadrar(): void {
-    if (!encuadre) return;
-    const d = distancia(encuadre);
-    const rumbo = camara.position.clone().sub(controles.target);
-    if (rumbo.lengthSq() === 0) return;
-    camara.position.copy(controles.target).add(rumbo.setLength(d));
-    camara.far = Math.max(camara.far, 3 * d);
-    camara.updateProjectionMatrix();
-    controles.update();
-  }
-
-  function colocarCamara(tam: THREE.Vector3, adelante: THREE.Vector3, lateral: THREE.Vector3): void {
-    const s = Math.max(tam.x, tam.y, tam.z) || 1;
-    camara.position
-      .copy(lateral)
-      .multiplyScalar(1.75)
-      .add(new THREE.Vector3(0, 0.3, 0))
-      .addScaledVector(adelante, 0.3)
-      .setLength(distancia(tam));
-    camara.near = s / 100;
-    camara.far = 20 * s;
-    camara.updateProjectionMatrix();
-    controles.target.set(0, 0, 0);
-    camara.lookAt(0, 0, 0);
-    controles.update();
-    encuadre = tam.clone();
-  }
-
-  function mostrarEtapas(lista: EntradaJuego[] | null, archivo: string | null): void {
-    if (!lista) {
-      selector.hidden = true;
-      selector.replaceChildren();
-      return;
-    }
-    selector.replaceChildren(
-      ...lista.map((e) => {
-        const o = document.createElement("option");
-        o.value = e.archivo;
-        o.textContent = textoOpcionEtapa(e);
-        o.selected = e.archivo === archivo;
-        return o;
-      }),
-    );
-    selector.hidden = false;
-  }
-
-  selector.addEventListener("change", () => {
+  pie.alElegirEtapa((archivo) => {
     const especie = especieActual;
     if (!especie) return;
-    visor.cargar(especie, selector.value).catch((e) => console.warn("[visor3d] etapa:", mensaje(e)));
+    visor.cargar(especie, archivo).catch((e) => console.warn("[visor3d] etapa:", mensaje(e)));
   });
 
   function aplicarColores(): void {
@@ -447,7 +222,7 @@ export function crearMotor(
       const mia = ++vuelta;
       const id = especie?.id ?? "";
       const lista = entradasJuego(await fuentes.juego(id).catch(() => null));
-      let hecho: Awaited<ReturnType<typeof preparar>> | null = null;
+      let hecho: ModeloPreparado | null = null;
       let fuente: "juego" | "libre" = "libre";
       let texto = "";
       let etapas: EntradaJuego[] | null = null;
@@ -460,7 +235,18 @@ export function crearMotor(
           if (!bytes || bytes.length === 0) throw new Error("sin bytes (¿sin sesión?)");
           const gltf = await parsear(bytes);
           // the species' own model: measured proportions only, no stand-in's re-proportioning
-          hecho = await preparar(gltf, (n) => (OJO.test(n) ? "ojos" : null), id, true, false, undefined);
+          hecho = await prepararModelo(
+            gltf,
+            {
+              rolDe: (n) => (OJO.test(n) ? "ojos" : null),
+              especieId: id,
+              texturizado: true,
+              displayArriba: false,
+              escala: undefined,
+            },
+            entradas,
+            medidasDe,
+          );
           fuente = "juego";
           texto = entrada.credito;
           etapas = lista;
@@ -475,13 +261,17 @@ export function crearMotor(
         const bytes = comoBytes(await fuentes.libre(aprox.archivo).catch(() => null));
         if (!bytes || bytes.length === 0) throw new Error("sin_modelo");
         const gltf = await parsear(bytes);
-        hecho = await preparar(
+        hecho = await prepararModelo(
           gltf,
-          (n) => (Object.hasOwn(aprox.roles, n) ? aprox.roles[n] : null),
-          id,
-          false,
-          aprox.displayArriba === true,
-          aprox.escala,
+          {
+            rolDe: (n) => (Object.hasOwn(aprox.roles, n) ? aprox.roles[n] : null),
+            especieId: id,
+            texturizado: false,
+            displayArriba: aprox.displayArriba === true,
+            escala: aprox.escala,
+          },
+          entradas,
+          medidasDe,
         );
         texto = aprox.credito;
       }
@@ -490,7 +280,7 @@ export function crearMotor(
         for (const r of hecho.recursos) r.dispose();
         return true;
       }
-      mostrarEtapas(etapas, elegido);
+      pie.mostrarEtapas(etapas, elegido);
       // compiled before the old model goes, so the shared skin program is kept, not rebuilt
       renderer.compile(hecho.raiz, camara, escena);
       liberar(actual);
@@ -498,9 +288,9 @@ export function crearMotor(
       // a still viewer shows the clip's first pose, not the model's rest pose
       actual.mezclador?.update(0);
       especieActual = especie;
-      colocarCamara(hecho.tam, hecho.adelante, hecho.lateral);
+      encuadre.colocar(hecho.tam, hecho.adelante, hecho.lateral);
       lienzo.setAttribute("aria-label", `Vista previa 3D de ${id}`);
-      credito.textContent = `${fuente === "libre" && aprox?.aprox ? "Forma aproximada · " : ""}${texto}`;
+      pie.credito.textContent = `${fuente === "libre" && aprox?.aprox ? "Forma aproximada · " : ""}${texto}`;
       visor.fuente = fuente;
       visor.credito = texto;
       escena.add(hecho.raiz);
