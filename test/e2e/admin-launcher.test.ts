@@ -4,6 +4,7 @@ import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { describe, expect, test } from "vitest";
 import { esperarQue, iniciarSesion, type Launcher, usarLauncherLocal } from "../soporte/launcher-e2e";
+import { toast } from "../soporte/toast";
 
 const local = usarLauncherLocal();
 const CAPTURAS = join(new URL("../..", import.meta.url).pathname, ".tmp", "capturas");
@@ -26,8 +27,6 @@ async function aceptar(pagina: Page, titulo: string): Promise<void> {
   await dialogo.locator("#confirmar-aceptar").click();
 }
 
-const toast = (pagina: Page, texto: string) =>
-  pagina.locator("#toast").getByText(texto, { exact: true }).waitFor();
 const nombres = (pagina: Page) => pagina.locator(".admin-jugador-nombre").allTextContents();
 const acciones = () => local.sitio().control.admin.acciones();
 

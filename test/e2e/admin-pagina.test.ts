@@ -16,6 +16,7 @@ import {
   YO_FUERA,
   YO_JUGADOR,
 } from "../soporte/pagina-sola";
+import { toast } from "../soporte/toast";
 
 interface Peticion {
   ruta: string;
@@ -225,13 +226,6 @@ const dialogo = async (pg: PaginaSola) => ({
   peligro: await pg.page.locator("#confirmar-aceptar").evaluate((b) => b.classList.contains("peligro")),
 });
 const aceptar = (pg: PaginaSola) => pg.page.locator("#confirmar-aceptar").click();
-const toast = async (pg: PaginaSola) => {
-  await expect.poll(() => visible(pg, "#toast")).toBe(true);
-  return {
-    texto: await texto(pg, "#toast"),
-    clase: await pg.page.locator("#toast").getAttribute("class"),
-  };
-};
 const filas = (pg: PaginaSola) =>
   pg.page
     .locator(".admin-jugador")
@@ -327,7 +321,7 @@ describe("players", () => {
     await page.getByRole("button", { name: "Prime" }).click();
     expect((await dialogo(pg)).texto).toContain(hostil);
     await aceptar(pg);
-    expect((await toast(pg)).texto).toBe(`Prime aplicado a ${hostil}.`);
+    expect((await toast(pg.page)).texto).toBe(`Prime aplicado a ${hostil}.`);
     expect(await page.locator("#panel-admin img, #panel-admin b, #toast img, #confirmar img").count()).toBe(
       0,
     );
@@ -378,7 +372,7 @@ describe("players", () => {
     await pg.page.keyboard.press("Escape");
     await prime.click();
     await aceptar(pg);
-    expect(await toast(pg)).toEqual({ texto: "Prime aplicado a Luna.", clase: "toast ok" });
+    expect(await toast(pg.page)).toEqual({ texto: "Prime aplicado a Luna.", clase: "toast ok" });
     expect(sitio.cuerpos("POST /api/admin/accion")).toEqual([
       { steam_id: "76561198000000201", action: "prime", reason: "Prime desde el launcher (Admin)" },
     ]);
@@ -399,7 +393,7 @@ describe("players", () => {
     const { pg } = await abrirPanel({ sitio });
     await fila(pg, "Luna").getByRole("button", { name: "Prime" }).click();
     await aceptar(pg);
-    expect(await toast(pg)).toEqual({ texto: mensaje, clase });
+    expect(await toast(pg.page)).toEqual({ texto: mensaje, clase });
   });
 
   test("a bridge that fails reads as a site that did not answer", async () => {
@@ -408,7 +402,10 @@ describe("players", () => {
     await pg.responder("sitioApi", { error: "puente roto" });
     await fila(pg, "Luna").getByRole("button", { name: "Curar" }).click();
     await aceptar(pg);
-    expect(await toast(pg)).toEqual({ texto: "No se pudo conectar con el sitio.", clase: "toast error" });
+    expect(await toast(pg.page)).toEqual({
+      texto: "No se pudo conectar con el sitio.",
+      clase: "toast error",
+    });
   });
 
   test("heal names a player without a name by the Steam id and sends the heal command", async () => {
@@ -422,7 +419,7 @@ describe("players", () => {
       texto: "¿Curar a 76561198000000333?",
     });
     await aceptar(pg);
-    expect((await toast(pg)).texto).toBe("Luna fue curado.");
+    expect((await toast(pg.page)).texto).toBe("Luna fue curado.");
     expect(sitio.cuerpos("POST /api/admin/launcher-acciones")).toEqual([
       { accion: "curar", steam_id: "76561198000000333" },
     ]);
@@ -439,7 +436,7 @@ describe("players", () => {
       texto: "¿Expulsar a Luna del servidor?",
     });
     await aceptar(pg);
-    expect(await toast(pg)).toEqual({ texto: "Expulsión enviada.", clase: "toast ok" });
+    expect(await toast(pg.page)).toEqual({ texto: "Expulsión enviada.", clase: "toast ok" });
     expect(sitio.cuerpos("POST /api/admin/servidor")).toEqual([
       { accion: "rcon", comando: "expulsar", args: ["76561198000000201", "Expulsado por un admin"] },
     ]);
@@ -491,7 +488,7 @@ describe("players", () => {
     } else {
       await fila(pg, "Luna").getByRole("button", { name: "Expulsar" }).click();
       await aceptar(pg);
-      expect((await toast(pg)).texto).toBe("Expulsión enviada.");
+      expect((await toast(pg.page)).texto).toBe("Expulsión enviada.");
       retener = true;
       await pg.avanzar(3000);
     }
@@ -571,7 +568,7 @@ describe("weather", () => {
       texto: "¿Poner el clima en Tormenta? (la duración no cambia)",
     });
     await aceptar(pg);
-    expect(await toast(pg)).toEqual({ texto: "Clima enviado al juego.", clase: "toast ok" });
+    expect(await toast(pg.page)).toEqual({ texto: "Clima enviado al juego.", clase: "toast ok" });
     expect(sitio.cuerpos("POST /api/admin/jugabilidad")).toEqual([
       {
         kind: "clima",
@@ -698,7 +695,7 @@ describe("AI", () => {
       texto: "¿Guardar y aplicar la configuración de la IA en el juego?",
     });
     await aceptar(pg);
-    expect(await toast(pg)).toEqual({ texto: "IA enviada al juego.", clase: "toast ok" });
+    expect(await toast(pg.page)).toEqual({ texto: "IA enviada al juego.", clase: "toast ok" });
     const clases = Object.fromEntries(
       [
         "Boar",
@@ -764,7 +761,7 @@ describe("AI", () => {
     const { pg, sitio, page } = await enIa();
     for (const [nombre, v] of Object.entries(valores)) await campo(pg, nombre).fill(v);
     await page.getByRole("button", { name: "Guardar y aplicar" }).click();
-    expect(await toast(pg)).toEqual({ texto: mensaje, clase: "toast error" });
+    expect(await toast(pg.page)).toEqual({ texto: mensaje, clase: "toast error" });
     expect(await visible(pg, "#confirmar")).toBe(false);
     expect(sitio.vistas("POST")).toEqual([]);
     expect(await campo(pg, marcado).getAttribute("aria-invalid")).toBe("true");
@@ -779,7 +776,7 @@ describe("AI", () => {
     // the browser keeps "1e" as typed but holds no number for it
     await page.keyboard.type("1e");
     await page.getByRole("button", { name: "Guardar y aplicar" }).click();
-    expect(await toast(pg)).toEqual({
+    expect(await toast(pg.page)).toEqual({
       texto: "Máximo de IA en total: escribe un número de 0 a 500.",
       clase: "toast error",
     });

@@ -4,6 +4,7 @@
 import { afterAll, afterEach, describe, expect, test } from "vitest";
 import { EstudioBase } from "../../src/core";
 import { cerrarNavegador } from "../soporte/pagina-sola";
+import { toast } from "../soporte/toast";
 import { abrirEstudio, type PaginaEstudio, type TablaRutas } from "./estudio-soporte";
 
 let p: PaginaEstudio | null = null;
@@ -38,7 +39,6 @@ const relleno = (pg: PaginaEstudio) =>
   panel(pg).locator(".est-visor2d .zona-cuerpo").first().getAttribute("fill");
 const boton = (pg: PaginaEstudio, nombre: string) =>
   panel(pg).getByRole("button", { name: nombre, exact: true });
-const toast = (pg: PaginaEstudio) => pg.page.locator("#toast").textContent();
 const estado = async (pg: PaginaEstudio) =>
   ((await panel(pg).locator(".est-estado").textContent()) ?? "").trim();
 const claseEstado = (pg: PaginaEstudio) => panel(pg).locator(".est-estado").getAttribute("class");
@@ -106,7 +106,7 @@ describe("the list of designs", () => {
 
     await filas.nth(0).getByRole("button", { name: "Usar" }).click();
     await expect.poll(() => relleno(pg)).toBe("#224466");
-    expect(await toast(pg)).toBe(`Cargado: ${nombres[0]}`);
+    expect((await toast(pg.page)).texto).toBe(`Cargado: ${nombres[0]}`);
     expect(await panel(pg).getByPlaceholder("Nombre del diseño").inputValue()).toBe(nombres[0].slice(0, 40));
     expect(await panel(pg).locator(".est-visor2d pattern").getAttribute("data-indice")).toBe("2");
   });
@@ -147,7 +147,7 @@ describe("the list of designs", () => {
     );
     expect(await pg.page.locator("#confirmar-aceptar").textContent()).toBe("Borrar");
     await aceptar(pg);
-    await expect.poll(() => toast(pg)).toBe("Diseño borrado.");
+    await toast(pg.page, "Diseño borrado.");
     expect((await pg.pedidos()).map((x) => x.clave)).toContain(
       `DELETE /api/studio/disenos?id=${encodeURIComponent("d 1/é")}`,
     );
@@ -170,11 +170,11 @@ describe("saving and loading by code", () => {
     expect(await nombre.getAttribute("maxlength")).toBe("40");
     await nombre.fill(" x ");
     await boton(pg, "Guardar").click();
-    await expect.poll(() => toast(pg)).toBe("Ponle un nombre al diseño (2 a 40 letras).");
+    await toast(pg.page, "Ponle un nombre al diseño (2 a 40 letras).");
     expect(await cuantos(pg, "POST /api/studio/disenos")).toBe(0);
     await nombre.fill("  Tormenta roja ");
     await boton(pg, "Guardar").click();
-    await expect.poll(() => toast(pg)).toBe("Guardado. Código: QW3RTY7Z");
+    await toast(pg.page, "Guardado. Código: QW3RTY7Z");
     await boton(pg, "Guardar").click();
     await expect.poll(() => cuantos(pg, "POST /api/studio/disenos")).toBe(2);
     const [uno, dos] = (await pg.pedidos()).filter((x) => x.clave === "POST /api/studio/disenos");
@@ -205,9 +205,9 @@ describe("saving and loading by code", () => {
     await estilos(pg);
     await panel(pg).getByPlaceholder("Nombre del diseño").fill("Otro");
     await boton(pg, "Guardar").click();
-    await expect.poll(() => toast(pg)).toBe("Tu biblioteca está llena.");
+    await toast(pg.page, "Tu biblioteca está llena.");
     await boton(pg, "Guardar").click();
-    await expect.poll(() => toast(pg)).toBe("No se pudo guardar.");
+    await toast(pg.page, "No se pudo guardar.");
   });
 
   test.each([
@@ -234,7 +234,7 @@ describe("saving and loading by code", () => {
     await estilos(pg);
     await panel(pg).getByPlaceholder("Código de 8 letras").fill(codigo);
     await boton(pg, "Cargar").click();
-    await expect.poll(() => toast(pg)).toBe(texto);
+    await toast(pg.page, texto);
     expect((await pg.pedidos()).map((x) => x.clave)).toContain(
       `GET /api/studio/codigo/${codigo.toUpperCase()}`,
     );
@@ -255,14 +255,14 @@ describe("saving and loading by code", () => {
     const codigo = panel(pg).getByPlaceholder("Código de 8 letras");
     await nombre.fill("Vieja");
     await boton(pg, "Guardar").click();
-    await expect.poll(() => toast(pg)).toBe("Guardado. Código: QW3RTY7Z");
+    await toast(pg.page, "Guardado. Código: QW3RTY7Z");
     await codigo.fill("T4Q8ZNB3");
     await boton(pg, "Cargar").click();
-    await expect.poll(() => toast(pg)).toBe("Ese diseño es de Triceratops y tu dino es Stegosaurus.");
+    await toast(pg.page, "Ese diseño es de Triceratops y tu dino es Stegosaurus.");
     expect(await nombre.inputValue()).toBe("Vieja");
     await codigo.fill("K7RX2M9P");
     await boton(pg, "Cargar").click();
-    await expect.poll(() => toast(pg)).toBe("Cargado: Roja");
+    await toast(pg.page, "Cargado: Roja");
     expect(await nombre.inputValue()).toBe("Roja");
     await boton(pg, "Guardar").click();
     await expect.poll(() => cuantos(pg, "POST /api/studio/disenos")).toBe(2);
@@ -278,7 +278,7 @@ describe("saving and loading by code", () => {
       await estilos(pg);
       await panel(pg).getByPlaceholder("Código de 8 letras").fill(codigo);
       await boton(pg, "Cargar").click();
-      await expect.poll(() => toast(pg)).toBe("El código tiene 8 letras y números.");
+      await toast(pg.page, "El código tiene 8 letras y números.");
       expect(await cuantos(pg, "GET /api/studio/codigo")).toBe(0);
     },
   );
@@ -325,7 +325,7 @@ describe("applying", () => {
     await pg.avanzar(3000);
     await expect.poll(() => estado(pg)).toBe("aplicado");
     expect(await claseEstado(pg)).toContain("ok");
-    expect(await toast(pg)).toBe("Skin aplicada a tu dino.");
+    expect((await toast(pg.page)).texto).toBe("Skin aplicada a tu dino.");
     expect(await cuantos(pg, "POST /api/studio/aplicar")).toBe(1);
     expect(await boton(pg, "✓ Aplicar al juego").isDisabled()).toBe(false);
   });
@@ -344,7 +344,7 @@ describe("applying", () => {
     await pg.avanzar(3_000);
     await expect.poll(() => estado(pg)).toBe("pendiente");
     expect(await cuantos(pg, "GET /api/studio/confirmar")).toBe(70);
-    expect(await toast(pg)).toBe("El servidor todavía no confirma. Revisa en el juego.");
+    expect((await toast(pg.page)).texto).toBe("El servidor todavía no confirma. Revisa en el juego.");
     expect(await claseEstado(pg)).toContain("trabajando");
 
     await pg.rutas({ "GET /api/studio/confirmar": { status: 500, d: { ok: false, error: "caído" } } });
@@ -372,7 +372,7 @@ describe("applying", () => {
     await pg.avanzar(3000);
     await expect.poll(() => estado(pg)).toBe("No se aplicó: el dino está en combate.");
     expect(await claseEstado(pg)).toContain("error");
-    expect(await toast(pg)).toBe("No se aplicó: el dino está en combate.");
+    expect((await toast(pg.page)).texto).toBe("No se aplicó: el dino está en combate.");
     await aplicarAceptando(pg);
     await pg.avanzar(3000);
     await expect.poll(() => estado(pg)).toBe("No se aplicó: el servidor no lo aplicó.");
@@ -394,7 +394,7 @@ describe("applying", () => {
     expect(await panel(pg).locator(".est-estado").getAttribute("title")).toBe(
       "Espera 30 s antes de aplicar otra skin.",
     );
-    expect(await toast(pg)).toBe("Espera 30 s antes de aplicar otra skin.");
+    expect((await toast(pg.page)).texto).toBe("Espera 30 s antes de aplicar otra skin.");
     const aplicar = boton(pg, "✓ Aplicar al juego");
     expect(await aplicar.isDisabled()).toBe(true);
     expect(await boton(pg, "Volver a mis colores originales").isDisabled()).toBe(false);
@@ -413,7 +413,7 @@ describe("applying", () => {
     );
     await aceptar(pg);
     await expect.poll(() => estado(pg)).toBe("colores originales aplicados");
-    expect(await toast(pg)).toBe("Volviste a los colores originales de tu dino.");
+    expect((await toast(pg.page)).texto).toBe("Volviste a los colores originales de tu dino.");
     const envios = (await pg.pedidos()).filter((x) => x.clave === "POST /api/studio/aplicar");
     expect((envios[1].cuerpo as { receta: unknown }).receta).toEqual({
       ...EstudioBase.crearReceta({
@@ -439,7 +439,7 @@ describe("applying", () => {
     await aplicarAceptando(pg);
     await expect.poll(() => estado(pg)).toBe(texto);
     expect(await claseEstado(pg)).toContain("error");
-    expect(await toast(pg)).toBe(texto);
+    expect((await toast(pg.page)).texto).toBe(texto);
     expect(await boton(pg, "✓ Aplicar al juego").isDisabled()).toBe(false);
   });
 

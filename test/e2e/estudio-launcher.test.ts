@@ -8,6 +8,7 @@ import { describe, expect, test } from "vitest";
 import { EstudioBase } from "../../src/core";
 import type { Receta } from "../../src/core/estudio";
 import { esperarQue, iniciarSesion, type Launcher, usarLauncherLocal } from "../soporte/launcher-e2e";
+import { toast } from "../soporte/toast";
 
 const local = usarLauncherLocal();
 const CAPTURAS = join(new URL("../..", import.meta.url).pathname, ".tmp", "capturas");
@@ -16,8 +17,6 @@ const CARNO = EstudioBase.especiePorId("Carnotaurus")!;
 const estudio = (pg: Page) => pg.locator("#panel-skins");
 const boton = (pg: Page, nombre: string) => estudio(pg).getByRole("button", { name: nombre, exact: true });
 const cuerpo = (pg: Page) => estudio(pg).locator(".est-visor2d .zona-cuerpo").first().getAttribute("fill");
-const toast = async (pg: Page) =>
-  (await pg.locator("#toast").isVisible()) ? await pg.locator("#toast").textContent() : "";
 const estado = async (pg: Page) => ((await estudio(pg).locator(".est-estado").textContent()) ?? "").trim();
 
 async function abrirSkins(l: Launcher): Promise<Page> {
@@ -81,10 +80,7 @@ describe("the skins studio against the site", () => {
     await expect.poll(() => estudio(pg).locator(".est-diseno").count()).toBe(2);
     await estudio(pg).getByPlaceholder("Nombre del diseño").fill("Tormenta roja");
     await boton(pg, "Guardar").click();
-    const aviso = await esperarQue(async () => {
-      const t = await toast(pg);
-      return t?.startsWith("Guardado. Código: ") ? t : "";
-    });
+    const aviso = (await toast(pg, /^Guardado\. Código: /)).texto;
     const codigo = aviso.slice("Guardado. Código: ".length);
     expect(codigo).toMatch(/^[A-HJKMNP-Z2-9]{8}$/);
     await expect
@@ -100,10 +96,10 @@ describe("the skins studio against the site", () => {
     await ps.getByRole("tab", { name: "Estilos" }).click();
     await estudio(ps).getByPlaceholder("Código de 8 letras").fill(codigo.toLowerCase());
     await boton(ps, "Cargar").click();
-    await esperarQue(async () => (await toast(ps)) === "Cargado: Tormenta roja");
+    await toast(ps, "Cargado: Tormenta roja");
     await expect.poll(() => cuerpo(ps)).toBe("#b3261e");
     await aplicar(ps);
-    await esperarQue(async () => (await toast(ps)) === "Skin aplicada a tu dino.", { ms: 20_000 });
+    await toast(ps, "Skin aplicada a tu dino.", { ms: 20_000 });
     const guardado = sitio.control
       .peticiones()
       .find((x) => x.ruta === "/api/studio/disenos" && x.metodo === "POST" && x.status === 200);
@@ -115,7 +111,7 @@ describe("the skins studio against the site", () => {
     // the player applies the same design: pending, then confirmed by the pretend game server
     await aplicar(pg);
     await expect.poll(() => estado(pg)).toBe("aplicando…");
-    await esperarQue(async () => (await toast(pg)) === "Skin aplicada a tu dino.", { ms: 20_000 });
+    await toast(pg, "Skin aplicada a tu dino.", { ms: 20_000 });
     expect(await estado(pg)).toBe("aplicado");
     const skins = sitio.control.estudio();
     expect(skins.ok && (skins.skins.jugador as Receta).canales.cuerpo).toEqual(
@@ -131,9 +127,7 @@ describe("the skins studio against the site", () => {
     // the own colours are not held back by the wait
     await boton(pg, "Volver a mis colores originales").click();
     await pg.getByRole("dialog").getByRole("button", { name: "Aplicar originales", exact: true }).click();
-    await esperarQue(async () => (await toast(pg)) === "Volviste a los colores originales de tu dino.", {
-      ms: 20_000,
-    });
+    await toast(pg, "Volviste a los colores originales de tu dino.", { ms: 20_000 });
     expect(await estado(pg)).toBe("colores originales aplicados");
     const despues = sitio.control.estudio();
     expect(despues.ok && despues.skins.jugador).toBeNull();
@@ -169,7 +163,7 @@ describe("the skins studio against the site", () => {
     await boton(pg, "Borrar").click();
     await pg.getByRole("dialog").getByRole("button", { name: "Borrar", exact: true }).click();
     // that design was never on the site: its own answer comes back
-    await esperarQue(async () => (await toast(pg)) === "No existe ese diseño.");
+    await toast(pg, "No existe ese diseño.");
     expect(borrados().map((x) => new URL(x.ruta, "https://x").searchParams.get("id"))).toEqual(["d 1/x"]);
   });
 });
