@@ -4,7 +4,8 @@
 import { describe, expect, test } from "vitest";
 import { AYUDA_HUD, type InicioHud } from "../../src/core";
 import { crearRatonHud } from "../../src/hud-raton/raton-hud";
-import type { ProcesoVivo, Rect, RespuestaHttp } from "../../src/plataforma/tipos";
+import type { Rect, RespuestaHttp } from "../../src/plataforma/tipos";
+import { sondaAlFrente } from "../soporte/frente-simulado";
 import { type NucleoDePrueba, nucleoDePrueba } from "../soporte/nucleo-simulado";
 import type { PlataformaSimulada, VentanaSimulada } from "../soporte/plataforma-simulada";
 
@@ -30,25 +31,13 @@ async function escena(
     sitio?: (ruta: string) => RespuestaHttp | null;
   } = {},
 ): Promise<Escena> {
-  const alFrente = { nombre: "TheIsleClient-Win64-Shipping" };
+  let alFrente = { nombre: "" };
   const peticiones: string[] = [];
   const n = await nucleoDePrueba({
     antes(plat: PlataformaSimulada) {
       if (op.pantallas) plat.ponerPantallas(op.pantallas);
       if (op.ajustes) plat.archivosMem.set("/datos/ajustes.json", JSON.stringify(op.ajustes));
-      plat.procesos.sistema = "win32";
-      plat.procesos.mantener = (): ProcesoVivo => {
-        const lineas: ((l: string) => void)[] = [];
-        return {
-          escribir: () =>
-            queueMicrotask(() => {
-              for (const f of lineas) f(alFrente.nombre);
-            }),
-          alLinea: (f) => void lineas.push(f),
-          alSalir: () => {},
-          matar: () => {},
-        };
-      };
+      alFrente = sondaAlFrente(plat);
       plat.servidorHttp = async (p) => {
         const ruta = p.url.replace(/^https:\/\/[^/]+/, "");
         peticiones.push(`${ruta} ${p.cabeceras?.["If-None-Match"] ?? ""}`.trim());

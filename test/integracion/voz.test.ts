@@ -4,8 +4,9 @@
 import { describe, expect, test } from "vitest";
 import { REINTENTO_HABLAN_MS } from "../../src/main/hablan";
 import { ESPERA_LLAMADA_VOZ_MS } from "../../src/main/voz";
-import type { ProcesoVivo, Rect } from "../../src/plataforma/tipos";
+import type { Rect } from "../../src/plataforma/tipos";
 import type { EstadoVoz } from "../../src/puentes/contratos";
+import { sondaAlFrente } from "../soporte/frente-simulado";
 import { type NucleoDePrueba, nucleoDePrueba } from "../soporte/nucleo-simulado";
 import type { PlataformaSimulada, VentanaSimulada, VistaSimulada } from "../soporte/plataforma-simulada";
 import { type GuionVoz, instalarPaginaVoz, type PaginaVoz } from "../soporte/voz-simulada";
@@ -31,24 +32,12 @@ interface Escena extends NucleoDePrueba {
 async function escena(
   op: { ajustes?: Record<string, unknown>; guion?: Partial<GuionVoz>; pantallas?: Rect[] } = {},
 ): Promise<Escena> {
-  const alFrente = { nombre: "TheIsleClient-Win64-Shipping" };
+  let alFrente = { nombre: "" };
   const n = await nucleoDePrueba({
     antes(plat: PlataformaSimulada) {
       if (op.pantallas) plat.ponerPantallas(op.pantallas);
       if (op.ajustes) plat.archivosMem.set("/datos/ajustes.json", JSON.stringify(op.ajustes));
-      plat.procesos.sistema = "win32";
-      plat.procesos.mantener = (): ProcesoVivo => {
-        const lineas: ((l: string) => void)[] = [];
-        return {
-          escribir: () =>
-            queueMicrotask(() => {
-              for (const f of lineas) f(alFrente.nombre);
-            }),
-          alLinea: (f) => void lineas.push(f),
-          alSalir: () => {},
-          matar: () => {},
-        };
-      };
+      alFrente = sondaAlFrente(plat);
     },
   });
   const paginas = instalarPaginaVoz(n.plat, n.reloj, op.guion);
