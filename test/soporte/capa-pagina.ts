@@ -35,7 +35,15 @@ let construido: Promise<void> | null = null;
 function construir(): Promise<void> {
   construido ??= (async () => {
     mkdirSync(DIST, { recursive: true });
-    for (const f of ["hud.html", "hud.css", "estado.html", "estado.css", "hablan.html", "hablan.css"])
+    for (const f of [
+      "capa-base.css",
+      "hud.html",
+      "hud.css",
+      "estado.html",
+      "estado.css",
+      "hablan.html",
+      "hablan.css",
+    ])
       copyFileSync(join(UI, f), join(DIST, f));
     // the localisation script each page loads first, when it exists
     const idioma = ["idioma.ts", "idioma-dic.ts"].map((f) => join(UI, f)).filter((f) => existsSync(f));
