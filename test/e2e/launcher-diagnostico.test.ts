@@ -7,22 +7,22 @@
 import { mkdirSync } from "node:fs";
 import { join } from "node:path";
 import type { Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, test } from "vitest";
+import { beforeAll, describe, expect, test } from "vitest";
 import { lanzarLocal } from "../../scripts/lanzador-local";
 import { PERIODO_DIAGNOSTICO_MS } from "../../src/core";
 import { LIMITE_SITIO_MS } from "../../src/main/limite-sitio";
 import { esperarQue, iniciarSesion, usarLauncherLocal } from "../soporte/launcher-e2e";
-import { faltaEscritorio, iniciarXvfb, type Xvfb } from "../soporte/xvfb";
+import { faltaEscritorio } from "../soporte/xvfb";
+import { usarXvfb } from "../soporte/xvfb-pruebas";
 
 const local = usarLauncherLocal();
-const displayAntes = process.env.DISPLAY;
 const CAPTURAS = join(import.meta.dirname, "..", "..", ".tmp", "capturas");
 
-async function abrirTarjeta(pagina: Page, ajustes = "Ajustes"): Promise<void> {
+async function abrirTarjeta(pagina: Page): Promise<void> {
   // the compact menu's button is added once every script of the page has started: clicks now count
   await pagina.locator("#btn-menu-mini").waitFor({ state: "attached" });
   await pagina.locator("#btn-ajustes").click();
-  await pagina.locator(".aj-titulo", { hasText: ajustes }).waitFor();
+  await pagina.locator(".aj-titulo", { hasText: "Ajustes" }).waitFor();
   await pagina.locator("#diag").scrollIntoViewIfNeeded();
 }
 
@@ -32,18 +32,8 @@ const foto = (pagina: Page, nombre: string) =>
   pagina.locator("#diag").screenshot({ path: join(CAPTURAS, `${nombre}.png`) });
 
 describe.skipIf(faltaEscritorio() !== null)("the diagnostics card in the launcher", () => {
-  let x: Xvfb;
-  beforeAll(async () => {
-    x = await iniciarXvfb({ ancho: 1280, alto: 800 });
-    // the launcher's hook process listens on this display, as on a player's desktop
-    process.env.DISPLAY = x.display;
-    mkdirSync(CAPTURAS, { recursive: true });
-  });
-  afterAll(async () => {
-    if (displayAntes === undefined) delete process.env.DISPLAY;
-    else process.env.DISPLAY = displayAntes;
-    await x?.cerrar();
-  });
+  usarXvfb({ ancho: 1280, alto: 800 });
+  beforeAll(() => mkdirSync(CAPTURAS, { recursive: true }));
 
   test("signed in and playing: the game in front, the hook running, and a report on the clipboard without a secret", async () => {
     const l = await local.abrir();
@@ -82,7 +72,9 @@ describe.skipIf(faltaEscritorio() !== null)("the diagnostics card in the launche
     ] as const) {
       await pagina.locator(`.aj-segmento[data-idioma="${idioma}"]`).click();
       await pagina.waitForFunction((i) => document.documentElement.lang === i, idioma);
-      await abrirTarjeta(pagina, ajustes);
+      // the window comes back on the settings screen it was reloaded from
+      await pagina.locator(".aj-titulo", { hasText: ajustes }).waitFor();
+      await pagina.locator("#diag").scrollIntoViewIfNeeded();
       await expect.poll(() => veredicto(pagina, "juego"), { timeout: 10_000 }).toBe(juego);
       await foto(pagina, `launcher-diagnostico-${idioma}`);
     }
