@@ -6,15 +6,15 @@ import { mkdirSync } from "node:fs";
 import { readFile } from "node:fs/promises";
 import { join } from "node:path";
 import type { Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, test } from "vitest";
+import { beforeAll, describe, expect, test } from "vitest";
 import type { Ajustes } from "../../src/core";
 import { diccionarioDe, FILAS_IDIOMA } from "../../src/ui/comun/idioma-filas";
 import { esperarQue, iniciarSesion, type Launcher, usarLauncherLocal } from "../soporte/launcher-e2e";
-import { faltaEscritorio, iniciarXvfb, type Xvfb } from "../soporte/xvfb";
+import { faltaEscritorio } from "../soporte/xvfb";
+import { usarXvfb } from "../soporte/xvfb-pruebas";
 import { crearDetector, leerPagina, textosDelLauncher } from "./idioma-textos";
 
 const local = usarLauncherLocal();
-const displayAntes = process.env.DISPLAY;
 const CAPTURAS = join(import.meta.dirname, "..", "..", ".tmp", "capturas");
 
 const leerJson = async (l: Launcher, archivo: string): Promise<unknown> =>
@@ -36,23 +36,8 @@ async function enEspanol(pagina: Page, idioma: "en" | "pt"): Promise<string[]> {
 }
 
 describe.skipIf(faltaEscritorio() !== null)("the settings screen in the launcher", () => {
-  let x: Xvfb;
-  beforeAll(async () => {
-    x = await iniciarXvfb({ ancho: 1280, alto: 800 });
-    // the launcher's hook process listens on this display, as on a player's desktop
-    process.env.DISPLAY = x.display;
-    mkdirSync(CAPTURAS, { recursive: true });
-  });
-  afterAll(async () => {
-    if (displayAntes === undefined) delete process.env.DISPLAY;
-    else process.env.DISPLAY = displayAntes;
-    const quedan = await esperarQue(() => x.procesos().length === 0, { ms: 5_000 }).then(
-      () => [],
-      () => x.procesos(),
-    );
-    await x?.cerrar();
-    expect(quedan).toEqual([]);
-  });
+  const x = usarXvfb({ ancho: 1280, alto: 800 });
+  beforeAll(() => mkdirSync(CAPTURAS, { recursive: true }));
 
   test("switching to English translates the whole window, the open section and the minimap, through the core and the site's cookie", async () => {
     const l = await local.abrir();
@@ -132,7 +117,7 @@ describe.skipIf(faltaEscritorio() !== null)("the settings screen in the launcher
     await pagina.locator("#aj-asignar").click();
     await pagina.locator("#aj-tecla-voz", { hasText: "Pulsa una tecla…" }).waitFor();
     await esperarQue(() => gancho(l).capturando());
-    await x.xdotool("key", "Home");
+    await x().xdotool("key", "Home");
     await pagina.locator("#aj-tecla-voz", { hasText: "Inicio" }).waitFor();
     expect(await pagina.locator("#aj-asignar").textContent()).toBe("Asignar tecla");
     const ajustes = await leerAjustes(l);
@@ -141,7 +126,7 @@ describe.skipIf(faltaEscritorio() !== null)("the settings screen in the launcher
 
     await pagina.locator("#aj-asignar").click();
     await esperarQue(() => gancho(l).capturando());
-    await x.xdotool("key", "Escape");
+    await x().xdotool("key", "Escape");
     await pagina.locator("#aj-asignar", { hasText: "Asignar tecla" }).waitFor();
     expect(await pagina.locator("#aj-tecla-voz").textContent()).toBe("Inicio");
     expect((await leerAjustes(l)).voz.tecla).toEqual({ tipo: "tecla", codigo: 0x0e47 });
@@ -153,7 +138,7 @@ describe.skipIf(faltaEscritorio() !== null)("the settings screen in the launcher
     await abrirAjustes(pagina);
     await pagina.locator("#aj-cambiar-pt").click();
     await esperarQue(() => gancho(l).capturando());
-    await x.xdotool("key", "F5");
+    await x().xdotool("key", "F5");
     await pagina.locator("#aj-aviso-pt", { hasText: "F5 es del minimapa: elige otra." }).waitFor();
     expect(await pagina.locator("#aj-tecla-pt").textContent()).toBe("B");
     expect((await leerAjustes(l).catch(() => ({ pteranodon: { tecla: 48 } }))).pteranodon.tecla).toBe(48);
@@ -165,14 +150,14 @@ describe.skipIf(faltaEscritorio() !== null)("the settings screen in the launcher
     await pagina.locator("#btn-menu-mini").waitFor({ state: "attached" });
     await pagina.locator("#aj-cambiar-pt").click();
     await esperarQue(() => gancho(l).capturando());
-    await x.xdotool("key", "F5");
+    await x().xdotool("key", "F5");
     await pagina
       .locator("#aj-aviso-pt", { hasText: "F5 belongs to the minimap: pick another one." })
       .waitFor();
     // a key that may be used is taken, and its name shows
     await pagina.locator("#aj-cambiar-pt").click();
     await esperarQue(() => gancho(l).capturando());
-    await x.xdotool("key", "n");
+    await x().xdotool("key", "n");
     await pagina.locator("#aj-tecla-pt", { hasText: "N" }).waitFor();
     expect(await pagina.locator("#aj-aviso-pt").isVisible()).toBe(false);
     expect((await leerAjustes(l)).pteranodon.tecla).toBe(49);
