@@ -150,6 +150,7 @@ export function crearNucleo(op: OpcionesNucleo): Nucleo {
       lector,
       ventana,
       ultimoEstadoActualizacion: actualizador.ultimoEstado,
+      reloj,
     });
     const juego = crearJuego({ procesos: plataforma.procesos, sistema: plataforma.sistema, lector });
     const sonda = crearSondaVentana({ procesos: plataforma.procesos, reloj });
@@ -340,6 +341,7 @@ export function crearNucleo(op: OpcionesNucleo): Nucleo {
     });
 
     const crearVentana = () => {
+      base.anticiparDatos();
       const v = crearVentanaPrincipal(plataforma, {
         alRedimensionar: () => notificar(ventana(), "orvela", "alRedimensionar"),
         alVolver: () => {

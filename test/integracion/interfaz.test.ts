@@ -1,5 +1,6 @@
 import { describe, expect, test } from "vitest";
 import paquete from "../../package.json";
+import { FRESCURA_ANTICIPADO_MS } from "../../src/main/operaciones-base";
 import type { RespuestaHttp } from "../../src/plataforma/tipos";
 import { nucleoDePrueba } from "../soporte/nucleo-simulado";
 
@@ -146,6 +147,41 @@ describe("datos", () => {
       yo: { ok: true, user: { display_name: "Rex" } },
       actualizacion: "obligatoria",
     });
+  });
+
+  test("the read made as the main window is created answers its first ask, while it is fresh", async () => {
+    const leidas: string[] = [];
+    const launcher = { nombre: "Orvela", version_actual: "0.8.38" };
+    const n = await nucleoDePrueba({
+      antes: (p) => {
+        p.servidorHttp = async (q) => {
+          leidas.push(q.url.slice(SITIO.length));
+          return q.url.endsWith("/api/launcher") ? json(200, launcher) : json(200, { ok: true });
+        };
+      },
+    });
+    // asked for before the page could ask
+    expect(leidas).toEqual(["/api/launcher", "/api/auth/me"]);
+    expect(await n.pedir("datos")).toMatchObject({ launcher, yo: { ok: true } });
+    expect(leidas).toHaveLength(2);
+    // later asks read the site again
+    await n.pedir("datos");
+    expect(leidas).toHaveLength(4);
+
+    // a window made again much later than its page asks gets a fresh read
+    const tarde = await nucleoDePrueba({
+      antes: (p) => {
+        p.servidorHttp = async (q) => {
+          leidas.push(q.url.slice(SITIO.length));
+          return json(200, q.url.endsWith("/api/launcher") ? launcher : { ok: true });
+        };
+      },
+    });
+    const delLauncher = () => leidas.filter((r) => r === "/api/launcher").length;
+    const antes = delLauncher();
+    await tarde.reloj.avanzar(FRESCURA_ANTICIPADO_MS + 1);
+    await tarde.pedir("datos");
+    expect(delLauncher()).toBe(antes + 1);
   });
 
   test.each([
