@@ -467,9 +467,8 @@ describe("players", () => {
     colgar = false;
     await fila(pg, "Dientes").getByRole("button", { name: "Prime" }).click();
     await fila(pg, "Dientes").getByRole("button", { name: "Curar" }).click();
-    await page.waitForTimeout(100);
+    await expect.poll(() => sitio.vistas("POST")).toEqual(["POST /api/admin/accion"]);
     expect(await visible(pg, "#confirmar")).toBe(false);
-    expect(sitio.vistas("POST")).toEqual(["POST /api/admin/accion"]);
   });
 
   test("the list refreshes every 15 s only while the panel is shown on Jugadores", async () => {
@@ -481,8 +480,7 @@ describe("players", () => {
     await pg.avanzar(30_000);
     await page.getByRole("button", { name: "Inicio" }).click();
     await pg.avanzar(30_000);
-    await page.waitForTimeout(50);
-    expect(sitio.vistas("GET /api/mapa")).toHaveLength(2);
+    await expect.poll(() => sitio.vistas("GET /api/mapa")).toHaveLength(2);
     // opening again reads the tab left open (Clima) and restarts the timer
     await page.getByRole("button", { name: "Admin", exact: true }).click();
     await page.getByRole("tab", { name: "Jugadores" }).click();
