@@ -59,14 +59,16 @@ describe("what it shows", () => {
   test("web data: six numbers, growth and the web stage pill; they disappear after 6 min", async () => {
     const c = await estado({ datos: { fuente: "web", estado: { ...WEB, etapa: "elder" } } });
     // the start data is shown once the page has it
-    await expect.poll(() => numeros(c)).toEqual({
-      carbs: "72%",
-      prot: "89%",
-      lip: "54%",
-      hambre: "64%",
-      sed: "41%",
-      stamina: "72%",
-    });
+    await expect
+      .poll(() => numeros(c))
+      .toEqual({
+        carbs: "72%",
+        prot: "89%",
+        lip: "54%",
+        hambre: "64%",
+        sed: "41%",
+        stamina: "72%",
+      });
     expect(await crecimiento(c)).toEqual({ texto: "30%", barra: "30%", pildora: "Elder" });
     await c.avanzar(6 * 60_000 + 500);
     expect(Object.values(await numeros(c)).every((t) => t === "")).toBe(true);

@@ -431,6 +431,8 @@ export function crearPaginaInterna(
     }
     // sent together rather than one answer after another: a new page's renderer is slow to answer
     const tamano = p.setViewportSize({ width: Math.max(1, op.ancho), height: Math.max(1, op.alto) });
+    // a page lost before the others answer fails below; this one's failure is then not news
+    tamano.catch(() => {});
     const previa = (await entorno.sesionPreparada?.(p)?.catch(() => null)) ?? null;
     const s = previa ?? (await entorno.contexto.newCDPSession(p));
     sesion = s;
