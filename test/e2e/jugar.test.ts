@@ -123,8 +123,9 @@ describe("playing", () => {
     await jugar(l);
     const cuenta = () => local.sitio().control.cuenta("/api/boveda/dino-activo", "GET");
     await reloj!.adelantar(65_000);
+    // it polls while playing (the last reading may still be on its way to the site)
+    await esperarQue(() => cuenta() > 1);
     const antes = cuenta();
-    expect(antes).toBeGreaterThan(1); // it polls while playing
     local.sitio().control.siguiente({ ruta: "/api/boveda/dino-activo", status: 401, veces: "siempre" });
     await reloj!.adelantar(35_000);
     await esperarQue(() => cuenta() > antes);
