@@ -139,10 +139,13 @@ describe("playing", () => {
     // the page's clock, moved by the test: 5 s without a position on it turn the dot amber
     await relojQuieto(pagina);
     rt.pausar(true);
-    // a position already on its way may still come: the clock moves on until the dot turns
-    for (let i = 0; i < 20 && (await clase(pagina, "#punto")) !== "punto ambar"; i++)
+    // the footer is redrawn by a timer the page set before its clock was replaced, so on the
+    // machine's time; and a position already on its way may still come: the page's clock moves on
+    // until the dot turns
+    await esperarQue(async () => {
       await pagina.clock.runFor(1_000);
-    expect(await clase(pagina, "#punto")).toBe("punto ambar");
+      return (await clase(pagina, "#punto")) === "punto ambar";
+    });
     expect(rt.abiertos()).toBe(1);
     rt.pausar(false);
     await esperarQue(async () => (await clase(pagina, "#punto")) === "punto verde");
