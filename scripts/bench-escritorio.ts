@@ -10,6 +10,7 @@ import { performance } from "node:perf_hooks";
 import { pathToFileURL } from "node:url";
 import { chromium } from "playwright-core";
 import { ARGUMENTOS_CHROMIUM, buscarChromium } from "../src/plataforma/chromium/navegador";
+import { trazaVisor } from "../src/plataforma/chromium/visor";
 import type { Rect } from "../src/plataforma/tipos";
 import { faltaEscritorio, iniciarXvfb, type Xvfb } from "../test/soporte/xvfb";
 import { lanzarLocal } from "./lanzador-local";
@@ -31,6 +32,22 @@ const pausa = (ms: number) => new Promise((r) => setTimeout(r, ms));
 const PUENTE_MUDO = `Object.defineProperty(window, "orvela", { value: new Proxy({}, {
   get: (_, k) => (typeof k === "string" && k.startsWith("al")) ? () => {} : () => Promise.resolve(undefined),
 }) });`;
+
+/** In a page: when each click reached it, and when the frame after it began (epoch ms). */
+const MARCAS_CLIC = `(() => {
+  const m = (globalThis.__marcasClic = []);
+  addEventListener("click", () => {
+    const t = performance.timeOrigin + performance.now();
+    requestAnimationFrame(() => m.push([t, performance.timeOrigin + performance.now()]));
+  }, true);
+})()`;
+
+const epoca = () => performance.timeOrigin + performance.now();
+
+/** Steps of the launcher's click path: the bench's clock, ms from the click's start. */
+interface PasosClic {
+  [paso: string]: number;
+}
 
 interface Punto {
   x: number;
@@ -73,11 +90,17 @@ const xdotool = (x: Xvfb, ...args: string[]) =>
  * From the start of a click (xdotool's own start included) to the first changed pixel there, in
  * ms. The pointer is brought over the entry beforehand, so hovering is not what gets timed.
  */
-async function clicHastaPixel(x: Xvfb, clic: Punto, mirar: Punto): Promise<number> {
+async function clicHastaPixel(
+  x: Xvfb,
+  clic: Punto,
+  mirar: Punto,
+  alEmpezar?: (t0: number) => void,
+): Promise<number> {
   await xdotool(x, "mousemove", String(clic.x), String(clic.y));
   await pausa(250);
   const antes = pixel(x, mirar);
   const t0 = performance.now();
+  alEmpezar?.(t0);
   const hecho = xdotool(x, "click", "1");
   let t = Number.NaN;
   while (performance.now() - t0 < 3000) {
@@ -172,17 +195,66 @@ export async function informe(): Promise<void> {
     const mirarL = await puntos(lanzador);
     const mirarS = await puntos(solo);
 
+    await pagina.evaluate(MARCAS_CLIC);
+    await pp.evaluate(MARCAS_CLIC);
+    const marcas = async (p: typeof pagina) =>
+      (await p.evaluate("globalThis.__marcasClic.splice(0)")) as [number, number][];
     const tl: number[] = [];
     const ts: number[] = [];
+    const pasosL: PasosClic[] = [];
+    const pasosS: PasosClic[] = [];
     for (let i = 0; i < CLICS; i++) {
       const k = i % 2;
-      tl.push(await clicHastaPixel(x, centro(lanzador[k]), mirarL[k]));
+      const eventos: [string, number][] = [];
+      let t0 = 0;
+      let e0 = 0;
+      trazaVisor.fn = (paso) => eventos.push([paso, performance.now()]);
+      const t = await clicHastaPixel(x, centro(lanzador[k]), mirarL[k], (t) => {
+        t0 = t;
+        e0 = epoca();
+      });
+      trazaVisor.fn = null;
+      tl.push(t);
+      const m = (await marcas(pagina))[0];
+      const primero = (paso: string, desde = 0) => {
+        const e = eventos.find(([p, te]) => p === paso && te - t0 >= desde);
+        return e ? e[1] - t0 : Number.NaN;
+      };
+      const suelta = primero("enviado mouseReleased");
+      const cuadro = m ? primero("cuadro 0", m[1] - e0) : Number.NaN;
+      pasosL.push({
+        "el núcleo recibe el botón pulsado": primero("recibido mousePressed"),
+        "el núcleo recibe el botón soltado": primero("recibido mouseReleased"),
+        "la página tiene el soltado": suelta,
+        "la página: evento click": m ? m[0] - e0 : Number.NaN,
+        "la página: cuadro siguiente empieza": m ? m[1] - e0 : Number.NaN,
+        "llega el cuadro del screencast": cuadro,
+        "la ventana de escritorio lo dibujó": primero("pintado 0", cuadro),
+        "píxel cambiado en pantalla": t,
+      });
       await pausa(120);
-      ts.push(await clicHastaPixel(x, centro(solo[k]), mirarS[k]));
+      let s0 = 0;
+      const t2 = await clicHastaPixel(x, centro(solo[k]), mirarS[k], () => {
+        s0 = epoca();
+      });
+      ts.push(t2);
+      const ms2 = (await marcas(pp))[0];
+      pasosS.push({
+        "la página: evento click": ms2 ? ms2[0] - s0 : Number.NaN,
+        "la página: cuadro siguiente empieza": ms2 ? ms2[1] - s0 : Number.NaN,
+        "píxel cambiado en pantalla": t2,
+      });
       await pausa(120);
     }
     const a = mediana(tl.filter(Number.isFinite));
     const b = mediana(ts.filter(Number.isFinite));
+    const desglose = (lista: PasosClic[]) => {
+      const nombres = [...new Set(lista.flatMap((p) => Object.keys(p)))];
+      return nombres
+        .map((n) => ({ n, t: mediana(lista.map((p) => p[n]).filter((v) => Number.isFinite(v))) }))
+        .filter((f): f is { n: string; t: number } => f.t !== undefined)
+        .sort((p, q) => p.t - q.t);
+    };
     console.log(
       `\nEscritorio (Xvfb ${x.display}): clic en una entrada del menú → píxeles cambiados (mediana de ${CLICS}):`,
     );
@@ -192,6 +264,17 @@ export async function informe(): Promise<void> {
       console.log(
         `  relación                                           ${(a / b).toFixed(2)}× (objetivo ≤ 1.5×)`,
       );
+    for (const [titulo, lista] of [
+      ["launcher", pasosL],
+      ["Chromium solo", pasosS],
+    ] as const) {
+      console.log(`  ${titulo}, paso a paso (mediana, ms desde el clic; +ms desde el paso anterior):`);
+      let antes = 0;
+      for (const f of desglose(lista)) {
+        console.log(`    ${f.t.toFixed(1).padStart(6)}  +${(f.t - antes).toFixed(1).padStart(5)}  ${f.n}`);
+        antes = f.t;
+      }
+    }
     const perdidos =
       tl.length - tl.filter(Number.isFinite).length + ts.length - ts.filter(Number.isFinite).length;
     if (perdidos) console.log(`  clics sin cambio visible: ${perdidos}`);

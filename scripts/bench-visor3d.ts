@@ -190,8 +190,12 @@ export async function informe(): Promise<void> {
     console.log(`  crearVisor3D → primer cuadro, primer visor (carga three.js)   ${ms(a)}`);
     console.log(`  crearVisor3D → primer cuadro, segundo visor                  ${ms(b)}`);
     console.log(`  página con three.js solo, material estándar                  ${ms(c)}`);
-    console.log(`  relación primer visor / solo                                 ${(a / c).toFixed(2)}×`);
-    console.log(`  relación segundo visor / solo                                ${(b / c).toFixed(2)}×`);
+    console.log(
+      `  relación primer visor / solo                                 ${(a / c).toFixed(2)}× (objetivo ≤ 1.5×)`,
+    );
+    console.log(
+      `  relación segundo visor / solo                                ${(b / c).toFixed(2)}× (objetivo ~1.0×)`,
+    );
     console.log(`  coste por cuadro, shader de piel                             ${ms(fv)}`);
     console.log(`  coste por cuadro, material estándar                          ${ms(fs)}`);
     console.log(`  relación                                                     ${(fv / fs).toFixed(2)}×`);

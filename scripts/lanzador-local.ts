@@ -4,6 +4,7 @@
 import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { performance } from "node:perf_hooks";
 import { iniciarSitio, type SitioDePrueba, type SitioLocal } from "../sitio-local/index";
 import { ORIGENES_OFICIALES, type Origenes } from "../src/core";
 import { crearNucleo, type Nucleo } from "../src/main/nucleo";
@@ -27,6 +28,8 @@ export interface OpcionesLanzador {
   reloj?: Reloj;
   /** run as this packaged build, so that the self-update stand-in updates it from the site's feed */
   version?: string;
+  /** told of each start-up step as it ends, with ms since this call (the start-up benchmark) */
+  alPaso?: (paso: string, ms: number) => void;
 }
 
 export interface LanzadorLocal {
@@ -55,6 +58,8 @@ export function origenesLocales(sitio: SitioLocal): Origenes {
 }
 
 export async function lanzarLocal(op: OpcionesLanzador = {}): Promise<LanzadorLocal> {
+  const t0 = performance.now();
+  const paso = op.alPaso ? (nombre: string) => op.alPaso?.(nombre, performance.now() - t0) : undefined;
   const propioSitio = !op.sitio;
   const sitio = op.sitio ?? (await iniciarSitio({ modoPrueba: op.modoPrueba ?? false }));
   const propiaCarpeta = !op.carpetaDatos;
@@ -75,6 +80,7 @@ export async function lanzarLocal(op: OpcionesLanzador = {}): Promise<LanzadorLo
       juego: procesos.juego,
       empaquetada: op.version !== undefined,
       version: op.version,
+      alPaso: paso,
     });
   } catch (e) {
     if (propioSitio) await sitio.cerrar();
@@ -82,6 +88,8 @@ export async function lanzarLocal(op: OpcionesLanzador = {}): Promise<LanzadorLo
     throw e;
   }
   const p = plataforma;
+  paso?.("plataforma lista");
+  if (paso) observarArranque(p, paso);
 
   // Notices when the main window's page got its data, without touching the core; a run that ends
   // first (another launcher holds the data folder, a start that failed) says so instead of hanging.
@@ -98,7 +106,9 @@ export async function lanzarLocal(op: OpcionesLanzador = {}): Promise<LanzadorLo
   const atender = p.atenderPuentes.bind(p);
   p.atenderPuentes = (fn: ManejadorPuente) =>
     atender(async (puente, metodo, arg, remitente) => {
+      if (paso && puente === "orvela") paso(`puente: llega «${metodo}»`);
       const r = await fn(puente, metodo, arg, remitente);
+      if (paso && puente === "orvela") paso(`puente: responde «${metodo}»`);
       if (puente === "orvela" && metodo === "datos") avisarDatos();
       return r;
     });
@@ -113,6 +123,7 @@ export async function lanzarLocal(op: OpcionesLanzador = {}): Promise<LanzadorLo
     version: op.version,
   });
   await nucleo.iniciar();
+  paso?.("núcleo: segunda fase hecha");
 
   // every caller waits for the same close (a signal and the end of the run may both ask)
   let cierre: Promise<void> | null = null;
@@ -138,6 +149,46 @@ export async function lanzarLocal(op: OpcionesLanzador = {}): Promise<LanzadorLo
       return cierre;
     },
   };
+}
+
+/** Wraps what the core calls during start-up so that each call's end is told as a step. */
+function observarArranque(p: PlataformaChromium, paso: (nombre: string) => void): void {
+  const crear = p.crearVentana.bind(p);
+  p.crearVentana = (o) => {
+    paso(`núcleo: crea la ventana «${o.tipo ?? "?"}»`);
+    const v = crear(o);
+    for (const ev of ["listaParaMostrar", "cargaTerminada", "mostrada"] as const)
+      v.on(ev, () => paso(`ventana «${o.tipo ?? "?"}»: ${ev}`));
+    return v;
+  };
+  const pedir = p.sesion.pedir.bind(p.sesion);
+  p.sesion.pedir = async (q) => {
+    const ruta = (() => {
+      try {
+        return new URL(q.url).pathname;
+      } catch {
+        return q.url;
+      }
+    })();
+    paso(`petición ${ruta}: sale`);
+    try {
+      return await pedir(q);
+    } finally {
+      paso(`petición ${ruta}: vuelve`);
+    }
+  };
+  const g = p.gancho;
+  if (g) {
+    const iniciar = g.iniciar.bind(g);
+    g.iniciar = async () => {
+      paso("gancho: arranca");
+      try {
+        return await iniciar();
+      } finally {
+        paso("gancho: escucha");
+      }
+    };
+  }
 }
 
 export type { SitioDePrueba };

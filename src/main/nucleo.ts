@@ -224,7 +224,7 @@ export function crearNucleo(op: OpcionesNucleo): Nucleo {
         puntero: capas.raton.puntero,
         siguiendo: capas.raton.siguiendo,
       },
-      cargarPteranodon: pteranodon.cargarPteranodon,
+      cargarPteranodon: () => pteranodon.cargarPteranodon(),
       vozHablar: (abajo) => void voz.vozHablar(abajo),
       quererMovimientos: gancho.quererMovimientos,
     });
@@ -295,6 +295,7 @@ export function crearNucleo(op: OpcionesNucleo): Nucleo {
       lector,
       ventana,
       ultimoEstadoActualizacion: actualizador.ultimoEstado,
+      reloj,
     });
     const pantallaAjustes = crearPantallaAjustes({ ajustes, gancho, voz });
     const modelos = crearModelos({
@@ -338,6 +339,7 @@ export function crearNucleo(op: OpcionesNucleo): Nucleo {
     });
 
     const crearVentana = () => {
+      base.anticiparDatos();
       const v = crearVentanaPrincipal(plataforma, {
         alRedimensionar: () => notificar(ventana(), "orvela", "alRedimensionar"),
         alVolver: () => {

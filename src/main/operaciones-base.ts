@@ -6,6 +6,8 @@ import type { DatosLauncher, InfoLauncher } from "../puentes/contratos";
 import { type LectorSitio, textoError } from "./sitio-lectura";
 
 export const LARGO_MAX_COPIA = 200;
+/** how long the main window's data read ahead at its creation stays good for its first ask */
+export const FRESCURA_ANTICIPADO_MS = 5_000;
 
 /** The first 200 characters (code points: a pair is never cut in half) of any value's text. */
 export function textoACopiar(valor: unknown): string {
@@ -39,6 +41,8 @@ export function crearOperacionesBase(dep: {
   lector: LectorSitio;
   ventana: () => Ventana | null;
   ultimoEstadoActualizacion: () => EstadoActualizacion | null;
+  /** the core's clock: an early read is only used while it is fresh */
+  reloj?: { ahora(): number };
 }) {
   const { plataforma } = dep;
   const pruebas = dep.sitio === dep.sitioPruebas;
@@ -57,7 +61,28 @@ export function crearOperacionesBase(dep: {
     };
   }
 
-  async function datos(): Promise<DatosLauncher> {
+  // The main window's first load asks for these as soon as its scripts run; asked for when the
+  // window is created instead, the site's answers are on their way while the page loads. An early
+  // read that already failed is not handed out: the site may answer by now.
+  let anticipado: { valor: Promise<DatosLauncher>; hasta: number; fallido: boolean } | null = null;
+  const ahora = () => dep.reloj?.ahora() ?? Date.now();
+
+  function anticiparDatos(): void {
+    const a = { valor: leerDatos(), hasta: ahora() + FRESCURA_ANTICIPADO_MS, fallido: false };
+    void a.valor.then((d) => {
+      a.fallido = d.launcher === null;
+    });
+    anticipado = a;
+  }
+
+  function datos(): Promise<DatosLauncher> {
+    const a = anticipado;
+    anticipado = null;
+    if (a && !a.fallido && ahora() <= a.hasta) return a.valor;
+    return leerDatos();
+  }
+
+  async function leerDatos(): Promise<DatosLauncher> {
     const [launcher, yo] = await Promise.allSettled([
       dep.lector.pedirJSON("/api/launcher"),
       dep.lector.pedirJSON("/api/auth/me"),
@@ -90,7 +115,7 @@ export function crearOperacionesBase(dep: {
     await plataforma.sistema.abrirNavegador(`${dep.sitio}/`).catch(() => {});
   }
 
-  return { info, datos, copiar, ventana, abrirSitio };
+  return { info, datos, anticiparDatos, copiar, ventana, abrirSitio };
 }
 
 export type OperacionesBase = ReturnType<typeof crearOperacionesBase>;

@@ -455,7 +455,7 @@ describe("players", () => {
     const sitio = sitioFalso();
     let colgar = true;
     sitio.s.propios.push((p) => (colgar && p.ruta === "/api/admin/accion" ? "nunca" : undefined));
-    const { pg, page } = await abrirPanel({ sitio });
+    const { pg } = await abrirPanel({ sitio });
     const prime = fila(pg, "Luna").getByRole("button", { name: "Prime" });
     await prime.click();
     await aceptar(pg);
@@ -464,9 +464,8 @@ describe("players", () => {
     colgar = false;
     await fila(pg, "Dientes").getByRole("button", { name: "Prime" }).click();
     await fila(pg, "Dientes").getByRole("button", { name: "Curar" }).click();
-    await page.waitForTimeout(100);
+    await expect.poll(() => sitio.vistas("POST")).toEqual(["POST /api/admin/accion"]);
     expect(await visible(pg, "#confirmar")).toBe(false);
-    expect(sitio.vistas("POST")).toEqual(["POST /api/admin/accion"]);
   });
 
   // while a read is on its way, no row that may be stale can be acted on
@@ -518,8 +517,7 @@ describe("players", () => {
     await pg.avanzar(30_000);
     await page.getByRole("button", { name: "Inicio" }).click();
     await pg.avanzar(30_000);
-    await page.waitForTimeout(50);
-    expect(sitio.vistas("GET /api/mapa")).toHaveLength(2);
+    await expect.poll(() => sitio.vistas("GET /api/mapa")).toHaveLength(2);
     // opening again reads the tab left open (Clima) and restarts the timer
     await page.getByRole("button", { name: "Admin", exact: true }).click();
     await page.getByRole("tab", { name: "Jugadores" }).click();

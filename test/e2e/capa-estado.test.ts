@@ -58,15 +58,17 @@ const crecimiento = (c: CapaSola) =>
 describe("what it shows", () => {
   test("web data: six numbers, growth and the web stage pill; they disappear after 6 min", async () => {
     const c = await estado({ datos: { fuente: "web", estado: { ...WEB, etapa: "elder" } } });
-    await c.page.waitForTimeout(50);
-    expect(await numeros(c)).toEqual({
-      carbs: "72%",
-      prot: "89%",
-      lip: "54%",
-      hambre: "64%",
-      sed: "41%",
-      stamina: "72%",
-    });
+    // the start data is shown once the page has it
+    await expect
+      .poll(() => numeros(c))
+      .toEqual({
+        carbs: "72%",
+        prot: "89%",
+        lip: "54%",
+        hambre: "64%",
+        sed: "41%",
+        stamina: "72%",
+      });
     expect(await crecimiento(c)).toEqual({ texto: "30%", barra: "30%", pildora: "Elder" });
     await c.avanzar(6 * 60_000 + 500);
     expect(Object.values(await numeros(c)).every((t) => t === "")).toBe(true);
@@ -91,8 +93,7 @@ describe("what it shows", () => {
     [140, "100%", false],
   ])("a value of %d shows %s (pulsing: %s)", async (v, t, pulsa) => {
     const c = await estado({ datos: { fuente: "web", estado: { sed: v } } });
-    await c.page.waitForTimeout(30);
-    expect(await c.page.locator('[data-clave="sed"]').textContent()).toBe(t);
+    await expect.poll(() => c.page.locator('[data-clave="sed"]').textContent()).toBe(t);
     expect(await c.page.locator('[data-clave="sed"]').evaluate((e) => e.classList.contains("baja"))).toBe(
       pulsa,
     );
@@ -100,8 +101,7 @@ describe("what it shows", () => {
 
   test("growth 74.96 reads 74% with the bar at 75%; a web subadult with live growth 76 is an adult", async () => {
     const c = await estado({ datos: { fuente: "web", estado: { crec: 74.96, etapa: "subadulto" } } });
-    await c.page.waitForTimeout(30);
-    expect(await crecimiento(c)).toEqual({ texto: "74%", barra: "75%", pildora: "Subadulto" });
+    await expect.poll(() => crecimiento(c)).toEqual({ texto: "74%", barra: "75%", pildora: "Subadulto" });
     await c.notificar("alDatos", { fuente: "rt", estado: { growth: 76 } });
     expect(await crecimiento(c)).toMatchObject({ texto: "76%", pildora: "Adulto" });
   });
@@ -120,13 +120,13 @@ describe("what it shows", () => {
 describe("view and mode", () => {
   test("a 1440-pixel screen scales everything by 1.333; not visible fades the page", async () => {
     const c = await estado({ vista: { ...VISTA, escala: 1.333 }, datos: { fuente: "web", estado: WEB } });
-    await c.page.waitForTimeout(30);
+    await expect.poll(() => c.page.locator('[data-clave="hambre"]').textContent()).toBe("64%");
     const caja = await c.page.locator('[data-clave="hambre"]').boundingBox();
     expect(caja!.x + caja!.width / 2).toBeCloseTo(126 * 1.333, 0);
     expect(caja!.y + caja!.height / 2).toBeCloseTo(110.9 * 1.333, 0);
     await c.notificar("alAjustes", { ...VISTA, visible: false });
-    await c.page.waitForTimeout(400);
-    expect(await c.page.locator("#capa").evaluate((e) => getComputedStyle(e).opacity)).toBe("0");
+    // at the end of its fade
+    await expect.poll(() => c.page.locator("#capa").evaluate((e) => getComputedStyle(e).opacity)).toBe("0");
   });
 
   test("placement shows the outline and the notice", async () => {
@@ -175,8 +175,7 @@ describe("its own socket", () => {
       sinPuente: true,
       consulta: "etapa=prime&colocar=1&congelar=1&sed=no",
     });
-    await c.page.waitForTimeout(50);
-    expect(await numeros(c)).toMatchObject({ hambre: "64%", sed: "", stamina: "15%" });
+    await expect.poll(() => numeros(c)).toMatchObject({ hambre: "64%", sed: "", stamina: "15%" });
     expect(await crecimiento(c)).toMatchObject({ texto: "25%", pildora: "Prime" });
   });
 });

@@ -72,7 +72,7 @@ describe("the pills", () => {
     const c = await abrir();
     await c.enviar([KAIA, LUNA, FERROX]);
     // past their fade-in
-    await c.page.waitForTimeout(300);
+    await c.page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished)));
     await marcar(c.page);
     await c.enviar([KAIA, { ...FERROX, nombre: "Ferrox (staff)" }, LUNA]);
     expect(await marcadas(c.page)).toEqual(["jugador", "staff", "luna"]);
@@ -207,8 +207,9 @@ describe("the look", () => {
       { id: "a", nombre: "Chat de voz", yo: false },
       { id: "b", nombre: "Ajustes", yo: false },
     ]);
-    await c.page.waitForTimeout(100);
-    expect((await c.pildoras()).map((p) => p.texto)).toEqual(["Chat de voz", "Ajustes"]);
+    await expect
+      .poll(async () => (await c.pildoras()).map((p) => p.texto))
+      .toEqual(["Chat de voz", "Ajustes"]);
     expect(c.errores).toEqual([]);
   });
 });

@@ -39,6 +39,15 @@ async function esperar(c: CapaSola, expr: string, ms = 5000) {
   }
 }
 
+/** The page has its start data and listens: its last start step asks for a socket token. */
+const arrancada = async (c: CapaSola) => {
+  const fin = Date.now() + 5000;
+  while ((await c.llamadas("token")).length === 0) {
+    if (Date.now() > fin) throw new Error("la página no terminó de arrancar");
+    await new Promise((r) => setTimeout(r, 20));
+  }
+};
+
 /** One pixel of the minimap's canvas (nothing cross-origin is drawn here, so it can be read). */
 const pixelLienzo = (c: CapaSola, x: number, y: number) =>
   c.page.evaluate(
@@ -68,7 +77,7 @@ async function hud(
 describe("start and settings", () => {
   test("without start data it still runs, with the default frame and 'Sin posición'", async () => {
     const c = await abrir({ pagina: "hud", respuestas: { iniciar: { error: "sin núcleo" } } });
-    await c.page.waitForTimeout(200);
+    await arrancada(c);
     expect(await texto(c, "#escala")).toBe("ø 1 km");
     expect(await texto(c, "#vida-texto")).toBe("—");
     expect(c.errores).toEqual([]);
@@ -112,7 +121,7 @@ describe("start and settings", () => {
 describe("mouse", () => {
   test("the wheel over the footer zooms and sends the radius 300 ms after the last turn; outside it does nothing", async () => {
     const c = await hud({ reloj: 1_750_000_000_000 });
-    await c.page.waitForTimeout(100);
+    await arrancada(c);
     await c.page.mouse.move(134, 300);
     await c.page.mouse.wheel(0, 100);
     await c.page.mouse.wheel(0, 100);
@@ -181,7 +190,7 @@ describe("mouse", () => {
 
   test("with the hook, the relay's events drive the page and its own presses only hover", async () => {
     const c = await hud({ reloj: 1_750_000_000_000, inicio: { modo: { hook: true, colocando: false } } });
-    await c.page.waitForTimeout(100);
+    await arrancada(c);
     await c.page.mouse.move(134, 16);
     await c.page.mouse.down();
     await c.page.mouse.up();
@@ -237,7 +246,7 @@ describe("live data", () => {
 
   test("bad messages never break the page; a pause turns the dot amber", async () => {
     sitio.control.tiempoReal.cada(100);
-    const c = await hud({ token: await tokenVozReal(sitio) });
+    const c = await hud({ reloj: Date.now(), token: await tokenVozReal(sitio) });
     await esperar(c, "document.getElementById('punto').className === 'punto verde'");
     for (const m of [
       "{no es json",
@@ -251,7 +260,11 @@ describe("live data", () => {
     ])
       sitio.control.tiempoReal.enviar(m);
     sitio.control.tiempoReal.pausar(true);
-    await esperar(c, "document.getElementById('punto').className === 'punto ambar'", 8000);
+    // 5 s of the page's clock without a position; one still on its way sets the count back
+    const ambar = "document.getElementById('punto').className === 'punto ambar'";
+    for (let i = 0; i < 20 && !(await c.page.evaluate(ambar)); i++) await c.avanzar(1_000);
+    await esperar(c, ambar);
+    expect(sitio.control.tiempoReal.abiertos()).toBe(1);
     expect(c.errores).toEqual([]);
   });
 
@@ -270,7 +283,7 @@ describe("live data", () => {
     expect(await tokens()).toBe(1);
     sitio.control.tiempoReal.cortar();
     await abierto(0);
-    await new Promise((r) => setTimeout(r, 300)); // the close reaches the page
+    await esperar(c, "window.__puente.socketsCerrados === 1");
     await c.avanzar(1_900);
     expect(await tokens()).toBe(1);
     await c.avanzar(200);
@@ -278,7 +291,7 @@ describe("live data", () => {
     await abierto(1);
     sitio.control.tiempoReal.cortar();
     await abierto(0);
-    await new Promise((r) => setTimeout(r, 300));
+    await esperar(c, "window.__puente.socketsCerrados === 2");
     await c.avanzar(3_900);
     expect(await tokens()).toBe(2);
     await c.avanzar(200);
@@ -289,7 +302,7 @@ describe("live data", () => {
 
   test("a token that is refused, or not a wss address, waits before the next try", async () => {
     const c = await hud({ reloj: 1_750_000_000_000, token: { ok: false, status: 500, espera: 30_000 } });
-    await c.page.waitForTimeout(100);
+    await arrancada(c);
     await c.avanzar(29_000);
     expect((await c.llamadas("token")).length).toBe(1);
     await c.responder("token", valor({ ok: true, token: "t", ws_url: "ws://127.0.0.1:1/inseguro" }));
@@ -329,7 +342,8 @@ describe("map data", () => {
       y: i,
     }));
     const c = await hud({ inicio: { markers, config: { image: "" } } });
-    await c.page.waitForTimeout(300);
+    // the markers are taken before the socket's token is asked for
+    await arrancada(c);
     expect(c.errores).toEqual([]);
   });
 });
@@ -398,7 +412,9 @@ describe("preview", () => {
       ancho: 268,
       alto: 344,
     });
-    await c.page.waitForTimeout(200);
+    // the preview is set up at once, and drawn from the next frame on
+    await esperar(c, "document.getElementById('vida-texto').textContent === '20%'");
+    await c.page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
     expect(await c.page.locator("#aviso-colocar").isVisible()).toBe(true);
     expect(await texto(c, "#aviso-colocar")).toContain("Modo colocar");
     expect(await texto(c, "#vida-texto")).toBe("20%");

@@ -13,7 +13,6 @@ import { faltaEscritorio, iniciarXvfb, type Xvfb } from "../soporte/xvfb";
 
 const local = usarLauncherLocal();
 const CAPTURAS = join(new URL("../..", import.meta.url).pathname, ".tmp", "capturas");
-const pausa = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 async function jugando(): Promise<{ l: Launcher; hud: VentanaInterna; pagina: Page }> {
   const rt = local.sitio().control.tiempoReal;
@@ -30,6 +29,13 @@ async function jugando(): Promise<{ l: Launcher; hud: VentanaInterna; pagina: Pa
   await esperarQue(() => hud.visible());
   const pagina = await l.paginaDe(hud);
   return { l, hud, pagina };
+}
+
+/** The page's timers from now on run on a fake clock that stands still until the test moves it. */
+async function relojQuieto(p: Page): Promise<void> {
+  await p.clock.install({ time: (await p.evaluate("Date.now()")) as number });
+  // installed, it runs on from there until paused a moment later
+  await p.clock.pauseAt(((await p.evaluate("Date.now()")) as number) + 50);
 }
 
 const clase = (p: Page, sel: string) => p.locator(sel).getAttribute("class");
@@ -59,17 +65,11 @@ describe("playing", () => {
     expect(hud.vecesEncima).toBeGreaterThan(0);
     await esperarQue(async () => (await clase(pagina, "#punto")) === "punto verde");
     await esperarQue(async () => (await pagina.locator("#vida-texto").textContent()) === "86%");
-    // the dinosaur walks: the disc's picture changes from one moment to the next
-    const a = await pagina.screenshot({
-      omitBackground: true,
-      clip: { x: 14, y: 14, width: 240, height: 240 },
-    });
-    await pausa(1_500);
-    const b = await pagina.screenshot({
-      omitBackground: true,
-      clip: { x: 14, y: 14, width: 240, height: 240 },
-    });
-    expect(a.equals(b)).toBe(false);
+    // the dinosaur walks: the disc's picture changes as the positions come
+    const disco = () =>
+      pagina.screenshot({ omitBackground: true, clip: { x: 14, y: 14, width: 240, height: 240 } });
+    const a = await disco();
+    await esperarQue(async () => !a.equals(await disco()), { ms: 5_000 });
 
     const estado = (await activarEstado(l)) as VentanaInterna;
     expect(estado.limites()).toEqual({ x: 1670, y: 780, width: 250, height: 300 });
@@ -88,32 +88,65 @@ describe("playing", () => {
     await l.plataforma.capturaPantalla(join(CAPTURAS, "capas-juego.png"));
   });
 
-  test("a dropped socket comes back on the back-off: 2 s, then 4 s", async () => {
-    await jugando();
+  test("a dropped socket comes back on the back-off: 2 s, then 4 s of the page's clock", async () => {
+    const { l, pagina } = await jugando();
     const rt = local.sitio().control.tiempoReal;
     await esperarQue(() => rt.abiertos() === 1);
-    const aceptados = () => rt.intentos().filter((i) => i.aceptado);
-    rt.cortar();
-    const t0 = Date.now();
-    await esperarQue(() => aceptados().length === 2, { ms: 5_000 });
-    const primera = aceptados()[1].t - t0;
+    // the page's token asks, counted as they reach the core
+    const datosHud = l.nucleo.partes().datosHud;
+    const tokenHud = datosHud.tokenHud.bind(datosHud);
+    let tokens = 0;
+    datosHud.tokenHud = () => {
+      tokens++;
+      return tokenHud();
+    };
+    // from here the overlay page's timers run on a clock the test moves
+    await relojQuieto(pagina);
+    const cdp = await pagina.context().newCDPSession(pagina);
+    let cerrados = 0;
+    cdp.on("Network.webSocketClosed", () => cerrados++);
+    await cdp.send("Network.enable");
+    // a round trip to the page: what it did before has reached the core
+    const alDia = () => pagina.evaluate("0");
+    const cortar = async (n: number) => {
+      rt.cortar();
+      await esperarQue(() => cerrados === n);
+      await alDia();
+    };
+
+    await cortar(1);
+    await pagina.clock.runFor(1_900);
+    await alDia();
+    expect(tokens).toBe(0);
+    await pagina.clock.runFor(200);
+    await esperarQue(() => tokens === 1);
     await esperarQue(() => rt.abiertos() === 1);
-    rt.cortar();
-    const t1 = Date.now();
-    await esperarQue(() => aceptados().length === 3, { ms: 8_000 });
-    const segunda = aceptados()[2].t - t1;
-    expect(primera).toBeGreaterThanOrEqual(1_900);
-    expect(primera).toBeLessThan(3_500);
-    expect(segunda).toBeGreaterThanOrEqual(3_900);
-    expect(segunda).toBeLessThan(6_000);
+
+    await cortar(2);
+    await pagina.clock.runFor(3_900);
+    await alDia();
+    expect(tokens).toBe(1);
+    await pagina.clock.runFor(200);
+    await esperarQue(() => tokens === 2);
+    await esperarQue(() => rt.abiertos() === 1);
+    expect(rt.intentos().every((i) => i.aceptado)).toBe(true);
   });
 
   test("the socket paused: the footer turns amber while it stays open, green again when positions flow", async () => {
     const { pagina } = await jugando();
     const rt = local.sitio().control.tiempoReal;
     await esperarQue(async () => (await clase(pagina, "#punto")) === "punto verde");
+    // the page's clock, moved by the test: 5 s without a position on it turn the dot amber
+    await relojQuieto(pagina);
     rt.pausar(true);
-    await esperarQue(async () => (await clase(pagina, "#punto")) === "punto ambar", { ms: 8_000 });
+    // the footer is redrawn by a timer the page set before its clock was replaced, so on the
+    // machine's time; and a position already on its way may still come: the page's clock moves on
+    // until the dot turns
+    await esperarQue(async () => {
+      await pagina.clock.runFor(1_000);
+      return (await clase(pagina, "#punto")) === "punto ambar";
+    });
+    expect(rt.abiertos()).toBe(1);
     rt.pausar(false);
     await esperarQue(async () => (await clase(pagina, "#punto")) === "punto verde");
   });

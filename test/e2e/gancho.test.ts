@@ -4,9 +4,10 @@ import { existsSync, readdirSync, readFileSync } from "node:fs";
 import { readFile, writeFile } from "node:fs/promises";
 import { join } from "node:path";
 import { afterAll, describe, expect, test } from "vitest";
+import type { Reloj } from "../../src/plataforma/tipos";
 import type { CapturaTecla, EstadoAjustes } from "../../src/puentes/contratos";
-import { pausa } from "../soporte/esperas";
 import { esperarQue, iniciarSesion, type Launcher, usarLauncherLocal } from "../soporte/launcher-e2e";
+import { crearRelojAcelerable } from "../soporte/reloj-acelerable";
 import { faltaEscritorio } from "../soporte/xvfb";
 import { usarXvfb } from "../soporte/xvfb-pruebas";
 
@@ -40,7 +41,7 @@ describe.skipIf(faltaEscritorio() !== null)("with a display", () => {
   const x = usarXvfb({ ancho: 1280, alto: 800 });
 
   /** Signed in as the seeded player flying a Pteranodon, playing with the stand-in game in front. */
-  async function jugandoPteranodon(op: { carpetaDatos?: string } = {}): Promise<Launcher> {
+  async function jugandoPteranodon(op: { carpetaDatos?: string; reloj?: Reloj } = {}): Promise<Launcher> {
     local.sitio().control.dino("jugador", "pteranodon");
     const l = await local.abrir(op);
     await iniciarSesion(l);
@@ -52,30 +53,45 @@ describe.skipIf(faltaEscritorio() !== null)("with a display", () => {
   }
 
   test("B while The Isle is in front sends one cargar_pt; again within 2 s nothing; the log holds the lines", async () => {
-    const l = await jugandoPteranodon();
+    const reloj = crearRelojAcelerable();
+    const l = await jugandoPteranodon({ reloj });
     const pagina = await l.pagina();
     await pagina.getByText("Pteranodon: G agarra · B carga dinos vivos").waitFor();
+    // each press as the core takes it, with the end of its work
+    const pt = l.nucleo.partes().pteranodon;
+    const cargar = pt.cargarPteranodon.bind(pt);
+    const pulsadas: Promise<void>[] = [];
+    pt.cargarPteranodon = () => {
+      const p = cargar();
+      pulsadas.push(p);
+      return p;
+    };
 
-    const t0 = Date.now();
+    // the launcher's clock stands still, so the 2 s are counted on it alone, not on the machine's pace
+    reloj.parar();
     await x().xdotool("key", "b");
     await esperarQue(() => cargas().length === 1);
     await x().xdotool("key", "b"); // within 2 s of the first
-    expect(Date.now() - t0).toBeLessThan(2_000);
-    // a press 2 s later does go: the one in between, delivered before it, sent nothing
-    await pausa(2_100 - (Date.now() - t0));
+    await esperarQue(() => pulsadas.length === 2);
+    await pulsadas[1];
+    expect(cargas()).toHaveLength(1);
+    // a press 2 s later does go
+    await reloj.adelantar(2_100);
     await x().xdotool("key", "b");
+    await esperarQue(() => pulsadas.length === 3);
+    await pulsadas[2];
+    reloj.seguir();
     await esperarQue(() => cargas().length === 2);
-    await pausa(200);
     const c = cargas();
     expect(c).toHaveLength(2);
     expect(c.map((p) => p.origin)).toEqual([l.sitio.origenes.oficial, l.sitio.origenes.oficial]);
     expect(c.map((p) => p.status)).toEqual([200, 200]);
 
+    // the log's lines are appended in order after each press's work
+    const teclas = (log: string[]) => log.filter((t) => / tecla /.test(t));
+    await esperarQue(async () => teclas(await lineasLog(l)).length === 2);
     const log = await lineasLog(l);
-    expect(log.filter((t) => / tecla /.test(t)).map((t) => t.replace(/^\S+ /, ""))).toEqual([
-      "tecla enviada ok",
-      "tecla enviada ok",
-    ]);
+    expect(teclas(log).map((t) => t.replace(/^\S+ /, ""))).toEqual(["tecla enviada ok", "tecla enviada ok"]);
     expect(log.some((t) => /^\S+Z contexto jugando=true especie="Pteranodon/.test(t))).toBe(true);
   });
 

@@ -5,7 +5,13 @@ import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { afterEach, describe, expect, test } from "vitest";
 import type { VentanaInterna } from "../../src/plataforma/chromium/ventana";
-import { esperarQue, iniciarSesion, type Launcher, usarLauncherLocal } from "../soporte/launcher-e2e";
+import {
+  contarChequeosJuego,
+  esperarQue,
+  iniciarSesion,
+  type Launcher,
+  usarLauncherLocal,
+} from "../soporte/launcher-e2e";
 import { crearRelojAcelerable, type RelojAcelerable } from "../soporte/reloj-acelerable";
 
 const local = usarLauncherLocal();
@@ -117,8 +123,9 @@ describe("playing", () => {
     await jugar(l);
     const cuenta = () => local.sitio().control.cuenta("/api/boveda/dino-activo", "GET");
     await reloj!.adelantar(65_000);
+    // it polls while playing (the last reading may still be on its way to the site)
+    await esperarQue(() => cuenta() > 1);
     const antes = cuenta();
-    expect(antes).toBeGreaterThan(1); // it polls while playing
     local.sitio().control.siguiente({ ruta: "/api/boveda/dino-activo", status: 401, veces: "siempre" });
     await reloj!.adelantar(35_000);
     await esperarQue(() => cuenta() > antes);
@@ -132,9 +139,12 @@ describe("playing", () => {
     await jugar(l);
     await pagina.clock.runFor(95_000); // past the start-up grace, the game still runs
     expect(await tarjetaVisible(l)).toBe(true);
+    const chequeos = contarChequeosJuego(l);
     l.juego.detener();
+    const antes = chequeos.n();
     await pagina.clock.runFor(10_000);
-    await new Promise((r) => setTimeout(r, 300));
+    // one missed check, answered
+    await chequeos.contestada(antes);
     expect(await l.enPagina("document.getElementById('panel-inicio').classList.contains('jugando')")).toBe(
       true,
     );

@@ -407,7 +407,14 @@ describe("layout", () => {
       expect(caja.y + 20).toBeLessThan(480);
       await pg.page.mouse.move(caja.x + caja.width / 2, caja.y + 20);
       await pg.page.mouse.wheel(0, dy);
-      await pg.page.waitForTimeout(150);
+      // the scroll has run its course: the same positions over several frames
+      let antes = JSON.stringify(await estado());
+      for (let quietos = 0; quietos < 5; ) {
+        await pg.page.evaluate(() => new Promise((r) => requestAnimationFrame(r)));
+        const ahora = JSON.stringify(await estado());
+        quietos = ahora === antes ? quietos + 1 : 0;
+        antes = ahora;
+      }
     };
     // the panel itself can scroll, or handing the wheel back would show nothing
     expect(

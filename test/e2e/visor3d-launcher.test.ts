@@ -52,7 +52,24 @@ function cuantos(img: Imagen, tono: "azul" | "verde"): number {
   return n;
 }
 
-const pausa = (ms: number) => new Promise((r) => setTimeout(r, ms));
+/** The core's answers to the page's game-model reads, counted by file as they go back to the page. */
+function respuestasGlb(l: Launcher): (archivo: string) => number {
+  const m = l.nucleo.partes().modelos;
+  const leer = m.modeloJuegoGlb.bind(m);
+  const n = new Map<string, number>();
+  m.modeloJuegoGlb = async (especie, archivo) => {
+    try {
+      return await leer(especie, archivo);
+    } finally {
+      n.set(String(archivo), (n.get(String(archivo)) ?? 0) + 1);
+    }
+  };
+  return (archivo) => n.get(archivo) ?? 0;
+}
+
+/** Two frames of the page: what it drew after the last change is on screen. */
+const cuadros = (pg: Page) =>
+  pg.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
 
 describe("the 3D preview in the launcher", () => {
   test("the Carnotaurus on the trex base turns, stands still, and repaints with a colour and a pattern", async () => {
@@ -80,33 +97,31 @@ describe("the 3D preview in the launcher", () => {
       n: readFileSync(join(RAIZ, "dist/ui/estudio/modelos/base/trex.glb")).length,
       magia: "glTF",
     });
-    await pausa(500);
     // turning: the picture moves
     const a = await foto(pg);
-    await pausa(700);
-    expect(distintos(a, await foto(pg))).toBeGreaterThan(200);
+    await expect.poll(async () => distintos(a, await foto(pg))).toBeGreaterThan(200);
     await l.plataforma.captura(l.principal(), join(CAPTURAS, "visor3d-carnotaurus.png"));
 
     // "Quieto" stops every motion: the turning and the idle clip
     await estudio(pg).getByRole("button", { name: "Caminando" }).click();
+    // once still, neither the turning nor the model's own clip moves: two pictures some drawn frames
+    // apart are the same
     await estudio(pg).getByRole("button", { name: "Quieto" }).waitFor();
-    await pausa(1500);
+    await cuadros(pg);
     const b = await foto(pg);
-    await pausa(600);
+    for (let i = 0; i < 10; i++) await cuadros(pg);
     const c = await foto(pg);
     expect(distintos(b, c)).toBe(0);
 
     // a new body and flank colour, then another pattern: the model is repainted each time
     expect(cuantos(c, "azul")).toBeLessThan(50);
     await estudio(pg).getByRole("textbox", { name: "Color hexadecimal" }).fill("#1f6fd0");
-    await pausa(300);
-    expect(cuantos(await foto(pg), "azul")).toBeGreaterThan(1200);
+    await expect.poll(async () => cuantos(await foto(pg), "azul")).toBeGreaterThan(1200);
     await pg.getByRole("tab", { name: "Patrón y dino" }).click();
     const conPatron = await foto(pg);
     await estudio(pg).locator("button[data-patron='3']").click();
     await estudio(pg).getByRole("button", { name: "Grande", exact: true }).click();
-    await pausa(300);
-    expect(distintos(conPatron, await foto(pg))).toBeGreaterThan(300);
+    await expect.poll(async () => distintos(conPatron, await foto(pg))).toBeGreaterThan(300);
     await l.plataforma.captura(l.principal(), join(CAPTURAS, "visor3d-carnotaurus-azul.png"));
   });
 
@@ -115,6 +130,7 @@ describe("the 3D preview in the launcher", () => {
     sitio.control.dino("jugador", "vivo_elder");
     const carpeta = await local.carpeta();
     const l = await local.abrir({ carpetaDatos: carpeta });
+    const respondidas = respuestasGlb(l);
     await iniciarSesion(l);
     const pg = await abrirSkins(l);
     await expect.poll(() => etiqueta(pg), { timeout: 20_000 }).toBe("3D · JUEGO");
@@ -129,33 +145,36 @@ describe("the 3D preview in the launcher", () => {
     );
     await estudio(pg).getByRole("button", { name: "Caminando" }).click();
     await estudio(pg).getByRole("textbox", { name: "Color hexadecimal" }).fill("#2fa040");
-    await pausa(1200);
-    expect(cuantos(await foto(pg), "verde")).toBeGreaterThan(1200);
+    await expect.poll(async () => cuantos(await foto(pg), "verde")).toBeGreaterThan(1200);
     await l.plataforma.captura(l.principal(), join(CAPTURAS, "visor3d-rex-juego.png"));
 
     await etapa.selectOption({ label: "Juvenil · Rex juvenil" });
     await esperarQue(() => sitio.control.cuenta(JUVENIL) === 1);
-    await pausa(800);
+    await esperarQue(() => respondidas("Tyrannosaurus/rex_juvenil.glb") === 1);
     // the juvenile, framed as the adult was, in the same colours
-    expect(cuantos(await foto(pg), "verde")).toBeGreaterThan(1200);
+    await expect.poll(async () => cuantos(await foto(pg), "verde")).toBeGreaterThan(1200);
     expect(await etapa.inputValue()).toBe("Tyrannosaurus/rex_juvenil.glb");
     // back to the adult, and the juvenile again: both from the cache now
+    const [adulto, juvenil] = ["Tyrannosaurus/rex_adulto.glb", "Tyrannosaurus/rex_juvenil.glb"].map(
+      respondidas,
+    );
     await etapa.selectOption({ label: "Adulto · Rex adulto" });
-    await pausa(500);
+    await esperarQue(() => respondidas("Tyrannosaurus/rex_adulto.glb") === adulto + 1);
     await etapa.selectOption({ label: "Juvenil · Rex juvenil" });
-    await pausa(500);
+    await esperarQue(() => respondidas("Tyrannosaurus/rex_juvenil.glb") === juvenil + 1);
     expect(sitio.control.cuenta(JUVENIL)).toBe(1);
     expect(sitio.control.cuenta(ADULTO)).toBe(1);
     await l.cerrar();
 
     // the next run of the launcher on the same data folder serves both from its disk cache
     const otra = await local.abrir({ carpetaDatos: carpeta });
+    const respondidas2 = respuestasGlb(otra);
     const pg2 = await abrirSkins(otra);
     await expect.poll(() => etiqueta(pg2), { timeout: 20_000 }).toBe("3D · JUEGO");
     const etapa2 = estudio(pg2).getByRole("combobox", { name: "Etapa del modelo local" });
     await etapa2.selectOption({ label: "Juvenil · Rex juvenil" });
     await expect.poll(() => etapa2.inputValue()).toBe("Tyrannosaurus/rex_juvenil.glb");
-    await pausa(500);
+    await esperarQue(() => respondidas2("Tyrannosaurus/rex_juvenil.glb") === 1);
     expect(sitio.control.cuenta(JUVENIL)).toBe(1);
     expect(sitio.control.cuenta(ADULTO)).toBe(1);
   });
@@ -192,7 +211,8 @@ describe("the 3D preview in the launcher", () => {
     const pg = await abrirSkins(l);
     await expect.poll(() => etiqueta(pg), { timeout: 20_000 }).toBe("3D");
     await estudio(pg).getByRole("button", { name: "Caminando" }).click();
-    await pausa(1500);
+    await estudio(pg).getByRole("button", { name: "Quieto" }).waitFor();
+    await cuadros(pg);
     expect(await lienzo(pg).isVisible()).toBe(true);
     await l.plataforma.captura(l.principal(), join(CAPTURAS, "visor3d-stegosaurus.png"));
   });

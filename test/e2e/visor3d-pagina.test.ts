@@ -134,6 +134,17 @@ const llamar = (pg: PaginaSola, codigo: string) =>
     codigo,
   );
 
+/** Pixels that change between two pictures a few frames apart, once that count falls under `tope`. */
+async function quieta(pg: PaginaSola, tope: number): Promise<void> {
+  await expect
+    .poll(async () => {
+      const a = await foto(pg);
+      await esperarCuadros(pg);
+      return distintos(a, await foto(pg));
+    })
+    .toBeLessThan(tope);
+}
+
 const esperarCuadros = (pg: PaginaSola, n = 3) =>
   pg.page.evaluate(
     (k) =>
@@ -361,16 +372,12 @@ describe("odd and broken models", () => {
     await crear(pg);
     expect(await cargar(pg, "Tyrannosaurus")).toEqual({ ok: true });
     await llamar(pg, "v.detenerGiro(true)");
-    // the orbit's damping settles
-    await pg.page.waitForTimeout(1500);
+    // once the orbit's damping settles, a few edge pixels at most: the picture stands
+    await quieta(pg, 20);
     const a = await foto(pg);
-    await pg.page.waitForTimeout(400);
-    // a few edge pixels at most: the picture stands
-    expect(distintos(a, await foto(pg))).toBeLessThan(20);
     // turning on again moves the picture
     await llamar(pg, "v.detenerGiro(false)");
-    await pg.page.waitForTimeout(500);
-    expect(distintos(a, await foto(pg))).toBeGreaterThan(200);
+    await expect.poll(async () => distintos(a, await foto(pg))).toBeGreaterThan(200);
 
     await ponerModelos(pg, { libres: { "base/trex.glb": await sinPiel(TREX) } });
     expect(await cargar(pg, "Tyrannosaurus")).toEqual({ ok: true });
@@ -441,11 +448,10 @@ describe("painting", () => {
     await llamar(pg, `v.detenerGiro(true) ?? v.pintar(${JSON.stringify({ ...COLORES, marcas: "#f0f0f0" })})`);
     const con = async (indice: number, variacion: number) => {
       await llamar(pg, `v.patron(${indice}, ${variacion})`);
-      await pg.page.waitForTimeout(250);
       await esperarCuadros(pg);
       return foto(pg);
     };
-    await pg.page.waitForTimeout(1500);
+    await quieta(pg, 20);
     const uno = await con(1, 8);
     const nueve = await con(9, 8);
     const cero = await con(0, 8);
@@ -484,7 +490,8 @@ describe("ending", () => {
     await pg.abrirSkins();
     await expect.poll(() => pg.page.locator(".est-etiqueta-visor").textContent()).toBe("3D");
     expect(await pg.page.locator(".est-visor3d canvas").isVisible()).toBe(true);
-    await pg.page.waitForTimeout(300);
+    // mid-animation: it has drawn a few frames
+    await esperarCuadros(pg);
     await pg.page.evaluate(() =>
       (document.querySelector(".est-visor3d canvas") as HTMLCanvasElement)
         .getContext("webgl2")!

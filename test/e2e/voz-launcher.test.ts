@@ -7,7 +7,7 @@ import { describe, expect, test } from "vitest";
 import type { FalloVoz } from "../../sitio-local/index";
 import type { VentanaInterna } from "../../src/plataforma/chromium/ventana";
 import { esperarQue } from "../soporte/launcher-e2e";
-import { CAPTURAS, indicador, llamadas, nivel, pausa, usarSalaVoz } from "../soporte/voz-e2e";
+import { CAPTURAS, indicador, llamadas, nivel, usarSalaVoz } from "../soporte/voz-e2e";
 
 const { local, conectados, conSesion, abrirVoz } = usarSalaVoz();
 
@@ -68,9 +68,10 @@ describe("the voice room", () => {
       async () => (await pv.locator("#voz-estado").textContent()) === "Conectado a la sala de voz.",
     );
     local.sitio().control.voz.hablar("luna", true);
-    // long enough for two state reads, or for a page that hangs, its mode call's and read's waits
-    await pausa(fallo === "cuelga" ? 4_500 : 2_500);
-    expect(await indicador(l)).toBe("Chat de voz: desconectado");
+    // a state read that starts once the room speaks, as the core's timer makes them (a page that
+    // hangs makes it wait for its time-out): the launcher still cannot talk to the room
+    await l.nucleo.partes().voz.vozLeerEstado();
+    await esperarQue(async () => (await indicador(l)) === "Chat de voz: desconectado");
     expect(l.nucleo.partes().voz.estadoVoz()).toMatchObject({ conectado: false, transmitiendo: false });
     expect(l.nucleo.partes().hablan.ventana()).toBeNull();
     // the page itself is in the room: only the launcher cannot talk to it
@@ -122,7 +123,8 @@ describe("the voice room", () => {
     expect(await pildoras()).toEqual(["Kaia Rex", "Ferrox", "Luna"]);
     // the page's own list has the player last
     expect(await pv.locator("#voz-hablando li").allTextContents()).toEqual(["Ferrox", "Luna", "Kaia Rex"]);
-    await pausa(400);
+    // the pills' entrance finished, so the picture shows them in place
+    await ph.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished)));
     await l.plataforma.capturaPantalla(join(CAPTURAS, "voz-quien-habla.png"));
 
     sala.hablar("staff", false);

@@ -6,7 +6,7 @@ import { join } from "node:path";
 import { describe, expect, test } from "vitest";
 import type { FalloVoz } from "../../sitio-local/index";
 import type { VentanaInterna } from "../../src/plataforma/chromium/ventana";
-import { esperarQue } from "../soporte/launcher-e2e";
+import { contarChequeosJuego, esperarQue } from "../soporte/launcher-e2e";
 import { grabarPitidos, indicador, llamadas, nivel, pausa, pitidos, usarSalaVoz } from "../soporte/voz-e2e";
 import { faltaEscritorio } from "../soporte/xvfb";
 import { usarXvfb } from "../soporte/xvfb-pruebas";
@@ -78,9 +78,11 @@ describe.skipIf(faltaEscritorio() !== null)("push to talk with real keys", () =>
 
     // the game stops: after two missed checks the player no longer plays and the room is left
     await pm.clock.runFor(95_000);
+    const chequeos = contarChequeosJuego(l);
     l.juego.detener();
+    const antes = chequeos.n();
     await pm.clock.runFor(10_000);
-    await pausa(300);
+    await chequeos.contestada(antes);
     await pm.clock.runFor(10_000);
     await esperarQue(() => vista.url() === "about:blank", { ms: 10_000 });
     await esperarQue(() => conectados().length === 0);
@@ -120,9 +122,16 @@ describe.skipIf(faltaEscritorio() !== null)("push to talk with real keys", () =>
         );
         vista.recargar();
         await esperarQue(() => vista.cargando());
-      } else await pausa(caso === "cuelga" ? 2_500 : 800);
+      } else {
+        // the press went to the page and its answer (or its time-out) came back
+        await esperarQue(async () => (await l.enPagina<unknown[]>("window.__hablar")).length === 1, {
+          ms: 8_000,
+        });
+      }
       await x().xdotool("keyup", "v");
-      await pausa(caso === "cuelga" ? 2_500 : 1_200);
+      await esperarQue(async () => (await l.enPagina<unknown[]>("window.__hablar")).length === 2, {
+        ms: 8_000,
+      });
       soltar();
       const avisos = await l.enPagina<{ hablando: boolean; api: boolean }[]>("window.__hablar");
       expect(l.nucleo.partes().voz.hablando()).toBe(false);

@@ -256,8 +256,8 @@ describe("against the site's feed", () => {
     const k = componente();
     await k.listo;
     await k.c.buscar();
-    await new Promise((r) => setTimeout(r, 300));
-    expect(readdirSync(k.carpeta)).toEqual(["Orvela-Survival-Setup-0.8.38.exe.parcial"]);
+    // the download has begun: its partial file is there
+    await expect.poll(() => readdirSync(k.carpeta)).toEqual(["Orvela-Survival-Setup-0.8.38.exe.parcial"]);
     await k.c.detener();
     expect(readdirSync(k.carpeta)).toEqual([]);
     expect(k.tipos().filter((t) => t !== "progreso")).toEqual(["disponible"]);

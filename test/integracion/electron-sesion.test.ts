@@ -112,13 +112,15 @@ describe("the core's own requests", () => {
       const cuerpo = url.endsWith("/api/launcher") ? launcher : { ok: true, user: { display_name: "Rex" } };
       return new Response(JSON.stringify(cuerpo), { headers: { "content-type": "application/json" } });
     };
+    // the reads of this call only (start-up reads the same ahead, before the site was there)
+    const antes = p.electron.sesion("persist:orvela").peticiones.length;
     const d = (await p.orvela().datos()) as Record<string, unknown>;
     expect(d).toMatchObject({
       launcher,
       yo: { ok: true, user: { display_name: "Rex" } },
       error_launcher: null,
     });
-    const peticiones = p.electron.sesion("persist:orvela").peticiones;
+    const peticiones = p.electron.sesion("persist:orvela").peticiones.slice(antes);
     expect(peticiones.map((x) => x.url).sort()).toEqual([`${SITIO}/api/auth/me`, `${SITIO}/api/launcher`]);
     for (const x of peticiones) {
       expect(x.cabeceraCookie).toContain(`${COOKIE_SESION}=s`);

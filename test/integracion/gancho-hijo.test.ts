@@ -203,14 +203,18 @@ describe("the real hook process", () => {
       },
     ],
   ])("%s: the start fails with the cause and this process lives on", async (_n, env) => {
-    const g = crearGanchoHijo({ lanzar: () => lanzarHijoNode(SCRIPT, env()) });
+    // the child's own end is what is awaited: a loaded machine may take longer than the start's limit
+    const g = crearGanchoHijo({ lanzar: () => lanzarHijoNode(SCRIPT, env()), limiteListoMs: 30_000 });
     grabar(g);
     await expect(g.iniciar()).rejects.toThrow(/terminó \(señal SIGABRT\).*XOpenDisplay failure/s);
     expect(process.exitCode ?? 0).toBe(0);
   });
 
   test("a script that is not there is a failed start", async () => {
-    const g = crearGanchoHijo({ lanzar: () => lanzarHijoNode(join(SCRIPT, "..", "no-existe.cjs")) });
+    const g = crearGanchoHijo({
+      lanzar: () => lanzarHijoNode(join(SCRIPT, "..", "no-existe.cjs")),
+      limiteListoMs: 30_000,
+    });
     grabar(g);
     await expect(g.iniciar()).rejects.toThrow(/terminó \(código 1\).*Cannot find module/s);
   });

@@ -1,5 +1,6 @@
 import { describe, expect, test } from "vitest";
 import paquete from "../../package.json";
+import { FRESCURA_ANTICIPADO_MS } from "../../src/main/operaciones-base";
 import type { RespuestaHttp } from "../../src/plataforma/tipos";
 import { nucleoDePrueba } from "../soporte/nucleo-simulado";
 
@@ -134,11 +135,15 @@ describe("config.json", () => {
 
 describe("datos", () => {
   test("both answers, with the site's verdict on this version", async () => {
-    const n = await nucleoDePrueba();
     const launcher = { nombre: "Orvela", version_minima: "0.9.0", version_actual: "0.9.2" };
-    n.plat.servidorHttp = sitioQueResponde({
-      "/api/launcher": json(200, launcher),
-      "/api/auth/me": json(200, { ok: true, user: { display_name: "Rex" } }),
+    // the site answers from the start: the main window's data is read as the window is made
+    const n = await nucleoDePrueba({
+      antes: (p) => {
+        p.servidorHttp = sitioQueResponde({
+          "/api/launcher": json(200, launcher),
+          "/api/auth/me": json(200, { ok: true, user: { display_name: "Rex" } }),
+        });
+      },
     });
     expect(await n.pedir("datos")).toEqual({
       launcher,
@@ -148,13 +153,51 @@ describe("datos", () => {
     });
   });
 
+  test("the read made as the main window is created answers its first ask, while it is fresh", async () => {
+    const leidas: string[] = [];
+    const launcher = { nombre: "Orvela", version_actual: "0.8.38" };
+    const n = await nucleoDePrueba({
+      antes: (p) => {
+        p.servidorHttp = async (q) => {
+          leidas.push(q.url.slice(SITIO.length));
+          return q.url.endsWith("/api/launcher") ? json(200, launcher) : json(200, { ok: true });
+        };
+      },
+    });
+    // asked for before the page could ask
+    expect(leidas).toEqual(["/api/launcher", "/api/auth/me"]);
+    expect(await n.pedir("datos")).toMatchObject({ launcher, yo: { ok: true } });
+    expect(leidas).toHaveLength(2);
+    // later asks read the site again
+    await n.pedir("datos");
+    expect(leidas).toHaveLength(4);
+
+    // a window made again much later than its page asks gets a fresh read
+    const tarde = await nucleoDePrueba({
+      antes: (p) => {
+        p.servidorHttp = async (q) => {
+          leidas.push(q.url.slice(SITIO.length));
+          return json(200, q.url.endsWith("/api/launcher") ? launcher : { ok: true });
+        };
+      },
+    });
+    const delLauncher = () => leidas.filter((r) => r === "/api/launcher").length;
+    const antes = delLauncher();
+    await tarde.reloj.avanzar(FRESCURA_ANTICIPADO_MS + 1);
+    await tarde.pedir("datos");
+    expect(delLauncher()).toBe(antes + 1);
+  });
+
   test.each([
     ["the site down", new Error("net::ERR_CONNECTION_REFUSED"), "net::ERR_CONNECTION_REFUSED"],
     ["a 503", json(503, { error: "mantenimiento" }), "HTTP 503"],
     ["a body that is not JSON", { status: 200, cabeceras: {}, cuerpo: "<html>" } as RespuestaHttp, null],
   ])("%s gives null fields and the failure's text", async (_c, respuesta, texto) => {
-    const n = await nucleoDePrueba();
-    n.plat.servidorHttp = sitioQueResponde({ "/api/launcher": respuesta, "/api/auth/me": respuesta });
+    const n = await nucleoDePrueba({
+      antes: (p) => {
+        p.servidorHttp = sitioQueResponde({ "/api/launcher": respuesta, "/api/auth/me": respuesta });
+      },
+    });
     const d = (await n.pedir("datos")) as Record<string, unknown>;
     expect(d.launcher).toBeNull();
     expect(d.yo).toBeNull();

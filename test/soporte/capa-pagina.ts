@@ -103,6 +103,16 @@ const PUENTE = `
           return Promise.resolve(copia(r.valor));
         };
   }
+  // sockets the page saw close (window.__puente.socketsCerrados), so a test knows its close
+  // handler has run
+  estado.socketsCerrados = 0;
+  const WS = window.WebSocket;
+  window.WebSocket = class extends WS {
+    constructor(...a) {
+      super(...a);
+      this.addEventListener("close", () => estado.socketsCerrados++);
+    }
+  };
   Object.defineProperty(window, "__puente", { value: estado });
   if (config.nombre) Object.defineProperty(window, config.nombre, { value: Object.freeze(raiz) });
 })();

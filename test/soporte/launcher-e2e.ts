@@ -120,3 +120,28 @@ export async function iniciarSesion(l: Launcher, jugador = "jugador", nombre = "
   // the sign-in window is closed, not only forgotten: its page is gone from the browser
   await esperarQue(() => ventana.destruida() && login.isClosed());
 }
+
+/**
+ * The main window's game checks, counted as the core answers them. `contestada(antes)` waits until
+ * one more than `antes` has been answered and its answer has reached the page.
+ */
+export function contarChequeosJuego(l: Launcher): { n(): number; contestada(antes: number): Promise<void> } {
+  const juego = l.nucleo.partes().juego;
+  const abierto = juego.juegoAbierto.bind(juego);
+  let n = 0;
+  juego.juegoAbierto = async () => {
+    try {
+      return await abierto();
+    } finally {
+      n++;
+    }
+  };
+  return {
+    n: () => n,
+    async contestada(antes) {
+      await esperarQue(() => n > antes);
+      // the answer goes to the page on the same session, ahead of this round trip
+      await l.enPagina("0");
+    },
+  };
+}

@@ -87,21 +87,33 @@ export const RESPUESTAS_BASE: Record<string, Respuesta> = {
 
 let construido: Promise<void> | null = null;
 
+/** A file's modification time; 0 when it is gone (another process may remove it at any moment). */
+function mtime(ruta: string): number {
+  return statSync(ruta, { throwIfNoEntry: false })?.mtimeMs ?? 0;
+}
+
 function masNuevo(dir: string): number {
-  if (!existsSync(dir)) return 0;
-  const s = statSync(dir);
+  const s = statSync(dir, { throwIfNoEntry: false });
+  if (!s) return 0;
   if (!s.isDirectory()) return s.mtimeMs;
-  return Math.max(s.mtimeMs, ...readdirSync(dir).map((n) => masNuevo(join(dir, n))));
+  let nombres: string[] = [];
+  try {
+    nombres = readdirSync(dir);
+  } catch {
+    // removed since
+  }
+  return Math.max(s.mtimeMs, ...nombres.map((n) => masNuevo(join(dir, n))));
 }
 
 function fuentesAlDia(marca: string): boolean {
-  if (!existsSync(marca) || !existsSync(DIST_INDEX)) return false;
+  const hecha = mtime(marca);
+  if (!hecha || !existsSync(DIST_INDEX)) return false;
   const fuentes = Math.max(
     ...["src/ui", "src/puentes", "src/core", "assets", "scripts/build.mjs"].map((p) =>
       masNuevo(join(RAIZ, p)),
     ),
   );
-  return statSync(marca).mtimeMs >= fuentes;
+  return hecha >= fuentes;
 }
 
 async function construirAhora(): Promise<void> {
@@ -113,11 +125,14 @@ async function construirAhora(): Promise<void> {
     try {
       mkdirSync(cerrojo);
       break;
-    } catch {
-      // a build that died long ago leaves its lock behind
-      if (existsSync(cerrojo) && Date.now() - statSync(cerrojo).mtimeMs > 120_000)
-        rmSync(cerrojo, { recursive: true, force: true });
-      await new Promise((r) => setTimeout(r, 200));
+    } catch (e) {
+      if ((e as NodeJS.ErrnoException).code !== "EEXIST") throw e;
+      // The other file's build may end, and take its lock away, at any moment: a lock gone since
+      // is tried again at once. One that a build which died long ago left behind is removed.
+      const desde = mtime(cerrojo);
+      if (!desde) continue;
+      if (Date.now() - desde > 120_000) rmSync(cerrojo, { recursive: true, force: true });
+      else await new Promise((r) => setTimeout(r, 100));
     }
   }
   try {

@@ -10,14 +10,22 @@ interface Tarea {
 
 export interface RelojAcelerable extends Reloj {
   adelantar(ms: number): Promise<void>;
+  /** the launcher's time stands still (only `adelantar` moves it) until `seguir` */
+  parar(): void;
+  seguir(): void;
   detener(): void;
 }
 
 export function crearRelojAcelerable(): RelojAcelerable {
   let desfase = 0;
+  let quieto: number | null = null;
   let siguiente = 1;
   const tareas = new Map<number, Tarea>();
-  const ahora = () => Date.now() + desfase;
+  const ahora = () => quieto ?? Date.now() + desfase;
+  const mover = (ms: number) => {
+    if (quieto !== null) quieto += ms;
+    else desfase += ms;
+  };
   const espera = () => new Promise<void>((r) => setTimeout(r, 5));
 
   let corriendo = false;
@@ -63,10 +71,18 @@ export function crearRelojAcelerable(): RelojAcelerable {
       while (ahora() < fin) {
         let proxima = fin;
         for (const t of tareas.values()) if (t.cuando > ahora() && t.cuando < proxima) proxima = t.cuando;
-        desfase += proxima - ahora();
+        mover(proxima - ahora());
         await vencidas();
         await espera();
       }
+    },
+    parar() {
+      quieto ??= ahora();
+    },
+    seguir() {
+      if (quieto === null) return;
+      desfase = quieto - Date.now();
+      quieto = null;
     },
     detener() {
       clearInterval(latido);

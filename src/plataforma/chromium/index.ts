@@ -6,7 +6,7 @@
 import { mkdir, readFile } from "node:fs/promises";
 import { basename, join } from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
-import type { Browser, BrowserContext, Page } from "playwright-core";
+import type { Browser, BrowserContext, CDPSession, Page } from "playwright-core";
 import paquete from "../../../package.json";
 import { puenteDeVentana } from "../../puentes/definicion";
 import { crearArchivosNode } from "../node/archivos";
@@ -57,6 +57,8 @@ export interface OpcionesChromium {
    * it sends a tone
    */
   microfono?: string;
+  /** told as each start-up step ends (the benchmarks print where start-up time goes) */
+  alPaso?: (paso: string) => void;
 }
 
 export interface PlataformaChromium extends Plataforma {
@@ -104,8 +106,10 @@ export const LIMITACIONES: readonly string[] = [
 const RAIZ = fileURLToPath(new URL("../../..", import.meta.url));
 
 export async function crearPlataformaChromium(op: OpcionesChromium): Promise<PlataformaChromium> {
+  const paso = op.alPaso ?? (() => {});
   await mkdir(op.carpetaDatos, { recursive: true });
   const bloqueo = await tomarBloqueo(op.carpetaDatos);
+  paso("bloqueo de instancia");
   const headless = op.headless ?? !process.env.DISPLAY;
   const abiertosEnNavegador: string[] = [];
   const portapapeles = crearPortapapeles({ sistema: !headless });
@@ -130,6 +134,35 @@ export async function crearPlataformaChromium(op: OpcionesChromium): Promise<Pla
   let cliente: ClienteHttp | null = null;
   let codigoInyectado: string | null = null;
   const registro = new Map<Page, PaginaInterna>();
+  // the first page of the context, made at start for the first window; `reserva` while unused
+  let primera: Promise<Page> | null = null;
+  let reserva: Page | null = null;
+  // every request of every page passes here: the navigation policy, and nothing for pages the
+  // adapter did not open
+  const encaminar = (ctx: BrowserContext) =>
+    ctx.route("**/*", async (route, req) => {
+      try {
+        let marco: ReturnType<typeof req.frame>;
+        try {
+          marco = req.frame();
+        } catch {
+          // no frame yet: the first load of a new window, which is never opened
+          return await (req.serviceWorker() ? route.continue() : route.abort("blockedbyclient"));
+        }
+        const interna = registro.get(marco.page());
+        // pages the adapter did not open (refused new windows) get nothing from the network
+        if (!interna) return await route.abort("blockedbyclient");
+        if (req.isNavigationRequest() && marco === marco.page().mainFrame()) {
+          if (!(await interna.decidirNavegacion(req.url())))
+            return await route.fulfill({ status: 204, body: "" });
+        }
+        await route.continue();
+      } catch {
+        // the page closed while its request was in flight
+      }
+    });
+
+  let sesionPreparada: (p: Page) => Promise<CDPSession> | null = () => null;
   let nuevaPagina: () => Promise<Page> = () => Promise.reject(new Error("Este proceso no tiene navegador."));
 
   if (bloqueo.propio) {
@@ -160,12 +193,12 @@ export async function crearPlataformaChromium(op: OpcionesChromium): Promise<Pla
         certificadoPem: op.sitio.certificadoPem,
         microfono: op.microfono ?? (process.env.ORVELA_MICROFONO || undefined),
       });
+      paso("navegador lanzado");
       contexto = await navegador.newContext({
         viewport: { width: 1280, height: 720 },
         acceptDownloads: false,
       });
-      cookies = crearAlmacenCookies(contexto, join(op.carpetaDatos, "Partitions", "orvela", "cookies.json"));
-      await cookies.cargar();
+      paso("contexto");
       const carpetaUi = pathToFileURL(op.carpetaUi).href;
       almacen = crearAlmacenPaginas(
         contexto,
@@ -173,6 +206,15 @@ export async function crearPlataformaChromium(op: OpcionesChromium): Promise<Pla
         (u) => u.startsWith(carpetaUi),
       );
       await almacen.cargar();
+      await encaminar(contexto);
+      paso("almacén de páginas y encaminador");
+      // A page's renderer takes as long to start as all the rest of start-up: the first one starts
+      // now, while the jar is loaded and the core starts, and becomes the first window's page.
+      primera = contexto.newPage();
+      primera.catch(() => {});
+      cookies = crearAlmacenCookies(contexto, join(op.carpetaDatos, "Partitions", "orvela", "cookies.json"));
+      await cookies.cargar();
+      paso("cookies");
     } catch (e) {
       // a run that cannot start leaves no browser and no lock behind
       cookies?.detener();
@@ -186,18 +228,49 @@ export async function crearPlataformaChromium(op: OpcionesChromium): Promise<Pla
     // Pages go in windows of their own: tabs of one window would take turns at being drawn, and a
     // window shown on the desktop needs its page's pictures all the time.
     const sesionNavegador = await b.newBrowserCDPSession();
-    const p0 = await ctx.newPage();
-    const idContexto = (await (await ctx.newCDPSession(p0)).send("Target.getTargetInfo")).targetInfo
-      .browserContextId;
-    await p0.close();
+    const p0 = primera as Promise<Page>;
+    let primeraTomada = false;
+    // the context's id for the windows after the first, read off the first page once it exists
+    const idContexto = p0.then(async (p) => {
+      const s = await ctx.newCDPSession(p);
+      const id = (await s.send("Target.getTargetInfo")).targetInfo.browserContextId;
+      await s.detach().catch(() => {});
+      return id;
+    });
+    idContexto.catch(() => {});
+    paso("sesión del navegador");
     const llegadas = new Map<string, Page>();
     const esperando = new Map<string, (p: Page) => void>();
+    // its session too, with the domains every page needs, while the core starts
+    const sesionPrimera = p0.then(async (p) => {
+      const s = await ctx.newCDPSession(p);
+      await Promise.all([s.send("Page.enable"), s.send("Network.enable")]);
+      return s;
+    });
+    sesionPrimera.catch(() => {});
+    let sesionPrimeraTomada = false;
+    sesionPreparada = (p) => {
+      if (p !== paginaPrimera || sesionPrimeraTomada) return null;
+      sesionPrimeraTomada = true;
+      return sesionPrimera;
+    };
+    let paginaPrimera: Page | null = null;
+    void p0.then(
+      (p) => {
+        paginaPrimera = p;
+        if (!primeraTomada) reserva = p;
+        for (const [id, q] of llegadas) if (q === p) llegadas.delete(id);
+      },
+      () => {},
+    );
     ctx.on("page", (p) => {
+      if (p === paginaPrimera) return;
       void ctx
         .newCDPSession(p)
         .then(async (s) => {
           const { targetId } = (await s.send("Target.getTargetInfo")).targetInfo;
           await s.detach().catch(() => {});
+          if (p === paginaPrimera) return;
           const r = esperando.get(targetId);
           if (r) {
             esperando.delete(targetId);
@@ -207,9 +280,15 @@ export async function crearPlataformaChromium(op: OpcionesChromium): Promise<Pla
         .catch(() => {});
     });
     nuevaPagina = async () => {
+      if (!primeraTomada) {
+        primeraTomada = true;
+        reserva = null;
+        const p = await p0.catch(() => null);
+        if (p && !p.isClosed()) return p;
+      }
       const { targetId } = await sesionNavegador.send("Target.createTarget", {
         url: "about:blank",
-        browserContextId: idContexto,
+        browserContextId: await idContexto,
         newWindow: true,
       });
       const ya = llegadas.get(targetId);
@@ -226,27 +305,6 @@ export async function crearPlataformaChromium(op: OpcionesChromium): Promise<Pla
       origenesSitio: op.sitio.origenes,
       certificadoPem: op.sitio.certificadoPem,
     });
-    await ctx.route("**/*", async (route, req) => {
-      try {
-        let marco: ReturnType<typeof req.frame>;
-        try {
-          marco = req.frame();
-        } catch {
-          // no frame yet: the first load of a new window, which is never opened
-          return await (req.serviceWorker() ? route.continue() : route.abort("blockedbyclient"));
-        }
-        const interna = registro.get(marco.page());
-        // pages the adapter did not open (refused new windows) get nothing from the network
-        if (!interna) return await route.abort("blockedbyclient");
-        if (req.isNavigationRequest() && marco === marco.page().mainFrame()) {
-          if (!(await interna.decidirNavegacion(req.url())))
-            return await route.fulfill({ status: 204, body: "" });
-        }
-        await route.continue();
-      } catch {
-        // the page closed while its request was in flight
-      }
-    });
   }
 
   // on a desktop the displays are the real screen's, unless the run names them
@@ -262,6 +320,7 @@ export async function crearPlataformaChromium(op: OpcionesChromium): Promise<Pla
         contexto,
         registro,
         nuevaPagina: () => nuevaPagina(),
+        sesionPreparada: (p) => sesionPreparada(p),
         async permitirMedia(url) {
           // Playwright cannot answer each permission prompt, so the session's policy is asked about
           // the origin each site navigation goes to, and media capture is granted ahead for that
@@ -509,7 +568,7 @@ export async function crearPlataformaChromium(op: OpcionesChromium): Promise<Pla
       return app.relanzadas();
     },
     limitaciones: LIMITACIONES,
-    paginasAbiertas: () => contexto?.pages().length ?? 0,
+    paginasAbiertas: () => contexto?.pages().filter((p) => p !== reserva).length ?? 0,
   };
 }
 

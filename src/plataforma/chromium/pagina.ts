@@ -9,6 +9,8 @@ export interface EntornoPaginas {
   contexto: BrowserContext;
   /** a new page of the context in a (headless) window of its own, so that it renders while others do */
   nuevaPagina(): Promise<Page>;
+  /** a devtools session of a page made ahead, with its page and network events already on */
+  sesionPreparada?(p: Page): Promise<CDPSession> | null;
   registro: Map<Page, PaginaInterna>;
   /** grants media capture to the origin of a site page's address when the session's policy allows */
   permitirMedia(url: string): Promise<void>;
@@ -427,16 +429,25 @@ export function crearPaginaInterna(
       await p.close().catch(() => {});
       return null;
     }
-    await p.setViewportSize({ width: Math.max(1, op.ancho), height: Math.max(1, op.alto) });
-    const s = await entorno.contexto.newCDPSession(p);
+    // sent together rather than one answer after another: a new page's renderer is slow to answer
+    const tamano = p.setViewportSize({ width: Math.max(1, op.ancho), height: Math.max(1, op.alto) });
+    // a page lost before the others answer fails below; this one's failure is then not news
+    tamano.catch(() => {});
+    const previa = (await entorno.sesionPreparada?.(p)?.catch(() => null)) ?? null;
+    const s = previa ?? (await entorno.contexto.newCDPSession(p));
     sesion = s;
     escuchar(s);
-    await s.send("Page.enable");
-    await s.send("Network.enable");
-    principal = (await s.send("Page.getFrameTree")).frameTree.frame.id;
-    idObjetivo = (await s.send("Target.getTargetInfo")).targetInfo.targetId;
     const color = op.transparente ? { r: 0, g: 0, b: 0, a: 0 } : op.fondo ? colorRgba(op.fondo) : null;
-    if (color) await s.send("Emulation.setDefaultBackgroundColorOverride", { color }).catch(() => {});
+    const [, , , arbol, objetivo] = await Promise.all([
+      tamano,
+      previa ? null : s.send("Page.enable"),
+      previa ? null : s.send("Network.enable"),
+      s.send("Page.getFrameTree"),
+      s.send("Target.getTargetInfo"),
+      color ? s.send("Emulation.setDefaultBackgroundColorOverride", { color }).catch(() => {}) : null,
+    ]);
+    principal = arbol.frameTree.frame.id;
+    idObjetivo = objetivo.targetInfo.targetId;
     if (preparar) await preparar(p, s, interna);
     return p;
   })().catch((e) => {

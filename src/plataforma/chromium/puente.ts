@@ -117,15 +117,18 @@ export async function instalarPuente(
     }
   });
 
-  await s.send("Runtime.enable");
-  await s.send("Runtime.addBinding", { name: enlace, executionContextName: mundo });
-  await s.send("Page.addScriptToEvaluateOnNewDocument", {
-    source: envolverInyectado(codigo, { modo: "aislado", token, enlace }),
-    worldName: mundo,
-  });
-  await s.send("Page.addScriptToEvaluateOnNewDocument", {
-    source: envolverInyectado(codigo, { modo: "principal", token, puente: nombre }),
-  });
+  // a session handles its messages in order: sent at once, they still run one after another
+  await Promise.all([
+    s.send("Runtime.enable"),
+    s.send("Runtime.addBinding", { name: enlace, executionContextName: mundo }),
+    s.send("Page.addScriptToEvaluateOnNewDocument", {
+      source: envolverInyectado(codigo, { modo: "aislado", token, enlace }),
+      worldName: mundo,
+    }),
+    s.send("Page.addScriptToEvaluateOnNewDocument", {
+      source: envolverInyectado(codigo, { modo: "principal", token, puente: nombre }),
+    }),
+  ]);
 
   return {
     notificar(metodo, payload) {

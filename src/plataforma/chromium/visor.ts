@@ -91,6 +91,12 @@ interface Capa {
   pintada: boolean;
 }
 
+/**
+ * Benchmarks watch the way from a person's input to the picture on screen here (the time of each
+ * step, on performance.now()); nothing else sets it.
+ */
+export const trazaVisor: { fn: ((paso: string) => void) | null } = { fn: null };
+
 const CALIDAD = 90;
 const REINTENTO_PRIMER_CUADRO_MS = 1_000;
 const CURSOR_MS = 60;
@@ -201,6 +207,7 @@ export function crearVisor(d: DepsVisor): Presentacion {
         if (await win.pintar(c.id, datos)) {
           pintadas++;
           c.pintada = true;
+          trazaVisor.fn?.(`pintado ${c.id}`);
         }
       }
     } finally {
@@ -213,6 +220,7 @@ export function crearVisor(d: DepsVisor): Presentacion {
     if (!s || capas.get(c.id) !== c || c.sesion) return;
     c.sesion = s;
     c.oyente = (e) => {
+      trazaVisor.fn?.(`cuadro ${c.id}`);
       c.cuadros++;
       // the page changed under a still pointer: its cursor and drag region are probed again
       if (puntero?.capa === c) programarCursor(c, puntero.x, puntero.y);
@@ -460,6 +468,7 @@ export function crearVisor(d: DepsVisor): Presentacion {
     if (w !== win || fin) return;
     switch (m.k) {
       case "raton":
+        if (m.tipo !== "mouseMoved") trazaVisor.fn?.(`recibido ${m.tipo}`);
         return enEntrada(() => raton(m));
       case "fuera": {
         sondeo = null;
@@ -582,7 +591,7 @@ export function crearVisor(d: DepsVisor): Presentacion {
       return;
     }
     // a release goes out right behind its press (the page takes them in order), not a round trip later
-    void envio.catch(() => {});
+    void envio.then(() => trazaVisor.fn?.(`enviado ${m.tipo}`)).catch(() => {});
   };
 
   const bordeMovido = (m: Extract<MensajeVisor, { k: "borde" }>) => {
