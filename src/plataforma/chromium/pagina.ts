@@ -1,9 +1,10 @@
 // One real page of the shared context behind a window or an embedded view: loading, the navigation
-// policy, page events read from the devtools protocol, style sheets and scripts.
+// policy, style sheets and scripts; what the page's devtools session reports is followed in
+// seguimiento-pagina.ts.
 import { randomUUID } from "node:crypto";
 import type { BrowserContext, CDPSession, Page } from "playwright-core";
-import type { ClaseNavegacion, PaginaWeb } from "../tipos";
-import { codigoErrorRed } from "./errores-red";
+import type { PaginaWeb } from "../tipos";
+import { crearSeguimientoPagina, sinFragmento } from "./seguimiento-pagina";
 
 export interface EntornoPaginas {
   contexto: BrowserContext;
@@ -55,10 +56,7 @@ type Preparar = (page: Page, s: CDPSession, interna: PaginaInterna) => Promise<v
 
 const pausa = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 
-export function sinFragmento(url: string): string {
-  const i = url.indexOf("#");
-  return i < 0 ? url : url.slice(0, i);
-}
+export { sinFragmento };
 
 function normal(url: string): string {
   try {
@@ -90,40 +88,11 @@ export function crearPaginaInterna(
   let sesion: CDPSession | null = null;
   let cerrada = false;
   let idObjetivo = "";
-  let principal = "";
-  let documentoError = false;
-  let cargando = false;
   let cadena: Promise<unknown> = Promise.resolve();
-  // loads and in-page navigations seen on the page's own session, so a load call can end after them
-  let finales = 0;
-  const esperandoFinal: (() => void)[] = [];
   // navigations the adapter itself started, which the policy is not asked about
   const propias = new Map<string, number>();
-  // refused navigations end as cancelled loads; those are not failures of the page
-  const rechazadas = new Set<string>();
-  const documentos = new Map<string, string>();
-  const estados = new Map<string, number>();
-
-  const navegar: ((url: string, clase: ClaseNavegacion) => boolean)[] = [];
-  const abrir: ((url: string) => void)[] = [];
-  const navegado: ((url: string, status: number) => void)[] = [];
-  const enPagina: ((url: string) => void)[] = [];
-  const domListo: (() => void)[] = [];
-  const fallida: ((codigo: number, url: string) => void)[] = [];
-  const domInterno: (() => void)[] = [];
-  const carga: (() => void)[] = [];
-  const perdida: (() => void)[] = [];
-  const caida: (() => void)[] = [];
-
-  const emitir = <A extends unknown[]>(lista: ((...a: A) => void)[], ...a: A) => {
-    for (const f of [...lista]) {
-      try {
-        f(...a);
-      } catch (e) {
-        console.error("chromium: un manejador de página falló:", e instanceof Error ? e.message : e);
-      }
-    }
-  };
+  const seg = crearSeguimientoPagina(entorno, () => cerrada);
+  const { oyentes, emitir } = seg;
 
   const conPagina = async (): Promise<Page> => {
     const p = await lista;
@@ -135,39 +104,6 @@ export function crearPaginaInterna(
     if (!sesion) throw new Error("La página ya no existe.");
     return sesion;
   };
-
-  // failed loads reported so far, so a failing load call can end after its report
-  let fallos = 0;
-  const esperandoFallo: (() => void)[] = [];
-  const finDeFallo = () => {
-    fallos++;
-    for (const f of esperandoFallo.splice(0)) f();
-  };
-  /** Waits (briefly at most) until the failure of the load that just failed has been reported. */
-  const esperarFallo = (antes: number) =>
-    new Promise<void>((ok) => {
-      if (fallos > antes || cerrada) return ok();
-      const t = setTimeout(ok, 1000);
-      esperandoFallo.push(() => {
-        clearTimeout(t);
-        ok();
-      });
-    });
-
-  const finDeNavegacion = () => {
-    finales++;
-    for (const f of esperandoFinal.splice(0)) f();
-  };
-  /** Waits (briefly at most) until the page's events for the load that just ended have gone out. */
-  const esperarFinal = (antes: number) =>
-    new Promise<void>((ok) => {
-      if (finales > antes || cerrada) return ok();
-      const t = setTimeout(ok, 2000);
-      esperandoFinal.push(() => {
-        clearTimeout(t);
-        ok();
-      });
-    });
 
   const marcarPropia = (url: string) => {
     const k = normal(url);
@@ -201,95 +137,19 @@ export function crearPaginaInterna(
     return r.result.value;
   };
 
-  // Page events go out in order, each after the cookie jar has been compared, so a cookie a
-  // response set is reported before the navigation that carried it (as Electron's events come).
-  let cola: Promise<void> = Promise.resolve();
-  const enOrden = (f: () => void) => {
-    cola = cola
-      .then(() => entorno.antesDeEventos())
-      .catch(() => {})
-      .then(f);
-  };
-
-  const escuchar = (s: CDPSession) => {
-    s.on("Page.frameNavigated", ({ frame }) => {
-      if (frame.parentId) return;
-      principal = frame.id;
-      documentoError = Boolean(frame.unreachableUrl);
-      const status = estados.get(frame.loaderId) ?? 0;
-      estados.clear();
-      const url = frame.url + (frame.urlFragment ?? "");
-      if (!documentoError) enOrden(() => emitir(navegado, url, status));
-    });
-    s.on("Page.frameStartedLoading", (e) => {
-      if (e.frameId === principal) cargando = true;
-    });
-    s.on("Page.frameStoppedLoading", (e) => {
-      if (e.frameId === principal) cargando = false;
-    });
-    s.on("Page.navigatedWithinDocument", (e) => {
-      if (e.frameId !== principal) return;
-      enOrden(() => {
-        emitir(enPagina, e.url);
-        finDeNavegacion();
-      });
-    });
-    s.on("Page.domContentEventFired", () => {
-      if (documentoError) return;
-      enOrden(() => {
-        emitir(domListo);
-        emitir(domInterno);
-      });
-    });
-    s.on("Page.loadEventFired", () => {
-      const error = documentoError;
-      enOrden(() => {
-        if (!error) emitir(carga);
-        finDeNavegacion();
-      });
-    });
-    s.on("Page.windowOpen", (e) => enOrden(() => emitir(abrir, e.url || "about:blank")));
-    s.on("Network.requestWillBeSent", (e) => {
-      if (e.type !== "Document" || e.frameId !== principal) return;
-      const url = e.request.url + (e.request.urlFragment ?? "");
-      documentos.set(e.requestId, url);
-      // server-side redirects are reported, never refused
-      if (e.redirectResponse)
-        enOrden(() => emitir(navegar as ((u: string, c: ClaseNavegacion) => void)[], url, "redireccion"));
-    });
-    s.on("Network.responseReceived", (e) => {
-      if (e.type === "Document" && e.frameId === principal) estados.set(e.loaderId, e.response.status);
-    });
-    s.on("Network.loadingFinished", (e) => void documentos.delete(e.requestId));
-    s.on("Network.loadingFailed", (e) => {
-      const url = documentos.get(e.requestId);
-      if (url === undefined) return;
-      documentos.delete(e.requestId);
-      if (rechazadas.delete(sinFragmento(url))) return;
-      const codigo = codigoErrorRed(e.errorText, e.canceled);
-      enOrden(() => {
-        emitir(fallida, codigo, url);
-        finDeFallo();
-      });
-    });
-    s.on("Network.responseReceivedExtraInfo", (e) => {
-      if (Object.keys(e.headers).some((k) => k.toLowerCase() === "set-cookie")) entorno.cambioCookies();
-    });
-  };
-
   const interna: PaginaInterna = {
     web: undefined as unknown as PaginaWeb,
     lista: undefined as unknown as Promise<Page | null>,
     pagina: () => page,
     sesion: () => sesion,
-    marcoPrincipal: () => principal,
+    marcoPrincipal: () => seg.principal(),
 
     async decidirNavegacion(url) {
       const clave = normal(url);
       let permitida = true;
       if (!propias.has(clave)) {
         // every handler runs, in order; any one of them may refuse
-        for (const f of [...navegar]) {
+        for (const f of [...oyentes.navegar]) {
           try {
             if (!f(url, "navegacion")) permitida = false;
           } catch {
@@ -298,8 +158,7 @@ export function crearPaginaInterna(
         }
       }
       if (!permitida) {
-        rechazadas.add(clave);
-        setTimeout(() => rechazadas.delete(clave), 5000).unref();
+        seg.rechazar(clave);
         return false;
       }
       if (op.sitio) await entorno.permitirMedia(url).catch(() => {});
@@ -313,11 +172,11 @@ export function crearPaginaInterna(
         if (p && !cerrada) await p.setViewportSize(viewport).catch(() => {});
       });
     },
-    alDomListo: (f) => void domInterno.push(f),
-    alCarga: (f) => void carga.push(f),
-    alPerdida: (f) => void perdida.push(f),
-    cargando: () => cargando && !cerrada,
-    alCaida: (f) => void caida.push(f),
+    alDomListo: (f) => void oyentes.domInterno.push(f),
+    alCarga: (f) => void oyentes.carga.push(f),
+    alPerdida: (f) => void oyentes.perdida.push(f),
+    cargando: () => seg.cargando() && !cerrada,
+    alCaida: (f) => void oyentes.caida.push(f),
 
     async cerrar() {
       if (cerrada) return;
@@ -348,14 +207,14 @@ export function crearPaginaInterna(
     async cargarUrl(url) {
       const p = await conPagina();
       const soltar = marcarPropia(url);
-      const antes = finales;
-      const antesFallos = fallos;
+      const antes = seg.finales();
+      const antesFallos = seg.fallos();
       try {
         await p.goto(url, { waitUntil: "load", timeout: 0 });
-        await esperarFinal(antes);
+        await seg.esperarFinal(antes);
       } catch (e) {
         // the page's own report of the failure goes out first, as Electron's did-fail-load does
-        await esperarFallo(antesFallos);
+        await seg.esperarFallo(antesFallos);
         throw new Error(textoError(e));
       } finally {
         soltar();
@@ -394,12 +253,12 @@ export function crearPaginaInterna(
         document.adoptedStyleSheets = despues;
       })()`);
     },
-    alNavegar: (f) => void navegar.push(f),
-    alAbrirVentana: (f) => void abrir.push(f),
-    alNavegado: (f) => void navegado.push(f),
-    alNavegadoEnPagina: (f) => void enPagina.push(f),
-    alDomListo: (f) => void domListo.push(f),
-    alCargaFallida: (f) => void fallida.push(f),
+    alNavegar: (f) => void oyentes.navegar.push(f),
+    alAbrirVentana: (f) => void oyentes.abrir.push(f),
+    alNavegado: (f) => void oyentes.navegado.push(f),
+    alNavegadoEnPagina: (f) => void oyentes.enPagina.push(f),
+    alDomListo: (f) => void oyentes.domListo.push(f),
+    alCargaFallida: (f) => void oyentes.fallida.push(f),
     destruida: () => cerrada,
   };
 
@@ -411,15 +270,15 @@ export function crearPaginaInterna(
       entorno.registro.delete(p);
       if (cerrada) return;
       cerrada = true;
-      emitir(perdida);
+      emitir(oyentes.perdida);
     });
     p.on("crash", () => {
-      cargando = false;
-      emitir(caida);
+      seg.sinCarga();
+      emitir(oyentes.caida);
       // Playwright gives up a crashed page; a site page is dropped at once, so its owner makes a new one
       if (op.sitio && !cerrada) {
         cerrada = true;
-        emitir(perdida);
+        emitir(oyentes.perdida);
         void p.close().catch(() => {});
       }
     });
@@ -436,7 +295,7 @@ export function crearPaginaInterna(
     const previa = (await entorno.sesionPreparada?.(p)?.catch(() => null)) ?? null;
     const s = previa ?? (await entorno.contexto.newCDPSession(p));
     sesion = s;
-    escuchar(s);
+    seg.escuchar(s);
     const color = op.transparente ? { r: 0, g: 0, b: 0, a: 0 } : op.fondo ? colorRgba(op.fondo) : null;
     const [, , , arbol, objetivo] = await Promise.all([
       tamano,
@@ -446,7 +305,7 @@ export function crearPaginaInterna(
       s.send("Target.getTargetInfo"),
       color ? s.send("Emulation.setDefaultBackgroundColorOverride", { color }).catch(() => {}) : null,
     ]);
-    principal = arbol.frameTree.frame.id;
+    seg.ponerPrincipal(arbol.frameTree.frame.id);
     idObjetivo = objetivo.targetInfo.targetId;
     if (preparar) await preparar(p, s, interna);
     return p;
@@ -457,7 +316,7 @@ export function crearPaginaInterna(
     if (page) void page.close().catch(() => {});
     if (aviso) {
       console.error("chromium: no se pudo crear la página:", textoError(e));
-      emitir(perdida);
+      emitir(oyentes.perdida);
     }
     return null;
   });
