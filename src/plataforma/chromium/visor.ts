@@ -24,6 +24,8 @@ export interface Presentacion {
   /** the window was shown, hidden, minimised, restored, moved or resized through the port */
   actualizar(): void;
   alFrente(): void;
+  /** above the other windows again (an overlay over the game), without taking the focus */
+  encima(): void;
   /** a view was added, moved, resized, shown, hidden or destroyed */
   vistasCambiadas(): void;
   cerrar(): Promise<void>;
@@ -301,7 +303,11 @@ export function crearVisor(d: DepsVisor): Presentacion {
     icono = await f.icono;
     // the bounds it is opened at: later changes are applied once it is open
     const r0 = f.limites();
-    const w = await d.escritorio.abrir(r0, { sinMarco: f.sinMarco, titulo: config().titulo });
+    const w = await d.escritorio.abrir(r0, {
+      sinMarco: f.sinMarco,
+      titulo: config().titulo,
+      enfocable: f.enfocable,
+    });
     if (fin) {
       await w.cerrar();
       return null;
@@ -333,6 +339,7 @@ export function crearVisor(d: DepsVisor): Presentacion {
       if (!abierta || abierta !== (win as VentanaEscritorio | null)) return;
       estadoPuesto = "visible";
       if (f.enfocable) await abierta.alFrente();
+      else await abierta.alzar();
       // whatever changed while it was opening
       return aplicar();
     }
@@ -350,7 +357,7 @@ export function crearVisor(d: DepsVisor): Presentacion {
     }
     if (quiere !== estadoPuesto) {
       estadoPuesto = quiere;
-      if (quiere === "visible") await w.mostrar();
+      if (quiere === "visible") await w.mostrar(f.enfocable);
       else if (quiere === "oculta") await w.ocultar();
       else await w.minimizar();
     }
@@ -627,6 +634,10 @@ export function crearVisor(d: DepsVisor): Presentacion {
     alFrente: () =>
       enOrden(async () => {
         if (win && estadoPuesto === "visible" && f.enfocable) await win.alFrente();
+      }),
+    encima: () =>
+      enOrden(async () => {
+        if (win && estadoPuesto === "visible") await win.alzar();
       }),
     vistasCambiadas: () => enOrden(async () => sincronizarCapas()),
     async cerrar() {
