@@ -21,6 +21,8 @@ export interface JuegoSimulado {
   lanzamientos: string[][];
   /** the game's desktop window, on a desktop */
   ventana: VentanaJuego | null;
+  /** questions the foreground probe has answered so far */
+  readonly preguntas: number;
   /** the game raised itself on the desktop (it started, or it was clicked) */
   alAlzarse(fn: () => void): void;
 }
@@ -57,6 +59,7 @@ export function conJuegoSimulado(
   let delante = true;
   // the desktop's last answer, for the screen capture
   let enfocada = false;
+  let preguntas = 0;
   const alzados: (() => void)[] = [];
   ventana?.alTerminar(() => {
     corriendo = false;
@@ -89,6 +92,9 @@ export function conJuegoSimulado(
       void ventana?.cerrar();
     },
     lanzamientos: [],
+    get preguntas() {
+      return preguntas;
+    },
     ventana,
     alAlzarse: (f) => void alzados.push(f),
   };
@@ -97,12 +103,16 @@ export function conJuegoSimulado(
   const nombreAlFrente = (responder: (nombre: string) => void) => {
     const juegoNombre = IMAGEN_JUEGO_SIMULADO.replace(/\.exe$/, "");
     if (!ventana) {
-      queueMicrotask(() => responder(corriendo && delante ? juegoNombre : "explorer"));
+      queueMicrotask(() => {
+        preguntas++;
+        responder(corriendo && delante ? juegoNombre : "explorer");
+      });
       return;
     }
     // answers keep the order of the questions
     cadena = cadena.then(async () => {
       enfocada = corriendo && ventana.abierta() && (await ventana.alFrente().catch(() => false));
+      preguntas++;
       responder(enfocada ? juegoNombre : "explorer");
     });
   };
