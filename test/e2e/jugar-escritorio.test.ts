@@ -72,8 +72,8 @@ describe.skipIf(falta)("playing at a desktop without a window manager", () => {
     for (let i = 0; i < img.rgb.length; i++) suma += Math.abs(img.rgb[i] - pantalla.rgb[i]);
     return suma / img.rgb.length;
   };
-  /** clicks the middle of an element of the main window once the screen shows it as its page does */
-  const clicEn = async (selector: string) => {
+  /** the screen shows an element of the main window as its page draws it: its rectangle in the window */
+  const enPantalla = async (selector: string) => {
     let d = Number.NaN;
     const c = await hasta(async () => {
       const caja = await pagina.locator(selector).first().boundingBox();
@@ -89,11 +89,29 @@ describe.skipIf(falta)("playing at a desktop without a window manager", () => {
     }, `${selector} en pantalla`).catch((e) => {
       throw new Error(`${(e as Error).message}; diferencia ${d.toFixed(1)}`);
     });
+    return c;
+  };
+  /** clicks the middle of an element of the main window once the screen shows it */
+  const clicEn = async (selector: string) => {
+    const c = await enPantalla(selector);
     const w = principal().limites();
     await x.clic(w.x + c.x + c.width / 2, w.y + c.y + c.height / 2);
   };
   const modoJugando = () =>
     enPagina<boolean>("document.getElementById('panel-inicio').classList.contains('jugando')");
+  /**
+   * The page clock is the whole browser context's: a jump also reaches the overlays' pages, and one
+   * that closes meanwhile (playing ends) fails it. Asked again: a second jump only adds a check.
+   */
+  const adelantar = async (ms: number) => {
+    for (let intento = 1; ; intento++) {
+      try {
+        return await pagina.clock.fastForward(ms);
+      } catch (e) {
+        if (intento >= 3 || !/has been closed/.test(String(e))) throw e;
+      }
+    }
+  };
   const capas = () => {
     const p = l.nucleo.partes();
     return { hud: p.capas.ventanaHud(), estado: p.capaEstado.ventanaEstado() };
@@ -133,7 +151,7 @@ describe.skipIf(falta)("playing at a desktop without a window manager", () => {
     expect(await foco()).toBe(juego.id); // the overlays took no focus
     await hasta(modoJugando, `${que}: modo jugando`);
     // past the launch's grace, with the game seen running
-    await pagina.clock.runFor(95_000);
+    await adelantar(91_000);
     await hasta(
       () => enPagina<boolean>("document.getElementById('btn-jugar').textContent === 'JUGANDO'"),
       `${que}: JUGANDO`,
@@ -145,12 +163,20 @@ describe.skipIf(falta)("playing at a desktop without a window manager", () => {
   async function terminado(que: string) {
     await hasta(async () => !l.juego.corriendo(), `${que}: el juego terminó`);
     expect(await una(JUEGO)).toBeNull();
-    await pagina.clock.runFor(20_000);
-    await hasta(async () => !(await modoJugando()), `${que}: fuera del modo jugando`);
+    // one game check per jump (a check still waiting for its answer lets the next one pass)
+    let revisiones = 0;
+    while (await modoJugando()) {
+      expect(revisiones++, `${que}: revisiones sin salir del modo jugando`).toBeLessThan(6);
+      const n = l.juego.consultas;
+      await adelantar(10_000);
+      await hasta(() => l.juego.consultas > n, `${que}: una revisión`);
+    }
+    expect(revisiones).toBeGreaterThanOrEqual(2); // one miss is not enough
     await hasta(() => !capas().hud && !capas().estado, `${que}: capas cerradas`);
     await hasta(() => !l.nucleo.partes().gancho.activo(), `${que}: gancho detenido`);
     expect(await enPagina("document.getElementById('btn-jugar').textContent")).toBe("JUGAR");
     await capasOcultas(que);
+    await enPantalla("#btn-jugar");
   }
 
   beforeAll(async () => {
@@ -180,9 +206,13 @@ describe.skipIf(falta)("playing at a desktop without a window manager", () => {
     pagina = (principal() as VentanaInterna).interna.pagina()!;
     await pagina.locator(".usuario-nombre").getByText("Kaia Rex", { exact: true }).waitFor();
     await pagina.clock.install();
+    // the adapter's own reload (the page itself may not navigate), which starts a moment later
+    await pagina.evaluate("window.__documentoViejo = true");
     principal().recargar();
     await hasta(
-      () => enPagina<boolean>("document.querySelector('.usuario-nombre')?.textContent === 'Kaia Rex'"),
+      async () =>
+        !(await pagina.evaluate("window.__documentoViejo === true").catch(() => true)) &&
+        (await enPagina<boolean>("document.querySelector('.usuario-nombre')?.textContent === 'Kaia Rex'")),
       "sesión tras recargar",
     );
     await hasta(async () => (await una("Orvela Survival")) !== null, "ventana principal en pantalla");
@@ -248,6 +278,7 @@ describe.skipIf(falta)("playing at a desktop without a window manager", () => {
       "sesión cerrada",
     );
     await capasOcultas("tras cerrar sesión");
+    await enPantalla("#caja-usuario .btn-login");
     expect(await foco()).toBe(lanzador.id);
     // two further turns of the visibility loop bring nothing back
     const preguntas = l.juego.preguntas;

@@ -23,6 +23,8 @@ export interface JuegoSimulado {
   ventana: VentanaJuego | null;
   /** questions the foreground probe has answered so far */
   readonly preguntas: number;
+  /** process lists asked for so far (each game check is one) */
+  readonly consultas: number;
   /** the game raised itself on the desktop (it started, or it was clicked) */
   alAlzarse(fn: () => void): void;
 }
@@ -60,6 +62,7 @@ export function conJuegoSimulado(
   // the desktop's last answer, for the screen capture
   let enfocada = false;
   let preguntas = 0;
+  let consultas = 0;
   const alzados: (() => void)[] = [];
   ventana?.alTerminar(() => {
     corriendo = false;
@@ -94,6 +97,9 @@ export function conJuegoSimulado(
     lanzamientos: [],
     get preguntas() {
       return preguntas;
+    },
+    get consultas() {
+      return consultas;
     },
     ventana,
     alAlzarse: (f) => void alzados.push(f),
@@ -133,7 +139,10 @@ export function conJuegoSimulado(
           errores: "ERROR: The system was unable to find the specified registry key or value.\r\n",
         };
       }
-      if (programa === "tasklist") return { codigo: 0, salida: salidaTasklist(corriendo), errores: "" };
+      if (programa === "tasklist") {
+        consultas++;
+        return { codigo: 0, salida: salidaTasklist(corriendo), errores: "" };
+      }
       return reales.ejecutar(programa, args, limiteMs);
     },
     async lanzarSeparado(programa, args) {

@@ -130,9 +130,10 @@ export function crearVentanaJuego(op: { entorno?: NodeJS.ProcessEnv } = {}): Ven
     carpeta = dir;
     c.on("close", () => void terminar(c));
     try {
-      const esSuya = (p: Page) => p.url().includes(`#${token}`);
-      const page =
-        c.pages().find(esSuya) ?? (await c.waitForEvent("page", { predicate: esSuya, timeout: 15_000 }));
+      // the app window is the browser's only page; it may still be on about:blank when first seen
+      const page: Page = c.pages()[0] ?? (await c.waitForEvent("page", { timeout: 15_000 }));
+      if (!page.url().includes(`#${token}`))
+        await page.waitForURL((u) => u.hash === `#${token}`, { timeout: 15_000, waitUntil: "commit" });
       // the last window gone (a window manager's close, xdotool windowclose): the game ends with it
       page.on("close", () => void terminar(c));
       // the page speaks through its console: nothing of the launcher is exposed to it
