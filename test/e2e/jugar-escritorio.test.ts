@@ -248,6 +248,14 @@ describe.skipIf(falta)("playing at a desktop without a window manager", () => {
     await capasSobreElJuego("clic en el juego");
     await foto("3-de-vuelta");
 
+    // a click on the minimap: the overlay does not keep the focus, so nothing hides
+    const hud = capas().hud!.limites();
+    await x.clic(hud.x + hud.width / 2, hud.y + hud.height / 2);
+    const preguntas = l.juego.preguntas;
+    await hasta(() => l.juego.preguntas >= preguntas + 2, "dos vueltas tras el clic en el minimapa");
+    expect(await foco()).toBe(juego.id);
+    await capasSobreElJuego("clic en el minimapa");
+
     // the window manager's close, as xdotool does it: the window is destroyed
     await x.xdotool("windowclose", juego.id);
     await terminado("cerrar ventana");

@@ -29,6 +29,8 @@ export interface VentanaEscritorio {
   mostrar(activar?: boolean): Promise<void>;
   /** above the other windows again, without taking the focus */
   alzar(): Promise<void>;
+  /** it got the focus it must not take: back to the window that had it before it came up */
+  cederFoco(): Promise<void>;
   ocultar(): Promise<void>;
   /** to the taskbar when a window manager runs; without one, out of sight like a hidden window */
   minimizar(): Promise<void>;
@@ -263,6 +265,7 @@ export function crearEscritorio(op: OpcionesEscritorio): Escritorio {
       });
     await page.waitForLoadState("domcontentloaded");
     const x = await idX(token);
+    let focoPrevio = focoAntes;
     if (focoAntes && x) await devolverFoco(x, focoAntes);
     // Motif hints are what window managers read for "no frame"; xprop may be missing (no WM here)
     if (x && opAbrir.sinMarco)
@@ -386,6 +389,7 @@ export function crearEscritorio(op: OpcionesEscritorio): Escritorio {
         if (page.isClosed()) return;
         if (!activar && x) {
           const antes = await ventanaConFoco(env);
+          if (antes && antes !== x) focoPrevio = antes;
           if (sinMapa) await mapear(true);
           await ordenX(["windowraise", x], env);
           if (antes) await devolverFoco(x, antes);
@@ -419,6 +423,9 @@ export function crearEscritorio(op: OpcionesEscritorio): Escritorio {
       },
       async alzar() {
         if (!page.isClosed() && x && !sinMapa) await ordenX(["windowraise", x], env);
+      },
+      async cederFoco() {
+        if (!page.isClosed() && x && focoPrevio) await devolverFoco(x, focoPrevio);
       },
       async llamar(metodo, ...args) {
         if (page.isClosed()) return undefined;

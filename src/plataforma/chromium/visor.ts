@@ -467,6 +467,8 @@ export function crearVisor(d: DepsVisor): Presentacion {
     if (w !== win || fin) return;
     switch (m.k) {
       case "raton":
+        // a press on an overlay gives the X focus to it: it goes back to the game at once
+        if (m.tipo === "mousePressed" && !f.enfocable) void w.cederFoco();
         return enEntrada(() => raton(m));
       case "fuera": {
         sondeo = null;
@@ -509,6 +511,11 @@ export function crearVisor(d: DepsVisor): Presentacion {
       case "posicion":
         return leerLimites(w);
       case "foco": {
+        // a click on an overlay would take the focus from the game: it goes back at once
+        if (m.si && !f.enfocable) {
+          void w.cederFoco();
+          return;
+        }
         const modal = m.si ? f.modal() : null;
         if (modal) {
           modal.enfocar();
