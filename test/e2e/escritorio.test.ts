@@ -276,10 +276,10 @@ describe.skipIf(falta)("on a desktop", () => {
     await clicEn(principal, "#btn-jugar");
     // the game comes up in front, over the whole screen; the player goes back to the launcher (as
     // from a taskbar: no window manager here) and clicks it
-    await hasta(
-      async () => (await ventanasX()).some((w) => w.nombre === TITULO_JUEGO && w.limites.x === 0),
-      "la ventana del juego",
-    );
+    await hasta(async () => {
+      const juego = (await ventanasX()).find((w) => w.nombre === TITULO_JUEGO && w.limites.x === 0);
+      return juego && (await x.xdotool("getwindowfocus")).trim() === juego.id;
+    }, "la ventana del juego, con el foco");
     const idPrincipal = (await ventanasX()).find((w) => w.nombre === "Orvela Survival")?.id;
     if (!idPrincipal) throw new Error("no se ve la ventana principal");
     await x.xdotool("windowraise", idPrincipal);

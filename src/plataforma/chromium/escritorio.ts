@@ -206,10 +206,13 @@ export function crearEscritorio(op: OpcionesEscritorio): Escritorio {
     return lanzando;
   };
 
-  /** the focus went to `x` while it came up: back to the window that had it */
+  /**
+   * `x` came up or was clicked, and may have taken the focus: it goes back to the window that had
+   * it (the X focus may also read as the screen's root by then, or as nothing)
+   */
   const devolverFoco = async (x: string, antes: string) => {
     if (antes === x) return;
-    if ((await ventanaConFoco(env)) === x) await ordenX(["windowfocus", antes], env);
+    if ((await ventanaConFoco(env)) !== antes) await ordenX(["windowfocus", antes], env);
   };
 
   const idX = async (token: string): Promise<string | null> => {
@@ -266,6 +269,13 @@ export function crearEscritorio(op: OpcionesEscritorio): Escritorio {
     await page.waitForLoadState("domcontentloaded");
     const x = await idX(token);
     let focoPrevio = focoAntes;
+    if (x && opAbrir.enfocable === false) {
+      // an overlay is no window a window manager should frame, focus or stack: it is taken out of
+      // its hands (mapped again, still off screen, for that to count)
+      await ordenX(["set_window", "--overrideredirect", "1", x], env);
+      await ordenX(["windowunmap", x], env);
+      await ordenX(["windowmap", x], env);
+    }
     if (focoAntes && x) await devolverFoco(x, focoAntes);
     // Motif hints are what window managers read for "no frame"; xprop may be missing (no WM here)
     if (x && opAbrir.sinMarco)

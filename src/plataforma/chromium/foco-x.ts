@@ -1,7 +1,7 @@
-// What an X desktop says about its windows, through xdotool: which window has the focus, and
-// stacking without taking the focus. A window manager keeps the active window
-// (_NET_ACTIVE_WINDOW); without one the X focus is whatever a program set, or, when nobody did
-// (PointerRoot), the window under the pointer, which is where the keys go.
+// What an X desktop says about its windows, through xdotool: which window has the focus. A window
+// manager sets the X focus on the window it activates (and keeps it as _NET_ACTIVE_WINDOW); without
+// one the X focus is whatever a program set, or, when nobody did (PointerRoot), the window under
+// the pointer, which is where the keys go.
 import { execFile } from "node:child_process";
 
 export function xdotool(args: string[], env: NodeJS.ProcessEnv, ms = 2000): Promise<string | null> {
@@ -18,19 +18,11 @@ const idValido = (t: string | null | undefined) => {
 
 /** The X id (decimal) of the window that has the focus now, or null when none can be told. */
 export async function ventanaConFoco(env: NodeJS.ProcessEnv): Promise<string | null> {
-  const activa = idValido(await xdotool(["getactivewindow"], env));
-  if (activa) return activa;
+  // the X focus itself first: windows outside the window manager's hands can hold it too
   const foco = idValido(await xdotool(["getwindowfocus"], env));
   if (foco) return foco;
+  const activa = idValido(await xdotool(["getactivewindow"], env));
+  if (activa) return activa;
   const raton = await xdotool(["getmouselocation", "--shell"], env);
   return idValido(/^WINDOW=(\d+)/m.exec(raton ?? "")?.[1]);
-}
-
-/** Whether a window manager runs on the display: it announces itself on the root window. */
-export async function hayGestorVentanas(env: NodeJS.ProcessEnv): Promise<boolean> {
-  return new Promise((ok) => {
-    execFile("xprop", ["-root", "_NET_SUPPORTING_WM_CHECK"], { env, timeout: 2000 }, (e, salida) =>
-      ok(!e && /window id # 0x[0-9a-f]+/i.test(String(salida))),
-    );
-  });
 }
