@@ -11,6 +11,7 @@ import { crearNucleo, type Nucleo } from "../src/main/nucleo";
 import { crearRelojReal } from "../src/main/reloj-real";
 import { crearPlataformaChromium, type PlataformaChromium } from "../src/plataforma/chromium";
 import { conJuegoSimulado, type JuegoSimulado } from "../src/plataforma/chromium/juego-simulado";
+import { crearVentanaJuego } from "../src/plataforma/chromium/juego-ventana";
 import { leerPantallas } from "../src/plataforma/chromium/pantallas";
 import { crearProcesosNode } from "../src/plataforma/node/procesos";
 import type { ManejadorPuente, Reloj } from "../src/plataforma/tipos";
@@ -66,7 +67,19 @@ export async function lanzarLocal(op: OpcionesLanzador = {}): Promise<LanzadorLo
   const carpetaDatos = op.carpetaDatos ?? (await mkdtemp(join(tmpdir(), "orvela-datos-")));
   const origenes = origenesLocales(sitio);
   let plataforma: PlataformaChromium | null = null;
-  const procesos = conJuegoSimulado(crearProcesosNode());
+  const headless = op.headless ?? true;
+  // on a desktop the stand-in game is a window of its own over the primary display
+  const conVentana = !headless && Boolean(process.env.DISPLAY);
+  const procesos = conJuegoSimulado(
+    crearProcesosNode(),
+    conVentana
+      ? {
+          ventana: crearVentanaJuego(),
+          pantalla: () =>
+            plataforma?.pantallas.principal().bounds ?? { x: 0, y: 0, width: 1920, height: 1080 },
+        }
+      : {},
+  );
   try {
     plataforma = await crearPlataformaChromium({
       carpetaDatos,
@@ -74,7 +87,7 @@ export async function lanzarLocal(op: OpcionesLanzador = {}): Promise<LanzadorLo
       carpetaAssets: join(raiz, "dist", "assets"),
       carpetaEjecutable: carpetaDatos,
       sitio: { origenes: Object.values(sitio.origenes), certificadoPem: sitio.certificadoPem },
-      headless: op.headless ?? true,
+      headless,
       pantallas: leerPantallas(process.env.ORVELA_PANTALLAS),
       procesos,
       juego: procesos.juego,
@@ -131,6 +144,8 @@ export async function lanzarLocal(op: OpcionesLanzador = {}): Promise<LanzadorLo
     relojPropio?.detener();
     try {
       await p.cerrar();
+      // the stand-in game is not left running on the desktop after the run
+      await procesos.juego.ventana?.cerrar();
     } finally {
       if (propioSitio) await sitio.cerrar().catch(() => {});
       if (propiaCarpeta) await rm(carpetaDatos, { recursive: true, force: true });

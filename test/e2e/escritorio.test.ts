@@ -4,6 +4,7 @@
 import { type ChildProcess, execFile, fork } from "node:child_process";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
+import { TITULO_JUEGO } from "../../src/plataforma/chromium/juego-ventana";
 import type { Rect } from "../../src/plataforma/tipos";
 import type { Donde, EstadoEscritorio, PeticionEscritorio } from "../soporte/launcher-escritorio";
 import { leerPng } from "../soporte/png";
@@ -160,6 +161,8 @@ describe.skipIf(falta)("on a desktop", () => {
       const suya = e.ventanas.some(
         (v) => v.visible && !v.destruida && v.tipo !== "oculta" && igual(v.limites, w.limites),
       );
+      // the stand-in game's own window, behind the launcher while the player is in it
+      if (w.nombre === TITULO_JUEGO) continue;
       if (!suya || (w.nombre === "Orvela Survival" && !igual(w.limites, principal)))
         fuera.push(`${w.nombre} ${JSON.stringify(w.limites)}`);
     }
@@ -271,6 +274,20 @@ describe.skipIf(falta)("on a desktop", () => {
     await clicEn(principal, '.nav-item[data-seccion="inicio"]');
     await hasta(async () => !(await estado()).vista, "que se vaya la bóveda");
     await clicEn(principal, "#btn-jugar");
+    // the game comes up in front, over the whole screen; the player goes back to the launcher (as
+    // from a taskbar: no window manager here) and clicks it
+    await hasta(async () => {
+      const juego = (await ventanasX()).find((w) => w.nombre === TITULO_JUEGO && w.limites.x === 0);
+      return juego && (await x.xdotool("getwindowfocus")).trim() === juego.id;
+    }, "la ventana del juego, con el foco");
+    const idPrincipal = (await ventanasX()).find((w) => w.nombre === "Orvela Survival")?.id;
+    if (!idPrincipal) throw new Error("no se ve la ventana principal");
+    await x.xdotool("windowraise", idPrincipal);
+    await clicEn(principal, "#franja-jugando");
+    await hasta(
+      async () => !(await ventanasX()).some((w) => w.nombre.includes("HUD · Orvela Survival")),
+      "las capas se ocultan con el lanzador al frente",
+    );
     await hasta(
       async () =>
         pedir<boolean>({

@@ -93,8 +93,13 @@ describe("over a scripted channel", () => {
   test.each([
     [
       "dies before it is ready",
-      (c: CanalGuionizado) => c.morir("señal SIGABRT", "XOpenDisplay failure!"),
-      "el proceso del gancho terminó (señal SIGABRT): XOpenDisplay failure!",
+      (c: CanalGuionizado) => c.morir("señal SIGSEGV", "segfault\n  en el arranque"),
+      "el proceso del gancho terminó (señal SIGSEGV): segfault en el arranque",
+    ],
+    [
+      "aborts without a display",
+      (c: CanalGuionizado) => c.morir("señal SIGABRT", "xrecord_start [1024]: XOpenDisplay failure!"),
+      "no se pudo abrir la pantalla X :77; sin tecla global",
     ],
     [
       "says it could not load",
@@ -103,7 +108,7 @@ describe("over a scripted channel", () => {
     ],
   ])("a child that %s is a failed start, and no fall is reported", async (_n, hacer, causa) => {
     const c = canalGuionizado();
-    const g = crearGanchoHijo({ lanzar: () => c });
+    const g = crearGanchoHijo({ lanzar: () => c, display: ":77" });
     const r = grabar(g);
     const inicio = g.iniciar();
     hacer(c);
@@ -193,20 +198,28 @@ function pantallaLibre(): string {
 
 describe("the real hook process", () => {
   test.each([
-    ["DISPLAY names a display with no server", () => ({ ...process.env, DISPLAY: pantallaLibre() })],
+    [
+      "DISPLAY names a display with no server",
+      () => pantallaLibre(),
+      (d?: string) => `no se pudo abrir la pantalla X ${d}; sin tecla global`,
+    ],
     [
       "DISPLAY is not set",
-      () => {
-        const e = { ...process.env };
-        delete e.DISPLAY;
-        return e;
-      },
+      () => undefined,
+      () => "no hay pantalla X (DISPLAY no está definido); sin tecla global",
     ],
-  ])("%s: the start fails with the cause and this process lives on", async (_n, env) => {
+  ])("%s: the start fails with one calm line and this process lives on", async (_n, pantalla, causa) => {
+    const display = pantalla();
+    const env = { ...process.env, DISPLAY: display };
+    if (display === undefined) delete env.DISPLAY;
     // the child's own end is what is awaited: a loaded machine may take longer than the start's limit
-    const g = crearGanchoHijo({ lanzar: () => lanzarHijoNode(SCRIPT, env()), limiteListoMs: 30_000 });
+    const g = crearGanchoHijo({ lanzar: () => lanzarHijoNode(SCRIPT, env), display, limiteListoMs: 30_000 });
     grabar(g);
-    await expect(g.iniciar()).rejects.toThrow(/terminó \(señal SIGABRT\).*XOpenDisplay failure/s);
+    const error = await g.iniciar().then(
+      () => null,
+      (e: Error) => e.message,
+    );
+    expect(error).toBe(causa(display));
     expect(process.exitCode ?? 0).toBe(0);
   });
 

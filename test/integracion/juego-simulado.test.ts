@@ -23,3 +23,80 @@ test("the stand-in game is started through Steam, seen by tasklist and the probe
   juego!.detener();
   expect(await n.pedir("juegoAbierto")).toBe(false);
 });
+
+/** A desktop window for the game that the test opens, focuses and closes by hand. */
+function ventanaDePrueba() {
+  const terminados: (() => void)[] = [];
+  let abierta = false;
+  let abrir: ((ok: boolean) => void) | null = null;
+  const v = {
+    aperturas: 0,
+    enFrente: true,
+    abrir(_r: unknown) {
+      v.aperturas++;
+      abierta = true;
+      return new Promise<boolean>((ok) => {
+        abrir = ok;
+      });
+    },
+    abierta: () => abierta,
+    alFrente: async () => abierta && v.enFrente,
+    idX: () => (abierta ? "42" : null),
+    async cerrar() {
+      v.terminar();
+    },
+    alTerminar: (f: () => void) => void terminados.push(f),
+    alAlzarse: () => {},
+    /** the window is on screen */
+    lista(ok = true) {
+      abrir?.(ok);
+      if (!ok) abierta = false;
+    },
+    /** closed by the player, or its process killed */
+    terminar() {
+      abierta = false;
+      for (const f of terminados) f();
+    },
+  };
+  return v;
+}
+
+test("on a desktop the game is a window: one per launch, in front only while focused, gone when closed", async () => {
+  const ventana = ventanaDePrueba();
+  let juego: ReturnType<typeof conJuegoSimulado>["juego"] | null = null;
+  const n = await nucleoDePrueba({
+    antes: (p) => {
+      const simulado = conJuegoSimulado(p.procesos, {
+        ventana,
+        pantalla: () => ({ x: 0, y: 0, width: 800, height: 600 }),
+      });
+      juego = simulado.juego;
+      p.procesos = simulado;
+    },
+  });
+  const { sonda } = n.nucleo.partes();
+  // two launches while the first window is still coming up: one game
+  await n.pedir("jugar", {});
+  await n.pedir("jugar", {});
+  expect(ventana.aperturas).toBe(1);
+  expect(juego!.lanzamientos).toHaveLength(2);
+  expect(await n.pedir("juegoAbierto")).toBe(true);
+  ventana.lista();
+  expect(await sonda.ventanaAlFrente()).toBe("TheIsleClient-Win64-Shipping");
+  // the player clicked another window; the stand-in's own switch does not override the desktop
+  ventana.enFrente = false;
+  juego!.alFrente(true);
+  expect(await sonda.ventanaAlFrente()).toBe("explorer");
+  ventana.enFrente = true;
+  expect(await sonda.ventanaAlFrente()).toBe("TheIsleClient-Win64-Shipping");
+  // closed from the desktop: the process list no longer has it, and the next launch opens anew
+  ventana.terminar();
+  expect(await n.pedir("juegoAbierto")).toBe(false);
+  expect(await sonda.ventanaAlFrente()).toBe("explorer");
+  await n.pedir("jugar", {});
+  expect(ventana.aperturas).toBe(2);
+  // a window that cannot open is a game that never ran
+  ventana.lista(false);
+  await Promise.resolve();
+  expect(await n.pedir("juegoAbierto")).toBe(false);
+});

@@ -13,6 +13,7 @@ import { pathToFileURL } from "node:url";
 import { type BrowserContext, type CDPSession, chromium, type Page } from "playwright-core";
 import { type WebSocket, WebSocketServer } from "ws";
 import type { Rect } from "../tipos";
+import { xdotool as ordenX, ventanaConFoco } from "./foco-x";
 import { ARGUMENTOS_CHROMIUM, buscarChromium } from "./navegador";
 import { API_VISOR, ENLACE_VISOR, type MensajeVisor } from "./visor-protocolo";
 
@@ -21,8 +22,15 @@ export type EstadoEscritorio = "normal" | "minimized" | "maximized" | "fullscree
 export interface VentanaEscritorio {
   ponerLimites(r: Rect): Promise<void>;
   limites(): Promise<Rect & { estado: EstadoEscritorio }>;
-  /** maps it again when hidden, restores it when minimised, raises and focuses it */
-  mostrar(): Promise<void>;
+  /**
+   * maps it again when hidden, restores it when minimised, raises it and focuses it; with
+   * `activar` false it is raised without taking the focus from the window that has it
+   */
+  mostrar(activar?: boolean): Promise<void>;
+  /** above the other windows again, without taking the focus */
+  alzar(): Promise<void>;
+  /** it got the focus it must not take: back to the window that had it before it came up */
+  cederFoco(): Promise<void>;
   ocultar(): Promise<void>;
   /** to the taskbar when a window manager runs; without one, out of sight like a hidden window */
   minimizar(): Promise<void>;
@@ -40,7 +48,10 @@ export interface VentanaEscritorio {
 
 export interface Escritorio {
   /** a frameless window asks the window manager for no decorations */
-  abrir(limites: Rect, op?: { sinMarco?: boolean; titulo?: string }): Promise<VentanaEscritorio>;
+  abrir(
+    limites: Rect,
+    op?: { sinMarco?: boolean; titulo?: string; enfocable?: boolean },
+  ): Promise<VentanaEscritorio>;
   /** the X screen's size, when it can be read */
   tamanoPantalla(): Promise<Rect | null>;
   cerrar(): Promise<void>;
@@ -195,6 +206,15 @@ export function crearEscritorio(op: OpcionesEscritorio): Escritorio {
     return lanzando;
   };
 
+  /**
+   * `x` came up or was clicked, and may have taken the focus: it goes back to the window that had
+   * it (the X focus may also read as the screen's root by then, or as nothing)
+   */
+  const devolverFoco = async (x: string, antes: string) => {
+    if (antes === x) return;
+    if ((await ventanaConFoco(env)) !== antes) await ordenX(["windowfocus", antes], env);
+  };
+
   const idX = async (token: string): Promise<string | null> => {
     if (!(await conXdotool())) return null;
     const r = await ejecutar("xdotool", ["search", "--sync", "--name", `^${token}$`], env, 5000);
@@ -203,9 +223,11 @@ export function crearEscritorio(op: OpcionesEscritorio): Escritorio {
 
   async function abrir(
     limites: Rect,
-    opAbrir: { sinMarco?: boolean; titulo?: string } = {},
+    opAbrir: { sinMarco?: boolean; titulo?: string; enfocable?: boolean } = {},
   ): Promise<VentanaEscritorio> {
     if (cerrado) throw new Error("El escritorio ya se cerró.");
+    // a window that never takes the focus gives it back to whoever had it when it came up
+    const focoAntes = opAbrir.enfocable === false && (await conXdotool()) ? await ventanaConFoco(env) : null;
     const c = await preparar();
     const token = `orvela-visor-${randomBytes(6).toString("hex")}`;
     const url = urlVisor(c, token);
@@ -246,6 +268,15 @@ export function crearEscritorio(op: OpcionesEscritorio): Escritorio {
       });
     await page.waitForLoadState("domcontentloaded");
     const x = await idX(token);
+    let focoPrevio = focoAntes;
+    if (x && opAbrir.enfocable === false) {
+      // an overlay is no window a window manager should frame, focus or stack: it is taken out of
+      // its hands (mapped again, still off screen, for that to count)
+      await ordenX(["set_window", "--overrideredirect", "1", x], env);
+      await ordenX(["windowunmap", x], env);
+      await ordenX(["windowmap", x], env);
+    }
+    if (focoAntes && x) await devolverFoco(x, focoAntes);
     // Motif hints are what window managers read for "no frame"; xprop may be missing (no WM here)
     if (x && opAbrir.sinMarco)
       await ejecutar(
@@ -364,8 +395,16 @@ export function crearEscritorio(op: OpcionesEscritorio): Escritorio {
           estado: (b.windowState ?? "normal") as EstadoEscritorio,
         };
       },
-      async mostrar() {
+      async mostrar(activar = true) {
         if (page.isClosed()) return;
+        if (!activar && x) {
+          const antes = await ventanaConFoco(env);
+          if (antes && antes !== x) focoPrevio = antes;
+          if (sinMapa) await mapear(true);
+          await ordenX(["windowraise", x], env);
+          if (antes) await devolverFoco(x, antes);
+          return;
+        }
         if (sinMapa) await mapear(true);
         const b = await estado().catch(() => null);
         if (b?.windowState === "minimized")
@@ -391,6 +430,12 @@ export function crearEscritorio(op: OpcionesEscritorio): Escritorio {
       },
       async alFrente() {
         if (!page.isClosed()) await page.bringToFront().catch(() => {});
+      },
+      async alzar() {
+        if (!page.isClosed() && x && !sinMapa) await ordenX(["windowraise", x], env);
+      },
+      async cederFoco() {
+        if (!page.isClosed() && x && focoPrevio) await devolverFoco(x, focoPrevio);
       },
       async llamar(metodo, ...args) {
         if (page.isClosed()) return undefined;

@@ -17,6 +17,7 @@ import { type ActualizacionSimulada, crearActualizacionSimulada } from "./actual
 import { type AlmacenPaginas, crearAlmacenPaginas } from "./almacen-paginas";
 import { type AplicacionChromium, crearAplicacion } from "./app";
 import { tomarBloqueo } from "./bloqueo";
+import { conFondoDeJuego } from "./capa-fondo";
 import { type Capa, componerCaptura } from "./captura";
 import { type AlmacenCookies, crearAlmacenCookies } from "./cookies";
 import { crearEscritorio, type Escritorio } from "./escritorio";
@@ -50,8 +51,12 @@ export interface OpcionesChromium {
   scriptInyectado?: string;
   /** the bundled page of the desktop windows; defaults to dist/chromium/visor-pagina.js */
   scriptVisor?: string;
-  /** the stand-in game: whether it is in front decides what the desktop capture shows under the overlays */
-  juego?: { delante(): boolean };
+  /**
+   * the stand-in game: whether it is in front decides what the desktop capture shows under the
+   * overlays; on a desktop with its own window (`ventana`), the overlays paint its picture under
+   * them and go above it each time it raises itself
+   */
+  juego?: { delante(): boolean; ventana?: unknown; alAlzarse?(fn: () => void): void };
   /**
    * a WAV file the stand-in microphone plays in a loop (ORVELA_MICROFONO when absent); without one
    * it sends a tone
@@ -413,6 +418,11 @@ export async function crearPlataformaChromium(op: OpcionesChromium): Promise<Pla
   const sinNavegador = () =>
     Promise.reject(new Error("Este proceso no tiene navegador (otra instancia tiene el bloqueo)."));
 
+  // the game came to the front on the desktop: what is always on top goes above it again
+  op.juego?.alAlzarse?.(() => {
+    for (const w of ventanas.values()) if (w.op.siempreEncima && w.visible()) w.presentacion?.encima();
+  });
+
   navegador?.on("disconnected", () => {
     // the browser went away on its own: its pages are lost, which closes the windows
     if (!apagando) console.error("chromium: el navegador se cerró.");
@@ -452,8 +462,8 @@ export async function crearPlataformaChromium(op: OpcionesChromium): Promise<Pla
         id: siguienteId++,
         op: o,
         presentar: esc
-          ? (w, usuario) =>
-              crearVisor({
+          ? (w, usuario) => {
+              const pres = crearVisor({
                 escritorio: esc,
                 usuario,
                 copiar: (t) => portapapeles.escribir(t),
@@ -477,7 +487,15 @@ export async function crearPlataformaChromium(op: OpcionesChromium): Promise<Pla
                   enfocable: o.enfocable !== false,
                   raton: () => w.raton,
                 },
-              })
+              });
+              return o.transparente && op.juego?.ventana
+                ? conFondoDeJuego(pres, {
+                    interna: w.interna,
+                    limites: () => w.limites(),
+                    juego: () => pantallas.principal().bounds,
+                  })
+                : pres;
+            }
           : undefined,
         urlPropia: urlPaginaPropia,
         antesDeCargarPropia: async (interna) => {

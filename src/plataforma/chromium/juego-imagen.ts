@@ -7,7 +7,9 @@ function hexagono(cx: number, cy: number, r: number): string {
     const a = (Math.PI / 3) * i + Math.PI / 6;
     return `${(cx + r * Math.cos(a)).toFixed(1)},${(cy + r * Math.sin(a)).toFixed(1)}`;
   });
-  return `<polygon points="${p.join(" ")}" fill="rgba(20,24,18,0.72)" stroke="rgba(230,230,210,0.55)" stroke-width="${Math.max(1, r / 14).toFixed(1)}"/>`;
+  // the game's icon sits in the upper half; the overlay writes its number below the centre
+  const icono = `<circle cx="${cx.toFixed(1)}" cy="${(cy - 0.3 * r).toFixed(1)}" r="${(0.16 * r).toFixed(1)}" fill="rgba(230,230,210,0.6)"/>`;
+  return `<polygon points="${p.join(" ")}" fill="rgba(20,24,18,0.72)" stroke="rgba(230,230,210,0.55)" stroke-width="${Math.max(1, r / 14).toFixed(1)}"/>${icono}`;
 }
 
 /** A data address of an SVG picture of the game in front, `ancho` × `alto` px. */

@@ -1,7 +1,10 @@
 // A stand-in for Steam and The Isle, so the whole playing road can be driven on Linux: the adapter
 // answers the Windows commands the core runs (reg, tasklist, the foreground probe) as a Windows
-// machine with Steam installed would, and starting Steam starts a pretend game.
-import type { Procesos, ProcesoVivo } from "../tipos";
+// machine with Steam installed would, and starting Steam starts a pretend game. On a desktop the
+// pretend game is a window of its own (juego-ventana.ts), and the probe asks the desktop whether
+// that window has the focus.
+import type { Procesos, ProcesoVivo, Rect } from "../tipos";
+import type { VentanaJuego } from "./juego-ventana";
 
 export const RUTA_STEAM_SIMULADA = "c:/program files (x86)/steam/steam.exe";
 export const IMAGEN_JUEGO_SIMULADO = "TheIsleClient-Win64-Shipping.exe";
@@ -16,6 +19,21 @@ export interface JuegoSimulado {
   detener(): void;
   /** the Steam command lines the launcher used */
   lanzamientos: string[][];
+  /** the game's desktop window, on a desktop */
+  ventana: VentanaJuego | null;
+  /** questions the foreground probe has answered so far */
+  readonly preguntas: number;
+  /** process lists asked for so far (each game check is one) */
+  readonly consultas: number;
+  /** the game raised itself on the desktop (it started, or it was clicked) */
+  alAlzarse(fn: () => void): void;
+}
+
+export interface OpcionesJuegoSimulado {
+  /** a desktop window for the game; without one it only pretends to run, always in front */
+  ventana?: VentanaJuego;
+  /** where its window goes: the primary display */
+  pantalla?: () => Rect;
 }
 
 const CRLF = "\r\n";
@@ -34,24 +52,75 @@ function salidaTasklist(conJuego: boolean): string {
   return filas.join(CRLF) + CRLF;
 }
 
-export function conJuegoSimulado(reales: Procesos): Procesos & { juego: JuegoSimulado } {
+export function conJuegoSimulado(
+  reales: Procesos,
+  op: OpcionesJuegoSimulado = {},
+): Procesos & { juego: JuegoSimulado } {
+  const ventana = op.ventana ?? null;
   let corriendo = false;
   let delante = true;
+  // the desktop's last answer, for the screen capture
+  let enfocada = false;
+  let preguntas = 0;
+  let consultas = 0;
+  const alzados: (() => void)[] = [];
+  ventana?.alTerminar(() => {
+    corriendo = false;
+    enfocada = false;
+  });
+  ventana?.alAlzarse(() => {
+    for (const f of alzados) f();
+  });
   const juego: JuegoSimulado = {
     corriendo: () => corriendo,
     alFrente(v) {
       delante = v;
     },
-    delante: () => corriendo && delante,
+    delante: () => corriendo && (ventana ? enfocada : delante),
     iniciar(args = []) {
       juego.lanzamientos.push(args);
       corriendo = true;
       delante = true;
+      // a second launch while the game runs (or starts) brings no second game
+      if (ventana && !ventana.abierta()) {
+        void ventana.abrir(op.pantalla?.() ?? { x: 0, y: 0, width: 1920, height: 1080 }).then((ok) => {
+          if (!ok && !ventana.abierta()) corriendo = false;
+          else if (ok) enfocada = true;
+        });
+      }
     },
     detener() {
       corriendo = false;
+      enfocada = false;
+      void ventana?.cerrar();
     },
     lanzamientos: [],
+    get preguntas() {
+      return preguntas;
+    },
+    get consultas() {
+      return consultas;
+    },
+    ventana,
+    alAlzarse: (f) => void alzados.push(f),
+  };
+  /** the name of the process that owns the window in front, as the real probe answers it */
+  let cadena: Promise<void> = Promise.resolve();
+  const nombreAlFrente = (responder: (nombre: string) => void) => {
+    const juegoNombre = IMAGEN_JUEGO_SIMULADO.replace(/\.exe$/, "");
+    if (!ventana) {
+      queueMicrotask(() => {
+        preguntas++;
+        responder(corriendo && delante ? juegoNombre : "explorer");
+      });
+      return;
+    }
+    // answers keep the order of the questions
+    cadena = cadena.then(async () => {
+      enfocada = corriendo && ventana.abierta() && (await ventana.alFrente().catch(() => false));
+      preguntas++;
+      responder(enfocada ? juegoNombre : "explorer");
+    });
   };
   const esSteam = (programa: string) => programa.replace(/\\/g, "/").toLowerCase() === RUTA_STEAM_SIMULADA;
 
@@ -70,7 +139,10 @@ export function conJuegoSimulado(reales: Procesos): Procesos & { juego: JuegoSim
           errores: "ERROR: The system was unable to find the specified registry key or value.\r\n",
         };
       }
-      if (programa === "tasklist") return { codigo: 0, salida: salidaTasklist(corriendo), errores: "" };
+      if (programa === "tasklist") {
+        consultas++;
+        return { codigo: 0, salida: salidaTasklist(corriendo), errores: "" };
+      }
       return reales.ejecutar(programa, args, limiteMs);
     },
     async lanzarSeparado(programa, args) {
@@ -86,8 +158,7 @@ export function conJuegoSimulado(reales: Procesos): Procesos & { juego: JuegoSim
       return {
         escribir() {
           if (!vivo) throw new Error("la sonda terminó");
-          const nombre = corriendo && delante ? IMAGEN_JUEGO_SIMULADO.replace(/\.exe$/, "") : "explorer";
-          queueMicrotask(() => {
+          nombreAlFrente((nombre) => {
             if (vivo) for (const f of oyentes) f(nombre);
           });
         },

@@ -193,7 +193,9 @@ export function crearVentanaChromium(d: DepsVentana): VentanaInterna {
       emitir("mostrada");
     },
     ponerEncima() {
-      if (!destruida) vecesEncima++;
+      if (destruida) return;
+      vecesEncima++;
+      pres?.encima();
     },
     ignorarRaton(ignorar, reenviar = false) {
       raton = { ignorar, reenviar: ignorar && reenviar };

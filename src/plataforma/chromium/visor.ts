@@ -24,6 +24,8 @@ export interface Presentacion {
   /** the window was shown, hidden, minimised, restored, moved or resized through the port */
   actualizar(): void;
   alFrente(): void;
+  /** above the other windows again (an overlay over the game), without taking the focus */
+  encima(): void;
   /** a view was added, moved, resized, shown, hidden or destroyed */
   vistasCambiadas(): void;
   cerrar(): Promise<void>;
@@ -309,7 +311,11 @@ export function crearVisor(d: DepsVisor): Presentacion {
     icono = await f.icono;
     // the bounds it is opened at: later changes are applied once it is open
     const r0 = f.limites();
-    const w = await d.escritorio.abrir(r0, { sinMarco: f.sinMarco, titulo: config().titulo });
+    const w = await d.escritorio.abrir(r0, {
+      sinMarco: f.sinMarco,
+      titulo: config().titulo,
+      enfocable: f.enfocable,
+    });
     if (fin) {
       await w.cerrar();
       return null;
@@ -341,6 +347,7 @@ export function crearVisor(d: DepsVisor): Presentacion {
       if (!abierta || abierta !== (win as VentanaEscritorio | null)) return;
       estadoPuesto = "visible";
       if (f.enfocable) await abierta.alFrente();
+      else await abierta.alzar();
       // whatever changed while it was opening
       return aplicar();
     }
@@ -358,7 +365,7 @@ export function crearVisor(d: DepsVisor): Presentacion {
     }
     if (quiere !== estadoPuesto) {
       estadoPuesto = quiere;
-      if (quiere === "visible") await w.mostrar();
+      if (quiere === "visible") await w.mostrar(f.enfocable);
       else if (quiere === "oculta") await w.ocultar();
       else await w.minimizar();
     }
@@ -469,6 +476,8 @@ export function crearVisor(d: DepsVisor): Presentacion {
     switch (m.k) {
       case "raton":
         if (m.tipo !== "mouseMoved") trazaVisor.fn?.(`recibido ${m.tipo}`);
+        // a press on an overlay gives the X focus to it: it goes back to the game at once
+        if (m.tipo === "mousePressed" && !f.enfocable) void w.cederFoco();
         return enEntrada(() => raton(m));
       case "fuera": {
         sondeo = null;
@@ -511,6 +520,11 @@ export function crearVisor(d: DepsVisor): Presentacion {
       case "posicion":
         return leerLimites(w);
       case "foco": {
+        // a click on an overlay would take the focus from the game: it goes back at once
+        if (m.si && !f.enfocable) {
+          void w.cederFoco();
+          return;
+        }
         const modal = m.si ? f.modal() : null;
         if (modal) {
           modal.enfocar();
@@ -636,6 +650,10 @@ export function crearVisor(d: DepsVisor): Presentacion {
     alFrente: () =>
       enOrden(async () => {
         if (win && estadoPuesto === "visible" && f.enfocable) await win.alFrente();
+      }),
+    encima: () =>
+      enOrden(async () => {
+        if (win && estadoPuesto === "visible") await win.alzar();
       }),
     vistasCambiadas: () => enOrden(async () => sincronizarCapas()),
     async cerrar() {

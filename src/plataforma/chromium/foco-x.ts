@@ -1,0 +1,28 @@
+// What an X desktop says about its windows, through xdotool: which window has the focus. A window
+// manager sets the X focus on the window it activates (and keeps it as _NET_ACTIVE_WINDOW); without
+// one the X focus is whatever a program set, or, when nobody did (PointerRoot), the window under
+// the pointer, which is where the keys go.
+import { execFile } from "node:child_process";
+
+export function xdotool(args: string[], env: NodeJS.ProcessEnv, ms = 2000): Promise<string | null> {
+  return new Promise((ok) => {
+    execFile("xdotool", args, { env, timeout: ms }, (e, salida) => ok(e ? null : String(salida)));
+  });
+}
+
+const idValido = (t: string | null | undefined) => {
+  const n = Number((t ?? "").trim());
+  // 0 is None, 1 is PointerRoot: neither is a window
+  return Number.isInteger(n) && n > 1 ? String(n) : null;
+};
+
+/** The X id (decimal) of the window that has the focus now, or null when none can be told. */
+export async function ventanaConFoco(env: NodeJS.ProcessEnv): Promise<string | null> {
+  // the X focus itself first: windows outside the window manager's hands can hold it too
+  const foco = idValido(await xdotool(["getwindowfocus"], env));
+  if (foco) return foco;
+  const activa = idValido(await xdotool(["getactivewindow"], env));
+  if (activa) return activa;
+  const raton = await xdotool(["getmouselocation", "--shell"], env);
+  return idValido(/^WINDOW=(\d+)/m.exec(raton ?? "")?.[1]);
+}
