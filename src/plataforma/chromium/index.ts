@@ -6,7 +6,7 @@
 import { mkdir, readFile } from "node:fs/promises";
 import { basename, join } from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
-import type { Browser, BrowserContext, CDPSession, Page } from "playwright-core";
+import type { Page } from "playwright-core";
 import paquete from "../../../package.json";
 import { puenteDeVentana } from "../../puentes/definicion";
 import { crearArchivosNode } from "../node/archivos";
@@ -14,22 +14,17 @@ import { crearGanchoHijo, lanzarHijoNode } from "../node/gancho-hijo";
 import { crearProcesosNode } from "../node/procesos";
 import type { ManejadorPuente, NombrePuente, Plataforma, Procesos, Rect, Ventana, Vista } from "../tipos";
 import { type ActualizacionSimulada, crearActualizacionSimulada } from "./actualizador-simulado";
-import { type AlmacenPaginas, crearAlmacenPaginas } from "./almacen-paginas";
 import { type AplicacionChromium, crearAplicacion } from "./app";
 import { tomarBloqueo } from "./bloqueo";
-import { conFondoDeJuego } from "./capa-fondo";
-import { type Capa, componerCaptura } from "./captura";
-import { type AlmacenCookies, crearAlmacenCookies } from "./cookies";
+import { capturarPantalla, capturarVentana } from "./captura";
+import { abrirContextoNavegador, type ContextoNavegador } from "./contexto-navegador";
 import { crearEscritorio, type Escritorio } from "./escritorio";
-import { type ClienteHttp, crearClienteHttp } from "./http";
-import { imagenJuegoSimulado } from "./juego-imagen";
-import { lanzarNavegador } from "./navegador";
 import type { EntornoPaginas, PaginaInterna } from "./pagina";
 import { crearPantallas, type PantallasChromium } from "./pantallas";
 import { crearPortapapeles } from "./portapapeles";
+import { presentarVentana } from "./presentacion-ventana";
 import { instalarPuente } from "./puente";
 import { crearVentanaChromium, type VentanaInterna } from "./ventana";
-import { crearVisor } from "./visor";
 
 export interface OpcionesChromium {
   carpetaDatos: string;
@@ -132,44 +127,8 @@ export async function crearPlataformaChromium(op: OpcionesChromium): Promise<Pla
     lanzar: () => lanzarHijoNode(join(RAIZ, "dist", "node", "gancho-proceso.cjs")),
   });
 
-  let navegador: Browser | null = null;
-  let contexto: BrowserContext | null = null;
-  let cookies: AlmacenCookies | null = null;
-  let almacen: AlmacenPaginas | null = null;
-  let cliente: ClienteHttp | null = null;
   let codigoInyectado: string | null = null;
-  const registro = new Map<Page, PaginaInterna>();
-  // the first page of the context, made at start for the first window; `reserva` while unused
-  let primera: Promise<Page> | null = null;
-  let reserva: Page | null = null;
-  // every request of every page passes here: the navigation policy, and nothing for pages the
-  // adapter did not open
-  const encaminar = (ctx: BrowserContext) =>
-    ctx.route("**/*", async (route, req) => {
-      try {
-        let marco: ReturnType<typeof req.frame>;
-        try {
-          marco = req.frame();
-        } catch {
-          // no frame yet: the first load of a new window, which is never opened
-          return await (req.serviceWorker() ? route.continue() : route.abort("blockedbyclient"));
-        }
-        const interna = registro.get(marco.page());
-        // pages the adapter did not open (refused new windows) get nothing from the network
-        if (!interna) return await route.abort("blockedbyclient");
-        if (req.isNavigationRequest() && marco === marco.page().mainFrame()) {
-          if (!(await interna.decidirNavegacion(req.url())))
-            return await route.fulfill({ status: 204, body: "" });
-        }
-        await route.continue();
-      } catch {
-        // the page closed while its request was in flight
-      }
-    });
-
-  let sesionPreparada: (p: Page) => Promise<CDPSession> | null = () => null;
-  let nuevaPagina: () => Promise<Page> = () => Promise.reject(new Error("Este proceso no tiene navegador."));
-
+  let nav: ContextoNavegador | null = null;
   if (bloqueo.propio) {
     try {
       codigoInyectado = await readFile(
@@ -192,125 +151,25 @@ export async function crearPlataformaChromium(op: OpcionesChromium): Promise<Pla
       }
     }
     try {
-      // the pages always render off screen; on a desktop they are shown through their windows
-      navegador = await lanzarNavegador({
-        headless: true,
-        certificadoPem: op.sitio.certificadoPem,
-        microfono: op.microfono ?? (process.env.ORVELA_MICROFONO || undefined),
+      nav = await abrirContextoNavegador({
+        carpetaDatos: op.carpetaDatos,
+        carpetaUi: op.carpetaUi,
+        sitio: op.sitio,
+        microfono: op.microfono,
+        paso,
       });
-      paso("navegador lanzado");
-      contexto = await navegador.newContext({
-        viewport: { width: 1280, height: 720 },
-        acceptDownloads: false,
-      });
-      paso("contexto");
-      const carpetaUi = pathToFileURL(op.carpetaUi).href;
-      almacen = crearAlmacenPaginas(
-        contexto,
-        join(op.carpetaDatos, "Partitions", "orvela", "paginas.json"),
-        (u) => u.startsWith(carpetaUi),
-      );
-      await almacen.cargar();
-      await encaminar(contexto);
-      paso("almacén de páginas y encaminador");
-      // A page's renderer takes as long to start as all the rest of start-up: the first one starts
-      // now, while the jar is loaded and the core starts, and becomes the first window's page.
-      primera = contexto.newPage();
-      primera.catch(() => {});
-      cookies = crearAlmacenCookies(contexto, join(op.carpetaDatos, "Partitions", "orvela", "cookies.json"));
-      await cookies.cargar();
-      paso("cookies");
     } catch (e) {
       // a run that cannot start leaves no browser and no lock behind
-      cookies?.detener();
-      almacen?.detener();
-      await navegador?.close().catch(() => {});
       await bloqueo.soltar();
       throw e;
     }
-    const ctx = contexto;
-    const b = navegador;
-    // Pages go in windows of their own: tabs of one window would take turns at being drawn, and a
-    // window shown on the desktop needs its page's pictures all the time.
-    const sesionNavegador = await b.newBrowserCDPSession();
-    const p0 = primera as Promise<Page>;
-    let primeraTomada = false;
-    // the context's id for the windows after the first, read off the first page once it exists
-    const idContexto = p0.then(async (p) => {
-      const s = await ctx.newCDPSession(p);
-      const id = (await s.send("Target.getTargetInfo")).targetInfo.browserContextId;
-      await s.detach().catch(() => {});
-      return id;
-    });
-    idContexto.catch(() => {});
-    paso("sesión del navegador");
-    const llegadas = new Map<string, Page>();
-    const esperando = new Map<string, (p: Page) => void>();
-    // its session too, with the domains every page needs, while the core starts
-    const sesionPrimera = p0.then(async (p) => {
-      const s = await ctx.newCDPSession(p);
-      await Promise.all([s.send("Page.enable"), s.send("Network.enable")]);
-      return s;
-    });
-    sesionPrimera.catch(() => {});
-    let sesionPrimeraTomada = false;
-    sesionPreparada = (p) => {
-      if (p !== paginaPrimera || sesionPrimeraTomada) return null;
-      sesionPrimeraTomada = true;
-      return sesionPrimera;
-    };
-    let paginaPrimera: Page | null = null;
-    void p0.then(
-      (p) => {
-        paginaPrimera = p;
-        if (!primeraTomada) reserva = p;
-        for (const [id, q] of llegadas) if (q === p) llegadas.delete(id);
-      },
-      () => {},
-    );
-    ctx.on("page", (p) => {
-      if (p === paginaPrimera) return;
-      void ctx
-        .newCDPSession(p)
-        .then(async (s) => {
-          const { targetId } = (await s.send("Target.getTargetInfo")).targetInfo;
-          await s.detach().catch(() => {});
-          if (p === paginaPrimera) return;
-          const r = esperando.get(targetId);
-          if (r) {
-            esperando.delete(targetId);
-            r(p);
-          } else llegadas.set(targetId, p);
-        })
-        .catch(() => {});
-    });
-    nuevaPagina = async () => {
-      if (!primeraTomada) {
-        primeraTomada = true;
-        reserva = null;
-        const p = await p0.catch(() => null);
-        if (p && !p.isClosed()) return p;
-      }
-      const { targetId } = await sesionNavegador.send("Target.createTarget", {
-        url: "about:blank",
-        browserContextId: await idContexto,
-        newWindow: true,
-      });
-      const ya = llegadas.get(targetId);
-      if (ya) {
-        llegadas.delete(targetId);
-        return ya;
-      }
-      return new Promise<Page>((ok) => esperando.set(targetId, ok));
-    };
-    cliente = crearClienteHttp({
-      cookies,
-      cookiesPara: async (url) =>
-        (await ctx.cookies([url])).filter((c) => c.expires === -1 || c.expires > Date.now() / 1000),
-      origenesSitio: op.sitio.origenes,
-      certificadoPem: op.sitio.certificadoPem,
-    });
   }
+  const navegador = nav?.navegador ?? null;
+  const contexto = nav?.contexto ?? null;
+  const cookies = nav?.cookies ?? null;
+  const almacen = nav?.almacen ?? null;
+  const cliente = nav?.cliente ?? null;
+  const registro = nav?.registro ?? new Map<Page, PaginaInterna>();
 
   // on a desktop the displays are the real screen's, unless the run names them
   let rectsPantallas = op.pantallas;
@@ -324,8 +183,9 @@ export async function crearPlataformaChromium(op: OpcionesChromium): Promise<Pla
     ? {
         contexto,
         registro,
-        nuevaPagina: () => nuevaPagina(),
-        sesionPreparada: (p) => sesionPreparada(p),
+        nuevaPagina: () =>
+          nav ? nav.nuevaPagina() : Promise.reject(new Error("Este proceso no tiene navegador.")),
+        sesionPreparada: (p) => nav?.sesionPreparada(p) ?? null,
         async permitirMedia(url) {
           // Playwright cannot answer each permission prompt, so the session's policy is asked about
           // the origin each site navigation goes to, and media capture is granted ahead for that
@@ -462,40 +322,15 @@ export async function crearPlataformaChromium(op: OpcionesChromium): Promise<Pla
         id: siguienteId++,
         op: o,
         presentar: esc
-          ? (w, usuario) => {
-              const pres = crearVisor({
+          ? (w, usuario) =>
+              presentarVentana(w, usuario, o, {
                 escritorio: esc,
-                usuario,
-                copiar: (t) => portapapeles.escribir(t),
-                pegar: () => portapapeles.leer(),
-                fuente: {
-                  titulo: o.titulo ?? "",
-                  fondo: o.fondo ?? "#ffffff",
-                  icono: o.icono ? iconoDe(o.icono) : Promise.resolve(null),
-                  sinMarco: Boolean(o.sinMarco),
-                  minAncho: Math.max(1, o.minAncho ?? 1),
-                  minAlto: Math.max(1, o.minAlto ?? 1),
-                  interna: w.interna,
-                  vistas: () => w.vistas(),
-                  limites: () => w.limites(),
-                  visible: () => w.visible(),
-                  minimizada: () => w.minimizada(),
-                  maximizada: () => w.maximizada(),
-                  modal: () => modalSobre(w),
-                  movible: o.movible !== false,
-                  redimensionable: o.redimensionable !== false,
-                  enfocable: o.enfocable !== false,
-                  raton: () => w.raton,
-                },
-              });
-              return o.transparente && op.juego?.ventana
-                ? conFondoDeJuego(pres, {
-                    interna: w.interna,
-                    limites: () => w.limites(),
-                    juego: () => pantallas.principal().bounds,
-                  })
-                : pres;
-            }
+                portapapeles,
+                icono: iconoDe,
+                modalSobre,
+                juegoConVentana: Boolean(op.juego?.ventana),
+                pantallaJuego: () => pantallas.principal().bounds,
+              })
           : undefined,
         urlPropia: urlPaginaPropia,
         antesDeCargarPropia: async (interna) => {
@@ -542,42 +377,17 @@ export async function crearPlataformaChromium(op: OpcionesChromium): Promise<Pla
     async captura(v, archivo) {
       const w = ventanas.get(v.id);
       if (!w || w !== v || !navegador) throw new Error("Esa ventana no existe.");
-      const { width, height } = w.limites();
-      const capas = [{ png: await w.interna.captura(), limites: { x: 0, y: 0, width, height } }];
-      for (const vista of w.vistas()) {
-        const l = vista.limites();
-        if (vista.visible() && l.width > 0 && l.height > 0)
-          capas.push({ png: await vista.interna.captura(), limites: l });
-      }
-      await componerCaptura(navegador, { width, height }, capas, archivo);
+      await capturarVentana(navegador, w, archivo);
     },
     async capturaPantalla(archivo) {
       if (!navegador) throw new Error("Este proceso no tiene navegador.");
-      const b = pantallas.todas().map((p) => p.bounds);
-      const x0 = Math.min(...b.map((r) => r.x));
-      const y0 = Math.min(...b.map((r) => r.y));
-      const width = Math.max(...b.map((r) => r.x + r.width)) - x0;
-      const height = Math.max(...b.map((r) => r.y + r.height)) - y0;
-      const principal = pantallas.principal().bounds;
-      const delante = op.juego?.delante() ?? false;
-      const juego: Capa = {
-        url: imagenJuegoSimulado(principal.width, principal.height),
-        limites: { ...principal, x: principal.x - x0, y: principal.y - y0 },
-      };
-      // with the game in front the launcher's own windows are behind it; overlays stay on top
-      const mostradas = [...ventanas.values()].filter((w) => w.visible() && !w.minimizada());
-      const encima = (w: VentanaInterna) => w.op.siempreEncima === true;
-      const capas: Capa[] = [];
-      for (const w of mostradas.filter((w) => !encima(w))) {
-        const l = w.limites();
-        capas.push({ png: await w.interna.captura(), limites: { ...l, x: l.x - x0, y: l.y - y0 } });
-      }
-      if (delante) capas.push(juego);
-      for (const w of mostradas.filter(encima)) {
-        const l = w.limites();
-        capas.push({ png: await w.interna.captura(), limites: { ...l, x: l.x - x0, y: l.y - y0 } });
-      }
-      await componerCaptura(navegador, { width, height }, capas, archivo);
+      await capturarPantalla(
+        navegador,
+        pantallas,
+        [...ventanas.values()],
+        op.juego?.delante() ?? false,
+        archivo,
+      );
     },
     abiertosEnNavegador,
     portapapeles: () => portapapeles.ultimo(),
@@ -586,7 +396,7 @@ export async function crearPlataformaChromium(op: OpcionesChromium): Promise<Pla
       return app.relanzadas();
     },
     limitaciones: LIMITACIONES,
-    paginasAbiertas: () => contexto?.pages().filter((p) => p !== reserva).length ?? 0,
+    paginasAbiertas: () => contexto?.pages().filter((p) => p !== nav?.reserva()).length ?? 0,
   };
 }
 
