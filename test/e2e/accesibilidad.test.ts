@@ -23,6 +23,7 @@ import {
   valor,
   YO_JUGADOR,
 } from "../soporte/pagina-sola";
+import { RUTAS_PANELES, rutasEnPagina } from "../soporte/rutas-paneles";
 import { libre, MODELOS_EN_PAGINA, ponerModelos } from "./visor3d-soporte";
 
 afterAll(() => cerrarNavegador());
@@ -51,61 +52,7 @@ const LAUNCHER = {
   novedades: [{ version: "0.8.38", fecha: "2026-12-18", cambios: [{ tipo: "mejorado", texto: "Mejoras" }] }],
 };
 
-const RUTAS = {
-  "GET /api/admin/yo": {
-    status: 200,
-    d: { ok: true, admin: { role: "admin", name: "Ferrox" }, species: [{ species_id: "Triceratops" }] },
-  },
-  "GET /api/admin/jugabilidad": {
-    status: 200,
-    d: {
-      ok: true,
-      clima: { modo: "auto", clima: null, min_min: 15, max_min: 45, permitidos: ["Rain", "Foggy"] },
-      ia: {
-        modo: "auto",
-        activa: false,
-        auto_min_jugadores: 10,
-        crec_min: 0.25,
-        crec_max: 0.75,
-        clases: { Boar: true, Raptor: false },
-        dificultad: "media",
-        especies: ["Dryosaurus"],
-        ia_por_jugador: 2,
-        max_total: 24,
-      },
-    },
-  },
-  "GET /api/mapa": {
-    status: 200,
-    d: {
-      ok: true,
-      server_online: true,
-      players: [
-        { steam_id: "76561198000000202", name: "Dientes", species: "BP_Tyrannosaurus_C", growth: 0.91 },
-        { steam_id: "76561198000000201", name: "Luna", species: "BP_Stegosaurus_C", growth: 0.42 },
-      ],
-    },
-  },
-  "GET /api/studio/config": { status: 200, d: { ok: true, activo: true, max: 20, colores_originales: {} } },
-  "GET /api/studio/permisos": { status: 200, d: { ok: true, puede: { glitch: false, rainbow: false } } },
-  "GET /api/studio/disenos": { status: 200, d: { ok: true, disenos: [], max: 20 } },
-};
-const RUTAS_EN_PAGINA = `
-(() => {
-  const p = window.__puente;
-  const rutas = ${JSON.stringify(RUTAS)};
-  for (const metodo of ["sitioApi", "estudio"]) {
-    Object.defineProperty(p.respuestas, metodo, {
-      configurable: true,
-      get() {
-        const llamada = p.llamadas[p.llamadas.length - 1];
-        const ruta = String(llamada.args[0] ?? "").split("?")[0];
-        const clave = String(llamada.args[1] ?? "GET").toUpperCase() + " " + ruta;
-        return { valor: rutas[clave] ?? { status: 404, d: { ok: false, error: "No existe esa ruta." } } };
-      },
-    });
-  }
-})();`;
+const RUTAS_EN_PAGINA = rutasEnPagina(RUTAS_PANELES);
 
 const ajustes = (registro: unknown = { voz: { modo: "ptt" } }) => {
   const a = validarAjustes(registro);

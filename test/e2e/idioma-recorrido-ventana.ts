@@ -2,20 +2,14 @@
 // site sections, the dino card's states and actions, the settings' notices and refusals, and
 // signing out. Each step waits for the state it brings about.
 
-import {
-  choqueTeclaPt,
-  nombreTecla,
-  nombreTeclaPt,
-  TECLAS,
-  TECLAS_RESERVADAS_PT,
-  validarAjustes,
-} from "../../src/core";
+import { choqueTeclaPt, nombreTeclaPt, TECLAS, TECLAS_RESERVADAS_PT } from "../../src/core";
 import type { EstadoAjustes } from "../../src/puentes/contratos";
 import {
   COMANDOS_ACTIVOS,
   DINO_ACTIVO,
   datosCon,
   diferida,
+  estadoAjustes,
   INFO_BASE,
   LAUNCHER_BASE,
   type PaginaSola,
@@ -28,19 +22,7 @@ export const S0 = Math.floor(Date.now() / 1000);
 
 // ---- what the scripted core answers ----
 
-export function estado(a: unknown = {}, extra: Partial<EstadoAjustes> = {}): EstadoAjustes {
-  const ajustes = validarAjustes(a);
-  return {
-    ajustes,
-    nombreTecla: nombreTecla(ajustes.voz.tecla),
-    nombreTeclaPt: nombreTeclaPt(ajustes.pteranodon.tecla),
-    hookError: null,
-    modoEfectivo: "continua",
-    api: false,
-    vozAbierta: false,
-    ...extra,
-  };
-}
+export const estado = estadoAjustes;
 
 export const LAUNCHER = {
   ...LAUNCHER_BASE,

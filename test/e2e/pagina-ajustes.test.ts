@@ -3,12 +3,12 @@
 // core, the server selector follows staff and the run, and the voice indicator follows the voice.
 
 import { describe, expect, test } from "vitest";
-import { choqueTeclaPt, nombreTecla, nombreTeclaPt, validarAjustes } from "../../src/core";
-import type { EstadoAjustes } from "../../src/puentes/contratos";
+import { choqueTeclaPt } from "../../src/core";
 import {
   captura,
   datosCon,
   diferida,
+  estadoAjustes,
   falla,
   INFO_BASE,
   LAUNCHER_BASE,
@@ -23,20 +23,7 @@ import {
 
 const abrirPagina = usarPaginaSola();
 
-/** A settings state as the core builds it, from any (partial) record. */
-function estado(a: unknown = {}, extra: Partial<EstadoAjustes> = {}): EstadoAjustes {
-  const ajustes = validarAjustes(a);
-  return {
-    ajustes,
-    nombreTecla: nombreTecla(ajustes.voz.tecla),
-    nombreTeclaPt: nombreTeclaPt(ajustes.pteranodon.tecla),
-    hookError: null,
-    modoEfectivo: "continua",
-    api: false,
-    vozAbierta: false,
-    ...extra,
-  };
-}
+const estado = estadoAjustes;
 
 async function abrir(respuestas: Record<string, Respuesta> = {}, antes?: string): Promise<PaginaSola> {
   const pg = await abrirPagina({ respuestas: { ajustes: valor(estado()), ...respuestas }, antes });

@@ -6,13 +6,13 @@
 // carry their names.
 
 import { describe, expect, test } from "vitest";
-import { EstudioBase, nombreTecla, nombreTeclaPt, validarAjustes } from "../../src/core";
-import type { EstadoAjustes } from "../../src/puentes/contratos";
+import { EstudioBase } from "../../src/core";
 import {
   COMANDOS_ACTIVOS,
   captura,
   DINO_ACTIVO,
   datosCon,
+  estadoAjustes,
   LAUNCHER_BASE,
   type PaginaSola,
   usarPaginaSola,
@@ -36,19 +36,7 @@ const STAFF = `(() => {
   });
 })();`;
 
-function estado(a: unknown = {}, extra: Partial<EstadoAjustes> = {}): EstadoAjustes {
-  const ajustes = validarAjustes(a);
-  return {
-    ajustes,
-    nombreTecla: nombreTecla(ajustes.voz.tecla),
-    nombreTeclaPt: nombreTeclaPt(ajustes.pteranodon.tecla),
-    hookError: null,
-    modoEfectivo: "continua",
-    api: false,
-    vozAbierta: false,
-    ...extra,
-  };
-}
+const estado = estadoAjustes;
 
 async function abrir(idioma: string, ancho: number, alto: number): Promise<PaginaSola> {
   const pg = await abrirPagina({

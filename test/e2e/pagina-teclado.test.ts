@@ -16,56 +16,15 @@ import {
   valor,
   YO_JUGADOR,
 } from "../soporte/pagina-sola";
+import { RUTAS_PANELES, rutasEnPagina } from "../soporte/rutas-paneles";
 
 const abrirPagina = usarPaginaSola();
 
-const RUTAS = {
-  "GET /api/admin/yo": {
-    status: 200,
-    d: { ok: true, admin: { role: "admin", name: "Ferrox" }, species: [{ species_id: "Triceratops" }] },
-  },
-  "GET /api/admin/jugabilidad": {
-    status: 200,
-    d: {
-      ok: true,
-      clima: { modo: "auto", clima: null, min_min: 15, max_min: 45, permitidos: ["Rain"] },
-      ia: {
-        modo: "auto",
-        activa: false,
-        clases: { Boar: true },
-        dificultad: "media",
-        especies: ["Dryosaurus"],
-      },
-    },
-  },
-  "GET /api/mapa": {
-    status: 200,
-    d: {
-      ok: true,
-      server_online: true,
-      players: [{ steam_id: "76561198000000202", name: "Dientes", species: "BP_Rex_C", growth: 0.9 }],
-    },
-  },
-  "GET /api/studio/config": { status: 200, d: { ok: true, activo: true, max: 20, colores_originales: {} } },
+// every tab's controls, with the studio's effects allowed
+const RUTAS_EN_PAGINA = rutasEnPagina({
+  ...RUTAS_PANELES,
   "GET /api/studio/permisos": { status: 200, d: { ok: true, puede: { glitch: true, rainbow: true } } },
-  "GET /api/studio/disenos": { status: 200, d: { ok: true, disenos: [], max: 20 } },
-};
-const RUTAS_EN_PAGINA = `
-(() => {
-  const p = window.__puente;
-  const rutas = ${JSON.stringify(RUTAS)};
-  for (const metodo of ["sitioApi", "estudio"]) {
-    Object.defineProperty(p.respuestas, metodo, {
-      configurable: true,
-      get() {
-        const llamada = p.llamadas[p.llamadas.length - 1];
-        const ruta = String(llamada.args[0] ?? "").split("?")[0];
-        const clave = String(llamada.args[1] ?? "GET").toUpperCase() + " " + ruta;
-        return { valor: rutas[clave] ?? { status: 404, d: { ok: false, error: "No existe esa ruta." } } };
-      },
-    });
-  }
-})();`;
+});
 
 function ajustes() {
   const a = validarAjustes({ voz: { modo: "ptt", tecla: { tipo: "tecla", codigo: 0x39 } } });

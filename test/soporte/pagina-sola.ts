@@ -8,7 +8,9 @@ import { pathToFileURL } from "node:url";
 import { type Browser, chromium, type Page } from "playwright-core";
 import { afterAll, afterEach } from "vitest";
 import paquete from "../../package.json";
+import { nombreTecla, nombreTeclaPt, validarAjustes } from "../../src/core";
 import { ARGUMENTOS_CHROMIUM, buscarChromium } from "../../src/plataforma/chromium/navegador";
+import type { EstadoAjustes } from "../../src/puentes/contratos";
 import { PUENTE_ORVELA } from "../../src/puentes/definicion";
 
 const RAIZ = new URL("../..", import.meta.url).pathname;
@@ -408,3 +410,18 @@ export function usarPaginaSola(): (op?: OpcionesPagina) => Promise<PaginaSola> {
 export const texto = async (pg: PaginaSola, sel: string) =>
   ((await pg.page.locator(sel).first().textContent()) ?? "").trim();
 export const visible = (pg: PaginaSola, sel: string) => pg.page.locator(sel).first().isVisible();
+
+/** A settings state as the core builds it, from any (partial) record. */
+export function estadoAjustes(a: unknown = {}, extra: Partial<EstadoAjustes> = {}): EstadoAjustes {
+  const ajustes = validarAjustes(a);
+  return {
+    ajustes,
+    nombreTecla: nombreTecla(ajustes.voz.tecla),
+    nombreTeclaPt: nombreTeclaPt(ajustes.pteranodon.tecla),
+    hookError: null,
+    modoEfectivo: "continua",
+    api: false,
+    vozAbierta: false,
+    ...extra,
+  };
+}
