@@ -4,6 +4,7 @@
 
 import { SIN_RESPUESTA_SWAP } from "../../src/core";
 import { DINO_ACTIVO, type PaginaSola, valor } from "../soporte/pagina-sola";
+import { RUTAS_PANELES } from "../soporte/rutas-paneles";
 import { hasta, type Recorrido } from "./idioma-recorrido";
 
 type R = Recorrido<PaginaSola>;
@@ -17,24 +18,10 @@ const bien = (d: Record<string, unknown> = {}) => ({ status: 200, d: { ok: true,
 const mal = (status: number, d: Record<string, unknown> = {}) => ({ status, d: { ok: false, ...d } });
 
 export const RUTAS_BASE: Record<string, Ruta> = {
+  ...RUTAS_PANELES,
   "GET /api/admin/yo": bien({
     admin: { role: "admin", name: "Ferrox" },
     species: [{ species_id: "Triceratops" }, { species_id: "Allosaurus" }],
-  }),
-  "GET /api/admin/jugabilidad": bien({
-    clima: { modo: "auto", clima: null, min_min: 15, max_min: 45, permitidos: ["Rain", "Foggy"] },
-    ia: {
-      modo: "auto",
-      activa: false,
-      auto_min_jugadores: 10,
-      crec_min: 0.25,
-      crec_max: 0.75,
-      clases: { Boar: true, Raptor: false },
-      dificultad: "media",
-      especies: ["Dryosaurus"],
-      ia_por_jugador: 2,
-      max_total: 24,
-    },
   }),
   "GET /api/mapa": bien({
     server_online: true,
@@ -42,9 +29,7 @@ export const RUTAS_BASE: Record<string, Ruta> = {
       { steam_id: "76561198000000202", name: "Dientes", species: "BP_Tyrannosaurus_C", growth: 0.91 },
     ],
   }),
-  "GET /api/studio/config": bien({ activo: true, max: 20, colores_originales: {} }),
   "GET /api/studio/permisos": bien({ puede: { glitch: true, rainbow: true } }),
-  "GET /api/studio/disenos": bien({ disenos: [], max: 20 }),
 };
 
 /**
