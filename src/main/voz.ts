@@ -187,6 +187,13 @@ export function crearVoz(dep: {
       dep.eventos.emitir("alCambiarVoz", { conectado: false });
     }
   });
+  // a stopped hook never sees the key's release: the player is no longer talking, and the next
+  // press (in the next game) is a press again
+  dep.eventos.on("alCambiarHook", ({ activo }) => {
+    if (activo || !hablando) return;
+    hablando = false;
+    avisarVoz();
+  });
   // starts or stops the hook, then tells the voice page the mode in force
   dep.eventos.on("alCambiarAjustes", () => void aplicar());
 

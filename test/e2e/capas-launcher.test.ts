@@ -5,11 +5,12 @@
 import { readFile } from "node:fs/promises";
 import { join } from "node:path";
 import type { Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, test } from "vitest";
+import { describe, expect, test } from "vitest";
 import type { VentanaInterna } from "../../src/plataforma/chromium/ventana";
 import type { Ventana } from "../../src/plataforma/tipos";
 import { esperarQue, iniciarSesion, type Launcher, usarLauncherLocal } from "../soporte/launcher-e2e";
-import { faltaEscritorio, iniciarXvfb, type Xvfb } from "../soporte/xvfb";
+import { faltaEscritorio } from "../soporte/xvfb";
+import { usarXvfb } from "../soporte/xvfb-pruebas";
 
 const local = usarLauncherLocal();
 const CAPTURAS = join(new URL("../..", import.meta.url).pathname, ".tmp", "capturas");
@@ -153,22 +154,7 @@ describe("playing", () => {
 });
 
 describe.skipIf(faltaEscritorio() !== null)("minimap keys through the real hook", () => {
-  let x: Xvfb;
-  const displayAntes = process.env.DISPLAY;
-  beforeAll(async () => {
-    x = await iniciarXvfb({ ancho: 1280, alto: 800 });
-    process.env.DISPLAY = x.display;
-  });
-  afterAll(async () => {
-    if (displayAntes === undefined) delete process.env.DISPLAY;
-    else process.env.DISPLAY = displayAntes;
-    const quedan = await esperarQue(() => x.procesos().length === 0, { ms: 5_000 }).then(
-      () => [],
-      () => x.procesos(),
-    );
-    await x?.cerrar();
-    expect(quedan).toEqual([]);
-  });
+  const x = usarXvfb({ ancho: 1280, alto: 800 });
 
   test("F3, keypad + and −, F4, F7 and F5 with the arrows; the position is in ajustes.json", async () => {
     const { l, hud, pagina } = await jugando();
@@ -176,34 +162,34 @@ describe.skipIf(faltaEscritorio() !== null)("minimap keys through the real hook"
     await esperarQue(async () => (await pagina.locator("#escala").textContent()) === "ø 1 km");
     const escala = () => pagina.locator("#escala").textContent();
 
-    await x.xdotool("key", "F3");
+    await x().xdotool("key", "F3");
     await esperarQue(async () => (await escala()) === "ø 2 km");
-    await x.xdotool("key", "KP_Add");
+    await x().xdotool("key", "KP_Add");
     await esperarQue(async () => (await escala()) === "ø 1.6 km");
-    await x.xdotool("key", "KP_Subtract");
+    await x().xdotool("key", "KP_Subtract");
     await esperarQue(async () => (await escala()) === "ø 2 km");
 
-    await x.xdotool("key", "F4");
+    await x().xdotool("key", "F4");
     await esperarQue(() => hud.limites().width === 348);
     expect(hud.limites()).toEqual({ x: 1556, y: 136, width: 348, height: 424 });
 
-    await x.xdotool("key", "F7");
+    await x().xdotool("key", "F7");
     await esperarQue(
       async () => (await pagina.locator("#hud").evaluate((e) => getComputedStyle(e).opacity)) === "0",
     );
-    await x.xdotool("key", "F7");
+    await x().xdotool("key", "F7");
     await esperarQue(
       async () => (await pagina.locator("#hud").evaluate((e) => getComputedStyle(e).opacity)) === "1",
     );
 
-    await x.xdotool("key", "F5");
+    await x().xdotool("key", "F5");
     await esperarQue(() => l.nucleo.partes().capas.colocandoHud());
     await pagina.locator("#aviso-colocar").waitFor();
-    await x.xdotool("key", "Left");
+    await x().xdotool("key", "Left");
     await esperarQue(() => hud.limites().x === 1536);
-    await x.xdotool("key", "Up");
+    await x().xdotool("key", "Up");
     await esperarQue(() => hud.limites().y === 116);
-    await x.xdotool("key", "F5");
+    await x().xdotool("key", "F5");
     await esperarQue(() => !l.nucleo.partes().capas.colocandoHud());
     const guardado = await esperarQue(async () => {
       const a = JSON.parse(await readFile(join(l.carpetaDatos, "ajustes.json"), "utf8"));

@@ -6,9 +6,11 @@ import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { TITULO_JUEGO } from "../../src/plataforma/chromium/juego-ventana";
 import type { Rect } from "../../src/plataforma/tipos";
+import { esperarQue, pausa } from "../soporte/esperas";
 import type { Donde, EstadoEscritorio, PeticionEscritorio } from "../soporte/launcher-escritorio";
 import { leerPng } from "../soporte/png";
-import { faltaEscritorio, iniciarXvfb, type Xvfb } from "../soporte/xvfb";
+import { faltaEscritorio, type Xvfb } from "../soporte/xvfb";
+import { usarXvfb } from "../soporte/xvfb-pruebas";
 
 const raiz = new URL("../..", import.meta.url).pathname;
 const falta = faltaEscritorio();
@@ -19,6 +21,7 @@ const PARECIDO = 6;
 type SinId<T> = T extends unknown ? Omit<T, "id"> : never;
 
 describe.skipIf(falta)("on a desktop", () => {
+  const pantalla = usarXvfb();
   let x: Xvfb;
   let hijo: ChildProcess;
   let salida: Promise<number | null>;
@@ -27,7 +30,7 @@ describe.skipIf(falta)("on a desktop", () => {
   const esperas = new Map<number, { ok: (v: unknown) => void; mal: (e: Error) => void }>();
 
   beforeAll(async () => {
-    x = await iniciarXvfb();
+    x = pantalla();
     hijo = fork(join(raiz, "test", "soporte", "launcher-escritorio.ts"), [], {
       env: x.env,
       execArgv: ["--import", "tsx"],
@@ -63,7 +66,6 @@ describe.skipIf(falta)("on a desktop", () => {
       await salida;
       clearTimeout(fuera);
     }
-    await x?.cerrar();
   });
 
   const pedir = <T>(p: SinId<PeticionEscritorio>): Promise<T> =>
@@ -78,26 +80,7 @@ describe.skipIf(falta)("on a desktop", () => {
     if (!r) throw new Error(`no se ve ${selector}`);
     return r;
   };
-  const pausa = (ms: number) => new Promise((r) => setTimeout(r, ms));
-  async function hasta<T>(
-    fn: () => Promise<T | null | undefined | false>,
-    que: string,
-    ms = 15_000,
-  ): Promise<T> {
-    const fin = Date.now() + ms;
-    let ultimo: unknown = null;
-    for (;;) {
-      try {
-        const v = await fn();
-        if (v) return v;
-      } catch (e) {
-        ultimo = e;
-      }
-      if (Date.now() > fin)
-        throw new Error(`no se cumplió a tiempo: ${que}${ultimo ? ` (${String(ultimo)})` : ""}`);
-      await pausa(100);
-    }
-  }
+  const hasta = <T>(fn: () => Promise<T>, que: string, ms?: number) => esperarQue(fn, { que, ms });
   /** clicks the middle of an element, on the screen */
   const clicEn = async (d: Donde, selector: string) => {
     const r = await caja(d, selector);

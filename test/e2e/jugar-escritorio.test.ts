@@ -15,8 +15,10 @@ import type { PlataformaChromium } from "../../src/plataforma/chromium";
 import { TITULO_JUEGO } from "../../src/plataforma/chromium/juego-ventana";
 import type { VentanaInterna } from "../../src/plataforma/chromium/ventana";
 import type { Rect, Ventana } from "../../src/plataforma/tipos";
+import { esperarQue } from "../soporte/esperas";
 import { leerPng } from "../soporte/png";
-import { faltaEscritorio, iniciarXvfb, type VentanaX, type Xvfb } from "../soporte/xvfb";
+import { faltaEscritorio, type VentanaX, type Xvfb } from "../soporte/xvfb";
+import { usarXvfb } from "../soporte/xvfb-pruebas";
 
 const falta = faltaEscritorio();
 const CAPTURAS = join(new URL("../..", import.meta.url).pathname, ".tmp", "capturas");
@@ -28,31 +30,19 @@ const PARECIDO = 8;
 const JUEGO = TITULO_JUEGO.replace(/[()]/g, "\\$&");
 
 describe.skipIf(falta)("playing at a desktop without a window manager", () => {
+  const pantalla = usarXvfb();
   let x: Xvfb;
   let sitio: SitioDePrueba;
   let carpeta: string;
   let l: LanzadorLocal;
   let pagina: Page;
-  const displayAntes = process.env.DISPLAY;
 
-  const pausa = (ms: number) => new Promise((r) => setTimeout(r, ms));
-  async function hasta<T>(fn: () => Promise<T> | T, que: string, ms = 15_000): Promise<NonNullable<T>> {
-    const fin = Date.now() + ms;
-    let ultimo: unknown = null;
-    for (;;) {
-      try {
-        const v = await fn();
-        if (v) return v as NonNullable<T>;
-      } catch (e) {
-        ultimo = e;
-      }
-      if (Date.now() > fin) {
-        await x.guardar(join(CAPTURAS, `jugar-escritorio-fallo-${que.replace(/\W+/g, "-")}.png`));
-        throw new Error(`no se cumplió a tiempo: ${que}${ultimo ? ` (${String(ultimo)})` : ""}`);
-      }
-      await pausa(50);
-    }
-  }
+  /** a wait that leaves a picture of the screen when it runs out */
+  const hasta = <T>(fn: () => Promise<T> | T, que: string, ms?: number) =>
+    esperarQue(fn, { que, ms, cada: 50 }).catch(async (e: unknown) => {
+      await x.guardar(join(CAPTURAS, `jugar-escritorio-fallo-${que.replace(/\W+/g, "-")}.png`));
+      throw e;
+    });
   const foto = (nombre: string) => x.guardar(join(CAPTURAS, `jugar-escritorio-${nombre}.png`));
   const principal = (): Ventana => {
     const v = l.nucleo.partes().ventana();
@@ -180,8 +170,7 @@ describe.skipIf(falta)("playing at a desktop without a window manager", () => {
   }
 
   beforeAll(async () => {
-    x = await iniciarXvfb();
-    process.env.DISPLAY = x.display;
+    x = pantalla();
     sitio = await iniciarSitio({ modoPrueba: true });
     carpeta = await mkdtemp(join(tmpdir(), "orvela-e2e-"));
     l = await lanzarLocal({ sitio, carpetaDatos: carpeta, headless: false });
@@ -222,9 +211,6 @@ describe.skipIf(falta)("playing at a desktop without a window manager", () => {
     await l?.cerrar();
     await sitio?.cerrar();
     if (carpeta) await rm(carpeta, { recursive: true, force: true });
-    await x?.cerrar();
-    if (displayAntes === undefined) delete process.env.DISPLAY;
-    else process.env.DISPLAY = displayAntes;
   });
 
   test("the game is a focused window with the overlays above it; they follow the focus; closing it ends the session", async () => {

@@ -4,6 +4,7 @@
 import { describe, expect, test } from "vitest";
 import { AYUDA_HUD, type InicioHud } from "../../src/core";
 import { crearRatonHud } from "../../src/hud-raton/raton-hud";
+import { COLOCAR_MS } from "../../src/main/plazo-colocacion";
 import type { Rect, RespuestaHttp } from "../../src/plataforma/tipos";
 import { sondaAlFrente } from "../soporte/frente-simulado";
 import { type NucleoDePrueba, nucleoDePrueba } from "../soporte/nucleo-simulado";
@@ -82,6 +83,7 @@ async function jugar(e: Escena) {
 }
 
 const F5 = 0x3f;
+const KP_MAS = 0x0e4e;
 
 const notifs = (v: VentanaSimulada | undefined, metodo: string) =>
   (v?.notificaciones ?? []).filter((x) => x.metodo === metodo).map((x) => x.payload);
@@ -250,20 +252,68 @@ describe("placement", () => {
     expect(capaEstado.colocandoEstado()).toBe(false);
   });
 
-  test("F5 held when play ends does not stick: the next session's first F5 places the minimap", async () => {
-    const e = await escena();
+  // the game window closes (play ends) in the middle of placing; its keys' releases never come
+  test.each<[string, (e: Escena) => Promise<void>]>([
+    ["F5 held placing the minimap", async (e) => e.plat.gancho.tecla(F5, true)],
+    ["the minimap placed by a tap of F5", async (e) => e.plat.gancho.pulsar(F5)],
+    [
+      "the minimap dragged while placed",
+      async (e) => {
+        e.plat.gancho.pulsar(F5);
+        e.plat.cursorEn = { x: 1700, y: 200 };
+        await e.plat.pedirComoPagina(e.hud()!, "mover", "inicio");
+        e.plat.cursorEn = { x: 1500, y: 260 };
+      },
+    ],
+    [
+      "the status overlay scaled with keypad + held",
+      async (e) => {
+        e.plat.gancho.pulsar(F5);
+        await e.reloj.avanzar(100);
+        e.plat.gancho.pulsar(F5);
+        expect(e.nucleo.partes().capaEstado.colocandoEstado()).toBe(true);
+        e.plat.gancho.tecla(KP_MAS, true);
+      },
+    ],
+  ])("play ends with %s: nothing stays stuck, the next session starts clean", async (_c, hacer) => {
+    const e = await escena({ ajustes: { estado: { activo: true } } });
     await jugar(e);
-    const { capas } = e.nucleo.partes();
-    e.plat.gancho.tecla(F5, true); // held while the game stops: its release never comes
-    expect(capas.colocandoHud()).toBe(true);
+    const { capas, capaEstado } = e.nucleo.partes();
+    await hacer(e);
     await e.reloj.avanzar(100);
+    expect(capas.colocandoHud() || capaEstado.colocandoEstado()).toBe(true);
     await e.pedir("contextoJuego", { jugando: false, especie: "" });
     await e.reloj.asentar();
-    expect(capas.colocandoHud()).toBe(false);
+    expect([e.hud(), e.estado()]).toEqual([undefined, undefined]);
+    expect([capas.colocandoHud(), capaEstado.colocandoEstado(), capas.raton.moviendo()]).toEqual([
+      false,
+      false,
+      false,
+    ]);
+    expect(e.plat.gancho.activo).toBe(false);
+    // the player starts again at once: new windows, neither placing, click-through
+    const radio = e.nucleo.partes().ajustes.actual().hud.radio_m;
     await jugar(e);
-    e.plat.gancho.tecla(F5, true);
+    const h = e.hud()!;
+    const s = e.estado()!;
+    expect(await e.plat.pedirComoPagina(h, "iniciar")).toMatchObject({ modo: { colocando: false } });
+    expect(await e.plat.pedirComoPagina(s, "iniciar")).toMatchObject({ modo: { colocando: false } });
+    expect(s.raton).toEqual({ ignorar: true, reenviar: false });
+    // the first F5 places the minimap; the cursor alone moves nothing; keypad + zooms it; placing
+    // lasts its whole 2 minutes, whatever the last session left running
+    e.plat.gancho.pulsar(F5);
     expect(capas.colocandoHud()).toBe(true);
-    expect(notifs(e.hud(), "alModo").at(-1)).toMatchObject({ colocando: true });
+    const enSuSitio = h.limites();
+    e.plat.cursorEn = { x: 900, y: 900 };
+    await e.reloj.avanzar(COLOCAR_MS - 1_000);
+    expect(h.limites()).toEqual(enSuSitio);
+    expect(capas.colocandoHud()).toBe(true);
+    const escala = capaEstado.vistaEstado().escala;
+    e.plat.gancho.pulsar(KP_MAS);
+    expect(capaEstado.vistaEstado().escala).toBe(escala);
+    expect(e.nucleo.partes().ajustes.actual().hud.radio_m).toBeLessThan(radio);
+    await e.reloj.avanzar(1_000);
+    expect(capas.colocandoHud()).toBe(false);
   });
 
   test("a lost F5 release does not swallow the next press", async () => {

@@ -383,6 +383,46 @@ describe("push to talk", () => {
     expect(e.ultimoEstado()).toMatchObject({ api: false, conectado: false, modoEfectivo: "ptt" });
   });
 
+  // the game window closes while the key is held
+  test.each<[string, boolean]>([
+    ["no voice view: the hook stops and the release never comes", false],
+    ["the room joined behind another section: the page unloads, the release still comes", true],
+  ])("play ends while the key is held, %s: not talking, the next game's press talks", async (_c, sala) => {
+    const e = await escena({ ajustes: PTT_V });
+    const g = e.plat.gancho;
+    const jugando = async (si: boolean) => {
+      await e.pedir("contextoJuego", { jugando: si, especie: si ? "Carnotaurus" : "" });
+      await e.reloj.asentar();
+    };
+    await jugando(true);
+    if (sala) {
+      await e.abrirVoz();
+      await e.pedir("abrirSeccion", { nombre: "boveda", bounds: R });
+    }
+    g.tecla(V, true);
+    await e.reloj.asentar();
+    expect(e.nucleo.partes().voz.hablando()).toBe(true);
+    await jugando(false);
+    expect(g.activo).toBe(sala);
+    g.tecla(V, false);
+    await e.reloj.asentar();
+    expect(e.nucleo.partes().voz.hablando()).toBe(false);
+    expect(e.ultimoEstado()).toMatchObject({ hablando: false });
+
+    await e.reloj.avanzar(10_000);
+    await jugando(true);
+    if (sala) await e.abrirVoz();
+    g.tecla(V, true);
+    await e.reloj.asentar();
+    expect(e.avisos<{ hablando: boolean }>("alHablar").at(-1)).toMatchObject({ hablando: true, api: sala });
+    expect(e.ultimoEstado()).toMatchObject({ hablando: true });
+    if (sala) expect(e.pagina().microfono).toBe(true);
+    g.tecla(V, false);
+    await e.reloj.asentar();
+    expect(e.nucleo.partes().voz.hablando()).toBe(false);
+    if (sala) expect(e.pagina().microfono).toBe(false);
+  });
+
   test.each<[string, boolean, Partial<GuionVoz>]>([
     ["a page without the contract", false, { contrato: false }],
     ["a page whose calls never answer", false, { fallo: "cuelga" }],
