@@ -15,12 +15,15 @@ interface CanalGuionizado extends CanalHijo {
   enviados: unknown[][];
   decir(m: unknown): void;
   morir(como: string, errores?: string): void;
+  /** the process writes to its error output and goes on */
+  escribirError(texto: string): void;
   muerto: boolean;
 }
 
 function canalGuionizado(op: { alDetener?: "salir" | "nada" } = {}): CanalGuionizado {
   const mensajes: ((m: unknown) => void)[] = [];
   const salidas: ((como: string) => void)[] = [];
+  const oyentesErrores: ((e: string) => void)[] = [];
   let errores = "";
   const c: CanalGuionizado = {
     enviados: [],
@@ -33,6 +36,11 @@ function canalGuionizado(op: { alDetener?: "salir" | "nada" } = {}): CanalGuioni
     alMensaje: (f) => void mensajes.push(f),
     alSalir: (f) => void salidas.push(f),
     errores: () => errores,
+    alErrores: (f) => void oyentesErrores.push(f),
+    escribirError(t) {
+      errores += t;
+      for (const f of oyentesErrores) f(errores);
+    },
     matar() {
       if (!c.muerto) c.morir("señal SIGKILL");
     },
@@ -64,6 +72,19 @@ function grabar(g: GanchoEntrada) {
 }
 
 describe("over a scripted channel", () => {
+  test("a child that says it cannot open the display fails its start at once, even if it hangs there", async () => {
+    const c = canalGuionizado();
+    const g = crearGanchoHijo({ lanzar: () => c, display: ":984", limiteListoMs: 60_000 });
+    grabar(g);
+    const inicio = g.iniciar().then(
+      () => null,
+      (e: Error) => e.message,
+    );
+    c.escribirError("xrecord_start [1024]: XOpenDisplay failure!\n");
+    expect(await inicio).toBe("no se pudo abrir la pantalla X :984; sin tecla global");
+    expect(c.muerto).toBe(true);
+  });
+
   test("ready: events flow; a death later ends the hook once, with its cause", async () => {
     const canales: CanalGuionizado[] = [];
     const g = crearGanchoHijo({ lanzar: () => canales[canales.push(canalGuionizado()) - 1] });
