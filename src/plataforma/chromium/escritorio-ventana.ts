@@ -56,6 +56,10 @@ export async function montarVentana(d: DepsVentana): Promise<VentanaEscritorio> 
   let focoPrevio = focoAntes;
   // an overlay is no window a window manager should frame, focus or stack
   if (x && opAbrir.enfocable === false) await d.x.fueraDelGestor(x);
+  if (x && opAbrir.enfocable !== false) {
+    d.x.anotarEnfocable(x, true);
+    cierre.push(() => d.x.anotarEnfocable(x, false));
+  }
   if (focoAntes && x) await d.x.devolverFoco(x, focoAntes);
   if (x && opAbrir.sinMarco) await d.x.sinMarco(x);
   // its own title before it comes on screen

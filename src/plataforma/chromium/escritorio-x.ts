@@ -26,6 +26,8 @@ export interface VentanasX {
    * it (the X focus may also read as the screen's root by then, or as nothing)
    */
   devolverFoco(x: string, antes: string): Promise<void>;
+  /** a launcher window a person may focus (not an overlay): a focus they give it is theirs */
+  anotarEnfocable(x: string, si: boolean): void;
   /** an overlay is no window a window manager should frame, focus or stack */
   fueraDelGestor(x: string): Promise<void>;
   /** asks the window manager for no decorations */
@@ -36,6 +38,7 @@ export interface VentanasX {
 
 export function crearVentanasX(env: NodeJS.ProcessEnv): VentanasX {
   let xdotool: Promise<boolean> | null = null;
+  const enfocables = new Set<string>();
   const conXdotool = () => {
     xdotool ??= ejecutar("xdotool", ["version"], env).then((r) => r !== null);
     return xdotool;
@@ -50,7 +53,14 @@ export function crearVentanasX(env: NodeJS.ProcessEnv): VentanasX {
     },
     async devolverFoco(x, antes) {
       if (antes === x) return;
-      if ((await ventanaConFoco(env)) !== antes) await ordenX(["windowfocus", antes], env);
+      const ahora = await ventanaConFoco(env);
+      // a click on the launcher while an overlay came up: the focus stays where the player put it
+      if (ahora !== null && enfocables.has(ahora)) return;
+      if (ahora !== antes) await ordenX(["windowfocus", antes], env);
+    },
+    anotarEnfocable(x, si) {
+      if (si) enfocables.add(x);
+      else enfocables.delete(x);
     },
     async fueraDelGestor(x) {
       // taken out of the window manager's hands, and mapped again (still off screen) for that to count
