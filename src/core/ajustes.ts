@@ -48,6 +48,8 @@ export interface Ajustes {
 
 /** Screen corners in their cycle order. */
 export const ESQUINAS_HUD: readonly EsquinaHud[] = Object.freeze(["ar-der", "ab-der", "ab-izq", "ar-izq"]);
+/** Number of preset radii. */
+export const ZOOMS_HUD = 4;
 /** Preset view radii in metres, one per zoom step. */
 export const PASOS_RADIO_HUD: readonly number[] = Object.freeze([200, 500, 1000, 2000]);
 export const RADIO_HUD_MIN = 100;
@@ -111,7 +113,7 @@ function esNumeroPositivo(v: unknown): v is number {
 
 export function normalizarHud(v: unknown): AjustesHud {
   const z = leerNumeroTexto(leerCampo(v, "zoom"));
-  const zoom = Number.isInteger(z) && z >= 0 && z <= 3 ? redondear(z) : 1;
+  const zoom = Number.isInteger(z) && z >= 0 && z < ZOOMS_HUD ? redondear(z) : 1;
   const r = leerCampo(v, "radio_m");
   const tamano = leerCampo(v, "tamano");
   const esquina = leerCampo(v, "esquina");

@@ -26,8 +26,6 @@ export const TAMANOS_HUD: Readonly<Record<TamanoHud, number>> = Object.freeze(
 const ORDEN_TAMANOS: readonly TamanoHud[] = ["s", "m", "l"];
 /** Disc diameter of a size that is not in the table. */
 export const DIAMETRO_HUD_DEFECTO = 240;
-/** Number of preset radii. */
-export const ZOOMS_HUD = 4;
 /** One zoom step divides or multiplies the radius by this. */
 export const FACTOR_ZOOM_HUD = 1.25;
 /** Extra drop of the top-right corner only (the game's own widgets sit there). */

@@ -151,7 +151,8 @@ function hostDe(origen: string): string | null {
 
 /** Whether the address may be handed to the system browser: https on a listed host and port, exactly. */
 export function externoPermitido(direccion: unknown, origenes: Origenes = ORIGENES_OFICIALES): boolean {
-  return direccionExterna(direccion, origenes) !== null;
+  const url = leerUrlHttps(direccion);
+  return url !== null && hostsExternos(origenes).includes(url.host);
 }
 
 /** A file address of exactly that folder (no query, no fragment), written out again; else null. */
@@ -178,9 +179,7 @@ export function direccionExterna(
     const carpeta = carpetaPermitida(direccion, carpetaPropia);
     if (carpeta !== null) return carpeta;
   }
-  const url = leerUrlHttps(direccion);
-  if (!url) return null;
-  return hostsExternos(origenes).includes(url.host) ? url.href : null;
+  return externoPermitido(direccion, origenes) ? (leerUrlHttps(direccion)?.href ?? null) : null;
 }
 
 /** The launcher section a site link target opens, or null. */
