@@ -35,8 +35,16 @@ async function jugando(): Promise<{ l: Launcher; hud: VentanaInterna; pagina: Pa
 /** The page's timers from now on run on a fake clock that stands still until the test moves it. */
 async function relojQuieto(p: Page): Promise<void> {
   await p.clock.install({ time: (await p.evaluate("Date.now()")) as number });
-  // installed, it runs on from there until paused a moment later
-  await p.clock.pauseAt(((await p.evaluate("Date.now()")) as number) + 50);
+  // installed, it runs on from there until paused a moment later; on a busy machine that moment may
+  // already have passed when the pause arrives, and the pause is asked again
+  for (let intento = 0; ; intento++) {
+    try {
+      await p.clock.pauseAt(((await p.evaluate("Date.now()")) as number) + 50);
+      return;
+    } catch (e) {
+      if (intento >= 20 || !/fast-forward to the past/i.test(String(e))) throw e;
+    }
+  }
 }
 
 const clase = (p: Page, sel: string) => p.locator(sel).getAttribute("class");

@@ -130,12 +130,17 @@ describe.skipIf(falta)("playing at a desktop without a window manager", () => {
   async function jugar(que: string): Promise<VentanaX> {
     await hasta(() => enPagina<boolean>("!document.getElementById('btn-jugar').disabled"), `${que}: JUGAR`);
     await clicEn("#btn-jugar");
-    // it opens off screen, then covers the whole display
+    // it opens off screen, then covers the whole display; a new browser's window on a busy desktop
+    // may take some seconds to come up
     const pantallaEntera = { x: 0, y: 0, width: x.ancho, height: x.alto };
-    const juego = await hasta(async () => {
-      const j = await una(JUEGO);
-      return j && JSON.stringify(j.limites) === JSON.stringify(pantallaEntera) ? j : null;
-    }, `${que}: ventana del juego`);
+    const juego = await hasta(
+      async () => {
+        const j = await una(JUEGO);
+        return j && JSON.stringify(j.limites) === JSON.stringify(pantallaEntera) ? j : null;
+      },
+      `${que}: ventana del juego`,
+      30_000,
+    );
     await hasta(async () => (await foco()) === juego.id, `${que}: el juego tiene el foco`);
     await capasSobreElJuego(que);
     expect(await foco()).toBe(juego.id); // the overlays took no focus

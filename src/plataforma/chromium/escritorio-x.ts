@@ -48,7 +48,7 @@ export function crearVentanasX(env: NodeJS.ProcessEnv): VentanasX {
     conXdotool,
     async idX(token) {
       if (!(await conXdotool())) return null;
-      const r = await ejecutar("xdotool", ["search", "--sync", "--name", `^${token}$`], env, 5000);
+      const r = await ejecutar("xdotool", ["search", "--sync", "--name", `^${token}$`], env, 15_000);
       return r?.trim().split("\n")[0] || null;
     },
     async devolverFoco(x, antes) {

@@ -65,6 +65,8 @@ export function conJuegoSimulado(
   let consultas = 0;
   const alzados: (() => void)[] = [];
   ventana?.alTerminar(() => {
+    // an old game's end that comes after a new launch began is not the new game's
+    if (ventana.abierta()) return;
     corriendo = false;
     enfocada = false;
   });

@@ -147,7 +147,8 @@ export function crearVentanaJuego(op: { entorno?: NodeJS.ProcessEnv } = {}): Ven
       await page.evaluate((t) => {
         document.title = t;
       }, token);
-      const id = (await xdotool(["search", "--sync", "--name", `^${token}$`], env, 5000))
+      // a busy desktop can take some seconds to map a new browser's window
+      const id = (await xdotool(["search", "--sync", "--name", `^${token}$`], env, 15_000))
         ?.trim()
         .split("\n")[0];
       await page.evaluate((t) => {
