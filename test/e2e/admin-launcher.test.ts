@@ -55,7 +55,8 @@ describe("the staff panel in the launcher", () => {
     await aceptar(pagina, "Expulsar");
     const enviada = Date.now();
     await toast(pagina, "Expulsión enviada.");
-    await esperarQue(async () => !(await nombres(pagina)).includes("Dientes"));
+    // the list empties while it is read again, then comes back without the kicked player
+    await esperarQue(async () => (await nombres(pagina)).join() === "Ferrox,Kaia Rex,Luna");
     // the list was read again once, about 3 s after the kick
     expect(Date.now() - enviada).toBeGreaterThanOrEqual(2900);
     expect(await nombres(pagina)).toEqual(["Ferrox", "Kaia Rex", "Luna"]);
