@@ -33,7 +33,14 @@ beforeAll(async () => {
 afterAll(() => sitio.cerrar());
 afterEach(() => {
   sitio.control.reiniciar();
-  for (const c of carpetas.splice(0)) rmSync(c, { recursive: true, force: true });
+  // electron-updater may still be writing its cache as a test ends: asked again, then left behind
+  for (const c of carpetas.splice(0)) {
+    try {
+      rmSync(c, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 });
+    } catch {
+      // a scratch folder in the system's temporary folder
+    }
+  }
 });
 
 const feed = () => `${sitio.origenes.oficial}/launcher/descargas`;
