@@ -3,7 +3,7 @@
 // screen's size. Either program may be missing; then those steps are skipped.
 import { execFile } from "node:child_process";
 import type { Rect } from "../tipos";
-import { xdotool as ordenX, ventanaConFoco } from "./foco-x";
+import { buscarVentanaX, xdotool as ordenX, ventanaConFoco } from "./foco-x";
 
 export function ejecutar(
   programa: string,
@@ -48,8 +48,7 @@ export function crearVentanasX(env: NodeJS.ProcessEnv): VentanasX {
     conXdotool,
     async idX(token) {
       if (!(await conXdotool())) return null;
-      const r = await ejecutar("xdotool", ["search", "--sync", "--name", `^${token}$`], env, 15_000);
-      return r?.trim().split("\n")[0] || null;
+      return buscarVentanaX(token, env, 15_000);
     },
     async devolverFoco(x, antes) {
       if (antes === x) return;

@@ -26,3 +26,24 @@ export async function ventanaConFoco(env: NodeJS.ProcessEnv): Promise<string | n
   const raton = await xdotool(["getmouselocation", "--shell"], env);
   return idValido(/^WINDOW=(\d+)/m.exec(raton ?? "")?.[1]);
 }
+
+/**
+ * The X id of the window titled exactly `titulo`, once it is mapped, or null after `ms`. A window
+ * that goes away while xdotool walks the tree (another program's closing) ends a search with an X
+ * error: the search is asked again, rather than taken for no window.
+ */
+export async function buscarVentanaX(
+  titulo: string,
+  env: NodeJS.ProcessEnv,
+  ms: number,
+): Promise<string | null> {
+  const fin = Date.now() + ms;
+  for (;;) {
+    const resto = fin - Date.now();
+    if (resto <= 0) return null;
+    const r = await xdotool(["search", "--sync", "--name", `^${titulo}$`], env, resto);
+    const id = r?.trim().split("\n")[0];
+    if (id) return id;
+    await new Promise((ok) => setTimeout(ok, 100));
+  }
+}

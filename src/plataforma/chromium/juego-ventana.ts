@@ -11,7 +11,7 @@ import { join } from "node:path";
 import { pathToFileURL } from "node:url";
 import { type BrowserContext, chromium, type Page } from "playwright-core";
 import type { Rect } from "../tipos";
-import { ventanaConFoco, xdotool } from "./foco-x";
+import { buscarVentanaX, ventanaConFoco, xdotool } from "./foco-x";
 import { imagenJuegoSimulado } from "./juego-imagen";
 import { ARGUMENTOS_CHROMIUM, buscarChromium } from "./navegador";
 
@@ -148,9 +148,7 @@ export function crearVentanaJuego(op: { entorno?: NodeJS.ProcessEnv } = {}): Ven
         document.title = t;
       }, token);
       // a busy desktop can take some seconds to map a new browser's window
-      const id = (await xdotool(["search", "--sync", "--name", `^${token}$`], env, 15_000))
-        ?.trim()
-        .split("\n")[0];
+      const id = await buscarVentanaX(token, env, 15_000);
       await page.evaluate((t) => {
         document.title = t;
       }, TITULO_JUEGO);
