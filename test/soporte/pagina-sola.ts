@@ -12,6 +12,7 @@ import { nombreTecla, nombreTeclaPt, validarAjustes } from "../../src/core";
 import { ARGUMENTOS_CHROMIUM, buscarChromium } from "../../src/plataforma/chromium/navegador";
 import type { EstadoAjustes } from "../../src/puentes/contratos";
 import { PUENTE_ORVELA } from "../../src/puentes/definicion";
+import { esperarQue } from "./esperas";
 
 const RAIZ = new URL("../..", import.meta.url).pathname;
 const DIST_INDEX = join(RAIZ, "dist", "ui", "index.html");
@@ -134,7 +135,8 @@ async function construirAhora(): Promise<void> {
       const desde = mtime(cerrojo);
       if (!desde) continue;
       if (Date.now() - desde > 120_000) rmSync(cerrojo, { recursive: true, force: true });
-      else await new Promise((r) => setTimeout(r, 100));
+      // the other build's end is the lock going away
+      else await esperarQue(() => mtime(cerrojo) !== desde, { ms: 125_000, cada: 50 }).catch(() => {});
     }
   }
   try {
