@@ -31,7 +31,7 @@ import {
   estudio,
   estudioDesactivado,
   RUTAS_BASE,
-  rutasEnPagina,
+  rutasCobertura,
 } from "./idioma-recorrido-paneles";
 import {
   ajustes,
@@ -124,7 +124,7 @@ async function recorrer(nombre: NombreRecorrido, idioma: "en" | "pt"): Promise<R
   const { pasos, rutas, respuestas, antes } = RECORRIDOS[nombre];
   const pg = await abrirPaginaSola({
     alto: 900,
-    antes: `if (!localStorage.getItem("orvela_idioma")) localStorage.setItem("orvela_idioma", "${idioma}");${rutasEnPagina(rutas)}${antes ?? ""}`,
+    antes: `if (!localStorage.getItem("orvela_idioma")) localStorage.setItem("orvela_idioma", "${idioma}");${rutasCobertura(rutas)}${antes ?? ""}`,
     respuestas: { ...RESPUESTAS, ...respuestas },
   });
   pg.page.setDefaultTimeout(8000);

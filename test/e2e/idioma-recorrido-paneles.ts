@@ -4,7 +4,7 @@
 
 import { SIN_RESPUESTA_SWAP } from "../../src/core";
 import { DINO_ACTIVO, type PaginaSola, valor } from "../soporte/pagina-sola";
-import { RUTAS_PANELES } from "../soporte/rutas-paneles";
+import { RUTAS_PANELES, rutasEnPagina } from "../soporte/rutas-paneles";
 import { hasta, type Recorrido } from "./idioma-recorrido";
 
 type R = Recorrido<PaginaSola>;
@@ -32,32 +32,9 @@ export const RUTAS_BASE: Record<string, Ruta> = {
   "GET /api/studio/permisos": bien({ puede: { glitch: true, rainbow: true } }),
 };
 
-/**
- * Page script: `sitioApi` and `estudio` answered per route from the table, which starts from
- * `base` and what the session storage keeps under "rutasCobertura" (so a reload can start another way).
- */
-export function rutasEnPagina(base: Record<string, Ruta>): string {
-  return `
-(() => {
-  const p = window.__puente;
-  let guardadas = {};
-  try { guardadas = JSON.parse(sessionStorage.getItem("rutasCobertura") || "{}"); } catch {}
-  const rutas = Object.assign(${JSON.stringify(base)}, guardadas);
-  Object.defineProperty(window, "__rutasCobertura", { value: rutas });
-  for (const metodo of ["sitioApi", "estudio"]) {
-    Object.defineProperty(p.respuestas, metodo, {
-      configurable: true,
-      get() {
-        const llamada = p.llamadas[p.llamadas.length - 1];
-        const ruta = String(llamada.args[0] ?? "").split("?")[0];
-        const clave = String(llamada.args[1] ?? "GET").toUpperCase() + " " + ruta;
-        const r = rutas[clave] ?? { status: 404, d: { ok: false, error: "No existe esa ruta." } };
-        return r.diferida ? r : { valor: r };
-      },
-    });
-  }
-})();`;
-}
+/** Page script: the panels' routes answered from the table, which a step may change or a reload keep. */
+export const rutasCobertura = (base: Record<string, Ruta>): string =>
+  rutasEnPagina(base, { guardadas: "rutasCobertura", publicar: "__rutasCobertura" });
 
 export function rutas(r: R, cambios: Record<string, Ruta>): Promise<void> {
   return r.page.evaluate((c) => {

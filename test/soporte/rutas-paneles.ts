@@ -1,6 +1,8 @@
 // What the site answers the staff panel and the studio read, for page tests whose scripted bridge
 // answers `sitioApi` and `estudio` by method and route.
 
+/** A route's answer, or held until the test releases it. */
+export type RespuestaPanel = { status: number; d: unknown } | { diferida: true };
 export type RutasPaneles = Record<string, { status: number; d: unknown }>;
 
 export const RUTAS_PANELES: RutasPaneles = {
@@ -43,12 +45,24 @@ export const RUTAS_PANELES: RutasPaneles = {
   "GET /api/studio/disenos": { status: 200, d: { ok: true, disenos: [], max: 20 } },
 };
 
-/** Runs in the page before its scripts: each `sitioApi` or `estudio` call answers from the table. */
-export function rutasEnPagina(rutas: RutasPaneles): string {
+/**
+ * Runs in the page before its scripts: each `sitioApi` or `estudio` call answers from the table. With
+ * `guardadas`, what the session storage keeps under that key is laid over the table (so a reload can
+ * start another way); with `publicar`, the table is the page's under that name, for a test to change.
+ */
+export function rutasEnPagina(
+  rutas: Record<string, RespuestaPanel>,
+  op: { guardadas?: string; publicar?: string } = {},
+): string {
   return `
 (() => {
   const p = window.__puente;
-  const rutas = ${JSON.stringify(rutas)};
+  let guardadas = {};
+  const clave = ${JSON.stringify(op.guardadas ?? null)};
+  if (clave) try { guardadas = JSON.parse(sessionStorage.getItem(clave) || "{}"); } catch {}
+  const rutas = Object.assign(${JSON.stringify(rutas)}, guardadas);
+  const nombre = ${JSON.stringify(op.publicar ?? null)};
+  if (nombre) Object.defineProperty(window, nombre, { value: rutas });
   for (const metodo of ["sitioApi", "estudio"]) {
     Object.defineProperty(p.respuestas, metodo, {
       configurable: true,
@@ -56,7 +70,8 @@ export function rutasEnPagina(rutas: RutasPaneles): string {
         const llamada = p.llamadas[p.llamadas.length - 1];
         const ruta = String(llamada.args[0] ?? "").split("?")[0];
         const clave = String(llamada.args[1] ?? "GET").toUpperCase() + " " + ruta;
-        return { valor: rutas[clave] ?? { status: 404, d: { ok: false, error: "No existe esa ruta." } } };
+        const r = rutas[clave] ?? { status: 404, d: { ok: false, error: "No existe esa ruta." } };
+        return r.diferida ? r : { valor: r };
       },
     });
   }
