@@ -7,9 +7,8 @@ import type { EstadoEscritorio, VentanaEscritorio } from "./escritorio";
 import { type CanalVisor, canalVisor, type ServidorVisores } from "./escritorio-socket";
 import type { VentanasX } from "./escritorio-x";
 import { xdotool as ordenX, ventanaConFoco } from "./foco-x";
+import { FUERA } from "./navegador";
 import { API_VISOR, ENLACE_VISOR, type MensajeVisor } from "./visor-protocolo";
-
-export const FUERA = -20000;
 
 export const pausa = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 

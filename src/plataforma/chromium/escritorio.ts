@@ -10,13 +10,13 @@ import { mkdir, mkdtemp, rm, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { pathToFileURL } from "node:url";
-import { type BrowserContext, chromium, type Page } from "playwright-core";
+import type { BrowserContext, Page } from "playwright-core";
 import type { Rect } from "../tipos";
 import { abrirServidorVisores, type ServidorVisores } from "./escritorio-socket";
-import { FUERA, montarVentana, pausa } from "./escritorio-ventana";
+import { montarVentana, pausa } from "./escritorio-ventana";
 import { crearVentanasX } from "./escritorio-x";
 import { ventanaConFoco } from "./foco-x";
-import { ARGUMENTOS_CHROMIUM, buscarChromium } from "./navegador";
+import { lanzarAppEscritorio } from "./navegador";
 import type { MensajeVisor } from "./visor-protocolo";
 
 export type EstadoEscritorio = "normal" | "minimized" | "maximized" | "fullscreen";
@@ -125,22 +125,14 @@ export function crearEscritorio(op: OpcionesEscritorio): Escritorio {
 
   const lanzar = (c: string, primera: string, r: Rect): Promise<BrowserContext> => {
     lanzando ??= (async () => {
-      const ctx = await chromium.launchPersistentContext(join(c, "perfil"), {
-        executablePath: buscarChromium(env),
-        headless: false,
-        viewport: null,
+      const ctx = await lanzarAppEscritorio({
+        perfil: join(c, "perfil"),
+        url: primera,
+        clase: "orvela-survival",
+        ancho: r.width,
+        alto: r.height,
         env,
-        args: [
-          ...ARGUMENTOS_CHROMIUM,
-          `--app=${primera}`,
-          // no notice about the flags the browser runs with
-          "--test-type",
-          "--disable-features=Translate",
-          "--class=orvela-survival",
-          // every new window of this browser starts here, off screen, until it is placed
-          `--window-position=${FUERA},${FUERA}`,
-          `--window-size=${Math.max(100, r.width)},${Math.max(100, r.height)}`,
-        ],
+        args: ["--disable-features=Translate"],
       });
       ctx.on("close", () => {
         if (contexto === ctx) contexto = null;

@@ -9,15 +9,14 @@ import { mkdtemp, rm, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { pathToFileURL } from "node:url";
-import { type BrowserContext, chromium, type Page } from "playwright-core";
+import type { BrowserContext, Page } from "playwright-core";
 import type { Rect } from "../tipos";
 import { buscarVentanaX, ventanaConFoco, xdotool } from "./foco-x";
 import { imagenJuegoSimulado } from "./juego-imagen";
-import { ARGUMENTOS_CHROMIUM, buscarChromium } from "./navegador";
+import { lanzarAppEscritorio } from "./navegador";
 
 export const TITULO_JUEGO = "The Isle (simulado)";
 const ENLACE = "orvelaJuego";
-const FUERA = -20000;
 /** how often the window's existence is checked: Chromium does not notice its X window destroyed */
 const VIGILANCIA_MS = 1000;
 
@@ -107,19 +106,13 @@ export function crearVentanaJuego(op: { entorno?: NodeJS.ProcessEnv } = {}): Ven
     await writeFile(archivo, htmlJuego(r.width, r.height));
     let c: BrowserContext;
     try {
-      c = await chromium.launchPersistentContext(join(dir, "perfil"), {
-        executablePath: buscarChromium(env),
-        headless: false,
-        viewport: null,
+      c = await lanzarAppEscritorio({
+        perfil: join(dir, "perfil"),
+        url: `${pathToFileURL(archivo).href}#${token}`,
+        clase: "TheIsleClient",
+        ancho: r.width,
+        alto: r.height,
         env,
-        args: [
-          ...ARGUMENTOS_CHROMIUM,
-          `--app=${pathToFileURL(archivo).href}#${token}`,
-          "--test-type",
-          "--class=TheIsleClient",
-          `--window-position=${FUERA},${FUERA}`,
-          `--window-size=${Math.max(100, r.width)},${Math.max(100, r.height)}`,
-        ],
       });
     } catch (e) {
       await rm(dir, { recursive: true, force: true }).catch(() => {});

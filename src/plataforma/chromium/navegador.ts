@@ -3,7 +3,7 @@
 import { createHash, X509Certificate } from "node:crypto";
 import { accessSync, constants } from "node:fs";
 import { delimiter, join } from "node:path";
-import { type Browser, chromium } from "playwright-core";
+import { type Browser, type BrowserContext, chromium } from "playwright-core";
 
 export function buscarChromium(env: NodeJS.ProcessEnv = process.env): string {
   const propio = env.ORVELA_CHROMIUM?.trim();
@@ -76,5 +76,38 @@ export function lanzarNavegador(op: {
     executablePath: buscarChromium(),
     headless: op.headless,
     args: argumentosChromium(op.certificadoPem, op.microfono),
+  });
+}
+
+/** Where a desktop browser's new windows start, off screen, until they are placed. */
+export const FUERA = -20000;
+
+/**
+ * A headed browser on the desktop in app mode (no tabs, no address bar, no notice about its flags),
+ * its first window showing `url`, its windows of the given X class starting off screen.
+ */
+export function lanzarAppEscritorio(op: {
+  perfil: string;
+  url: string;
+  clase: string;
+  ancho: number;
+  alto: number;
+  env: NodeJS.ProcessEnv;
+  args?: string[];
+}): Promise<BrowserContext> {
+  return chromium.launchPersistentContext(op.perfil, {
+    executablePath: buscarChromium(op.env),
+    headless: false,
+    viewport: null,
+    env: op.env,
+    args: [
+      ...ARGUMENTOS_CHROMIUM,
+      `--app=${op.url}`,
+      "--test-type",
+      ...(op.args ?? []),
+      `--class=${op.clase}`,
+      `--window-position=${FUERA},${FUERA}`,
+      `--window-size=${Math.max(100, op.ancho)},${Math.max(100, op.alto)}`,
+    ],
   });
 }
