@@ -1,7 +1,9 @@
 // The studio's 3D viewer in headless Chromium (WebGL 2 through SwiftShader), next to a bare
 // three.js page that loads the same trex base file with its standard material, in the same run:
 // - from crearVisor3D to the first drawn frame (the GPU's work included, forced with a 1-pixel
-//   read), for the page's first viewer (which loads three.js) and for a second one, median of 7;
+//   read), for the page's first viewer (three.js loading since the pointer crossed the Skins entry,
+//   250 ms before the click, as a player's does), for a second one, and for a first viewer on a page
+//   where the pointer never went there (three.js loaded by crearVisor3D itself), median of 7;
 // - the frame cost while the model turns and plays its idle clip, with the skin shader against the
 //   standard material (frames unthrottled, each flushed with a 1-pixel read).
 import { readFileSync } from "node:fs";
@@ -151,6 +153,7 @@ export async function informe(): Promise<void> {
   });
   try {
     const primero: number[] = [];
+    const frio: number[] = [];
     const segundo: number[] = [];
     const solo: number[] = [];
     const cuadroVisor: number[] = [];
@@ -164,11 +167,23 @@ export async function informe(): Promise<void> {
       const pg = await ctx.newPage();
       await pg.addInitScript({ content: PUENTE });
       await pg.goto(pathToFileURL(join(raiz, "dist", "ui", "index.html")).href, { waitUntil: "load" });
+      await pg.locator('.nav-item[data-seccion="skins"]').hover();
+      await pg.waitForTimeout(250);
       primero.push(await primerCuadroVisor(pg, "caja1"));
       segundo.push(await primerCuadroVisor(pg, "caja2"));
       await pg.evaluate(() => document.querySelector("#caja1")?.remove());
       if (i < 3) cuadroVisor.push(await costeCuadro(pg, "#caja2 canvas"));
       await ctx.close();
+
+      const ctxFrio = await navegador.newContext({
+        viewport: { width: 1180, height: 720 },
+        deviceScaleFactor: 1,
+      });
+      const pf = await ctxFrio.newPage();
+      await pf.addInitScript({ content: PUENTE });
+      await pf.goto(pathToFileURL(join(raiz, "dist", "ui", "index.html")).href, { waitUntil: "load" });
+      frio.push(await primerCuadroVisor(pf, "caja1"));
+      await ctxFrio.close();
 
       const ctx2 = await navegador.newContext({
         viewport: { width: 1180, height: 720 },
@@ -183,16 +198,18 @@ export async function informe(): Promise<void> {
       if (i < 3) cuadroSolo.push(await costeCuadro(p2, "solo"));
       await ctx2.close();
     }
-    const [a, b, c] = [mediana(primero), mediana(segundo), mediana(solo)];
+    const [a, b, c, d] = [mediana(primero), mediana(segundo), mediana(solo), mediana(frio)];
     const [fv, fs] = [mediana(cuadroVisor), mediana(cuadroSolo)];
     const ms = (x: number) => `${x.toFixed(1)} ms`;
     console.log(`Visor 3D, trex base en Chromium sin pantalla (mediana de ${VUELTAS}):`);
     console.log(`  crearVisor3D → primer cuadro, primer visor (carga three.js)   ${ms(a)}`);
+    console.log(`  lo mismo sin pasar el puntero por Skins antes                ${ms(d)}`);
     console.log(`  crearVisor3D → primer cuadro, segundo visor                  ${ms(b)}`);
     console.log(`  página con three.js solo, material estándar                  ${ms(c)}`);
     console.log(
       `  relación primer visor / solo                                 ${(a / c).toFixed(2)}× (objetivo ≤ 1.5×)`,
     );
+    console.log(`  relación primer visor sin pasar por Skins / solo             ${(d / c).toFixed(2)}×`);
     console.log(
       `  relación segundo visor / solo                                ${(b / c).toFixed(2)}× (objetivo ~1.0×)`,
     );

@@ -1,5 +1,6 @@
 // The studio's 3D viewer (`OrvelaVisor3D`): whether a species has a 3D model, and building the
-// viewer, whose three.js part (skins3d.js, beside this script) is loaded on the first use.
+// viewer, whose three.js part (skins3d.js, beside this script) is loaded on the first use, or a
+// moment earlier when the player heads for Skins.
 import { global, publicar } from "../comun/globales";
 import { pedir } from "../comun/puente";
 import { entradasJuego, modeloDe } from "./modelos/catalogo";
@@ -44,6 +45,25 @@ function lienzoWebGL2(): { lienzo: HTMLCanvasElement; contexto: WebGL2RenderingC
     return null;
   }
 }
+
+// Pointer over or focus on the Skins entry: load three.js now, so that the studio's first 3D frame
+// does not wait for it. A player who never goes there never loads it; a failed load is only tried
+// again by crearVisor3D.
+let precargado = false;
+function haciaSkins(e: Event): void {
+  if (precargado || !(e.target instanceof Element) || !e.target.closest('[data-seccion="skins"]')) return;
+  precargado = true;
+  document.removeEventListener("pointerover", haciaSkins);
+  document.removeEventListener("focusin", haciaSkins);
+  if (global("OrvelaMotor3D")) return;
+  // no WebGL 2, no viewer: then three.js is not wanted either (the probe's context is let go)
+  const prueba = lienzoWebGL2();
+  if (!prueba) return;
+  prueba.contexto.getExtension("WEBGL_lose_context")?.loseContext();
+  cargarMotor().catch(() => {});
+}
+document.addEventListener("pointerover", haciaSkins, { passive: true });
+document.addEventListener("focusin", haciaSkins);
 
 const valorDe = async (r: ReturnType<typeof pedir>) => {
   const x = await r;
