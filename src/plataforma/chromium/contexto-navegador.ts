@@ -1,15 +1,16 @@
 // The one browser context of a run, the persistent session "persist:orvela": the browser (always
 // headless; a desktop shows its pages through windows of its own), the jar, the page storage, the
-// router every request of every page passes, the pages each in a window of their own (the first one
+// router (encaminador.ts), the pages each in a window of their own (the first one
 // made ahead, while the core starts), and the HTTP client on the same jar.
 import { join } from "node:path";
 import { pathToFileURL } from "node:url";
 import type { Browser, BrowserContext, CDPSession, Page } from "playwright-core";
 import { type AlmacenPaginas, crearAlmacenPaginas } from "./almacen-paginas";
 import { type AlmacenCookies, crearAlmacenCookies } from "./cookies";
+import { encaminarPeticiones } from "./encaminador";
 import { type ClienteHttp, crearClienteHttp } from "./http";
 import { lanzarNavegador } from "./navegador";
-import type { PaginaInterna } from "./pagina";
+import type { PaginaInterna, SesionPreparada } from "./pagina";
 
 export interface ContextoNavegador {
   navegador: Browser;
@@ -22,7 +23,7 @@ export interface ContextoNavegador {
   /** a new page of the context in a (headless) window of its own */
   nuevaPagina(): Promise<Page>;
   /** the devtools session made ahead for the first page, once */
-  sesionPreparada(p: Page): Promise<CDPSession> | null;
+  sesionPreparada(p: Page): Promise<SesionPreparada> | null;
   /** the first page while no window has taken it */
   reserva(): Page | null;
 }
@@ -40,34 +41,14 @@ export async function abrirContextoNavegador(op: {
   let cookies: AlmacenCookies | null = null;
   let almacen: AlmacenPaginas | null = null;
   const registro = new Map<Page, PaginaInterna>();
+  const paginaDeMarco = (idMarco: string) => {
+    for (const i of registro.values()) if (i.marcoPrincipal() === idMarco) return i;
+    return undefined;
+  };
+  let sesionNavegador: CDPSession | null = null;
   // the first page of the context, made at start for the first window; `reserva` while unused
   let primera: Promise<Page> | null = null;
   let reserva: Page | null = null;
-  // every request of every page passes here: the navigation policy, and nothing for pages the
-  // adapter did not open
-  const encaminar = (ctx: BrowserContext) =>
-    ctx.route("**/*", async (route, req) => {
-      try {
-        let marco: ReturnType<typeof req.frame>;
-        try {
-          marco = req.frame();
-        } catch {
-          // no frame yet: the first load of a new window, which is never opened
-          return await (req.serviceWorker() ? route.continue() : route.abort("blockedbyclient"));
-        }
-        const interna = registro.get(marco.page());
-        // pages the adapter did not open (refused new windows) get nothing from the network
-        if (!interna) return await route.abort("blockedbyclient");
-        if (req.isNavigationRequest() && marco === marco.page().mainFrame()) {
-          if (!(await interna.decidirNavegacion(req.url())))
-            return await route.fulfill({ status: 204, body: "" });
-        }
-        await route.continue();
-      } catch {
-        // the page closed while its request was in flight
-      }
-    });
-
   try {
     // the pages always render off screen; on a desktop they are shown through their windows
     navegador = await lanzarNavegador({
@@ -81,14 +62,14 @@ export async function abrirContextoNavegador(op: {
       acceptDownloads: false,
     });
     paso("contexto");
+    sesionNavegador = await navegador.newBrowserCDPSession();
     const carpetaUi = pathToFileURL(op.carpetaUi).href;
     almacen = crearAlmacenPaginas(
       contexto,
       join(op.carpetaDatos, "Partitions", "orvela", "paginas.json"),
       (u) => u.startsWith(carpetaUi),
     );
-    await almacen.cargar();
-    await encaminar(contexto);
+    await Promise.all([almacen.cargar(), encaminarPeticiones(sesionNavegador, paginaDeMarco)]);
     paso("almacén de páginas y encaminador");
     // A page's renderer takes as long to start as all the rest of start-up: the first one starts
     // now, while the jar is loaded and the core starts, and becomes the first window's page.
@@ -106,31 +87,36 @@ export async function abrirContextoNavegador(op: {
   }
   const ctx = contexto;
   const b = navegador;
+  const sesionB = sesionNavegador as CDPSession;
   // Pages go in windows of their own: tabs of one window would take turns at being drawn, and a
   // window shown on the desktop needs its page's pictures all the time.
-  const sesionNavegador = await b.newBrowserCDPSession();
   const p0 = primera as Promise<Page>;
   let primeraTomada = false;
-  // the context's id for the windows after the first, read off the first page once it exists
-  const idContexto = p0.then(async (p) => {
-    const s = await ctx.newCDPSession(p);
-    const id = (await s.send("Target.getTargetInfo")).targetInfo.browserContextId;
-    await s.detach().catch(() => {});
-    return id;
-  });
-  idContexto.catch(() => {});
   paso("sesión del navegador");
   const llegadas = new Map<string, Page>();
   const esperando = new Map<string, (p: Page) => void>();
-  // its session too, with the domains every page needs, while the core starts
-  const sesionPrimera = p0.then(async (p) => {
+  // its session too, with the domains every page needs and what its window asks first, while the
+  // core starts
+  const primeraConSesion = p0.then(async (p) => {
     const s = await ctx.newCDPSession(p);
-    await Promise.all([s.send("Page.enable"), s.send("Network.enable")]);
-    return s;
+    const [, , arbol, info] = await Promise.all([
+      s.send("Page.enable"),
+      s.send("Network.enable"),
+      s.send("Page.getFrameTree"),
+      s.send("Target.getTargetInfo"),
+    ]);
+    return { sesion: s, marco: arbol.frameTree.frame.id, info: info.targetInfo };
   });
+  primeraConSesion.catch(() => {});
+  const sesionPrimera = primeraConSesion.then(
+    ({ sesion, marco, info }): SesionPreparada => ({ sesion, marco, objetivo: info.targetId }),
+  );
   sesionPrimera.catch(() => {});
+  // the context's id for the windows after the first
+  const idContexto = primeraConSesion.then((x) => x.info.browserContextId);
+  idContexto.catch(() => {});
   let sesionPrimeraTomada = false;
-  const sesionPreparada = (p: Page): Promise<CDPSession> | null => {
+  const sesionPreparada = (p: Page): Promise<SesionPreparada> | null => {
     if (p !== paginaPrimera || sesionPrimeraTomada) return null;
     sesionPrimeraTomada = true;
     return sesionPrimera;
@@ -167,7 +153,7 @@ export async function abrirContextoNavegador(op: {
       const p = await p0.catch(() => null);
       if (p && !p.isClosed()) return p;
     }
-    const { targetId } = await sesionNavegador.send("Target.createTarget", {
+    const { targetId } = await sesionB.send("Target.createTarget", {
       url: "about:blank",
       browserContextId: await idContexto,
       newWindow: true,

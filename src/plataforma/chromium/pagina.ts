@@ -11,7 +11,7 @@ export interface EntornoPaginas {
   /** a new page of the context in a (headless) window of its own, so that it renders while others do */
   nuevaPagina(): Promise<Page>;
   /** a devtools session of a page made ahead, with its page and network events already on */
-  sesionPreparada?(p: Page): Promise<CDPSession> | null;
+  sesionPreparada?(p: Page): Promise<SesionPreparada> | null;
   registro: Map<Page, PaginaInterna>;
   /** grants media capture to the origin of a site page's address when the session's policy allows */
   permitirMedia(url: string): Promise<void>;
@@ -19,6 +19,13 @@ export interface EntornoPaginas {
   cambioCookies(): void;
   /** resolves once cookie changes made so far have been reported */
   antesDeEventos(): Promise<void>;
+}
+
+export interface SesionPreparada {
+  sesion: CDPSession;
+  /** the page's main frame and its target, read while it was made */
+  marco: string;
+  objetivo: string;
 }
 
 export interface OpcionesPagina {
@@ -293,21 +300,23 @@ export function crearPaginaInterna(
     // a page lost before the others answer fails below; this one's failure is then not news
     tamano.catch(() => {});
     const previa = (await entorno.sesionPreparada?.(p)?.catch(() => null)) ?? null;
-    const s = previa ?? (await entorno.contexto.newCDPSession(p));
+    const s = previa?.sesion ?? (await entorno.contexto.newCDPSession(p));
     sesion = s;
     seg.escuchar(s);
     const color = op.transparente ? { r: 0, g: 0, b: 0, a: 0 } : op.fondo ? colorRgba(op.fondo) : null;
-    const [, , , arbol, objetivo] = await Promise.all([
+    if (previa) seg.ponerPrincipal(previa.marco);
+    // the window's own set-up (its bridge) goes with the rest: each answer waits on the renderer
+    const [, , , marco, objetivo] = await Promise.all([
       tamano,
       previa ? null : s.send("Page.enable"),
       previa ? null : s.send("Network.enable"),
-      s.send("Page.getFrameTree"),
-      s.send("Target.getTargetInfo"),
+      previa?.marco ?? s.send("Page.getFrameTree").then((a) => a.frameTree.frame.id),
+      previa?.objetivo ?? s.send("Target.getTargetInfo").then((o) => o.targetInfo.targetId),
       color ? s.send("Emulation.setDefaultBackgroundColorOverride", { color }).catch(() => {}) : null,
+      preparar?.(p, s, interna),
     ]);
-    seg.ponerPrincipal(arbol.frameTree.frame.id);
-    idObjetivo = objetivo.targetInfo.targetId;
-    if (preparar) await preparar(p, s, interna);
+    seg.ponerPrincipal(marco);
+    idObjetivo = objetivo;
     return p;
   })().catch((e) => {
     // a page that could not be set up is closed, and its window with it
