@@ -1,6 +1,6 @@
 // The speakers overlay page alone in Chromium with a scripted bridge: the pills in the core's order,
 // updated in place, fading out and in, their look, the transparent page, names left untranslated.
-import type { Page } from "playwright-core";
+import type { Locator, Page } from "playwright-core";
 import { describe, expect, test } from "vitest";
 import { usarCapaSola } from "../soporte/capa-sola";
 
@@ -8,6 +8,8 @@ const abrirCapa = usarCapaSola();
 
 interface Capa {
   page: Page;
+  /** the pills of the "who is talking" region, in the page's order */
+  lista: Locator;
   errores: string[];
   csp: string[];
   enviar(lista: unknown): Promise<void>;
@@ -25,13 +27,16 @@ async function abrir(
     alto: op.alto,
     escala: op.escala,
   });
+  const region = c.page.getByRole("region", { name: op.idioma === "en" ? "Who's talking" : "Quién habla" });
+  const lista = region.locator(":scope > .pildora");
   return {
     page: c.page,
+    lista,
     errores: c.errores,
     csp: c.violacionesCsp,
     enviar: (lista) => c.notificar("alDatos", lista),
     pildoras: () =>
-      c.page.$$eval("#hablan > .pildora", (ps) =>
+      lista.evaluateAll((ps) =>
         ps.map((p) => ({
           id: (p as HTMLElement).dataset.id ?? "",
           texto: p.textContent ?? "",
@@ -46,14 +51,12 @@ const LUNA = { id: "luna", nombre: "Luna", yo: false };
 const FERROX = { id: "staff", nombre: "Ferrox", yo: false };
 
 /** Tags each pill element, so a later look can tell kept pills from new ones. */
-const marcar = (p: Page) =>
-  p.$$eval("#hablan > .pildora", (ps) => {
+const marcar = (c: Capa) =>
+  c.lista.evaluateAll((ps) => {
     for (const x of ps) (x as HTMLElement & { __marca?: string }).__marca = (x as HTMLElement).dataset.id;
   });
-const marcadas = (p: Page) =>
-  p.$$eval("#hablan > .pildora", (ps) =>
-    ps.map((x) => (x as HTMLElement & { __marca?: string }).__marca ?? null),
-  );
+const marcadas = (c: Capa) =>
+  c.lista.evaluateAll((ps) => ps.map((x) => (x as HTMLElement & { __marca?: string }).__marca ?? null));
 
 describe("the pills", () => {
   test("one per entry, in the order sent, the player's own first", async () => {
@@ -73,12 +76,12 @@ describe("the pills", () => {
     await c.enviar([KAIA, LUNA, FERROX]);
     // past their fade-in
     await c.page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished)));
-    await marcar(c.page);
+    await marcar(c);
     await c.enviar([KAIA, { ...FERROX, nombre: "Ferrox (staff)" }, LUNA]);
-    expect(await marcadas(c.page)).toEqual(["jugador", "staff", "luna"]);
+    expect(await marcadas(c)).toEqual(["jugador", "staff", "luna"]);
     expect((await c.pildoras()).map((p) => p.texto)).toEqual(["Kaia Rex", "Ferrox (staff)", "Luna"]);
     // nothing fades in again
-    const animando = await c.page.$$eval("#hablan > .pildora", (ps) =>
+    const animando = await c.lista.evaluateAll((ps) =>
       ps.map((p) => p.getAnimations().filter((a) => a.playState === "running").length),
     );
     expect(animando).toEqual([0, 0, 0]);
@@ -92,8 +95,8 @@ describe("the pills", () => {
       { id: "jugador", texto: "Kaia Rex", saliendo: false },
       { id: "luna", texto: "Luna", saliendo: true },
     ]);
-    const estilo = await c.page
-      .locator('.pildora[data-id="luna"]')
+    const estilo = await c.lista
+      .and(c.page.locator('[data-id="luna"]'))
       .evaluate((e) => [getComputedStyle(e).transitionDuration, getComputedStyle(e).transitionProperty]);
     expect(estilo).toEqual(["0.3s", "opacity"]);
     await c.page.clock.runFor(319);
@@ -105,12 +108,12 @@ describe("the pills", () => {
   test("speaking again within 0.3 s: a new pill at once, which the old one's removal leaves alone", async () => {
     const c = await abrir({ reloj: true });
     await c.enviar([LUNA]);
-    await marcar(c.page);
+    await marcar(c);
     await c.enviar([]);
     await c.page.clock.runFor(100);
     await c.enviar([LUNA]);
     expect(await c.pildoras()).toEqual([{ id: "luna", texto: "Luna", saliendo: false }]);
-    expect(await marcadas(c.page)).toEqual([null]);
+    expect(await marcadas(c)).toEqual([null]);
     await c.page.clock.runFor(400);
     expect(await c.pildoras()).toEqual([{ id: "luna", texto: "Luna", saliendo: false }]);
     // and it still goes when Luna stops
@@ -136,7 +139,7 @@ describe("the look", () => {
       KAIA,
       { id: "largo", nombre: "Un nombre larguísimo que no cabe en la píldora", yo: false },
     ]);
-    const [a, b] = await c.page.$$eval("#hablan > .pildora", (ps) =>
+    const [a, b] = await c.lista.evaluateAll((ps) =>
       ps.map((p) => {
         const s = getComputedStyle(p);
         const r = p.getBoundingClientRect();
@@ -189,9 +192,9 @@ describe("the look", () => {
   test("zoomed as the core zooms it on a 3840-pixel display: everything twice as large", async () => {
     const c = await abrir({ ancho: 600, alto: 520 });
     await c.enviar([LUNA]);
-    const alto1 = await c.page.locator(".pildora").evaluate((e) => e.getBoundingClientRect().height);
+    const alto1 = await c.lista.evaluate((e) => e.getBoundingClientRect().height);
     await c.page.evaluate('document.documentElement.style.zoom = "2"');
-    const r = await c.page.locator(".pildora").evaluate((e) => {
+    const r = await c.lista.evaluate((e) => {
       const b = e.getBoundingClientRect();
       return { y: b.y, alto: b.height };
     });

@@ -141,9 +141,10 @@ describe("mouse", () => {
   test("hovering a zone holds the mouse and shows the zoom buttons; the buttons zoom in and out", async () => {
     const c = await hud({ reloj: 1_750_000_000_000 });
     await c.page.mouse.move(134, 134);
-    await esperar(c, "document.getElementById('btn-mas').offsetParent !== null");
+    const acercar = c.page.getByRole("button", { name: "Acercar (+ del teclado numérico)" });
+    await acercar.waitFor();
     expect(await enviados(c, "raton")).toEqual([true]);
-    const mas = await c.page.locator("#btn-mas").boundingBox();
+    const mas = await acercar.boundingBox();
     await c.page.mouse.click(mas!.x + 11, mas!.y + 11);
     await c.avanzar(400);
     expect(await enviados(c, "radio")).toEqual([400]);
@@ -167,7 +168,7 @@ describe("mouse", () => {
     sitio.control.tiempoReal.posicion("jugador", { x: 1000, y: 2000, yaw: 30 });
     const c = await hud({ reloj: Date.now(), token: await tokenVozReal(sitio) });
     await esperar(c, "document.getElementById('punto').className === 'punto verde'");
-    const centrar = c.page.locator("#btn-centrar");
+    const centrar = c.page.getByRole("button", { name: "Volver a tu dino (F3)" });
     await c.page.mouse.move(134, 134);
     await c.page.mouse.down();
     await c.page.mouse.move(135, 135); // under 3 px: not a drag yet

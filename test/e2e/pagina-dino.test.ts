@@ -47,8 +47,23 @@ async function jugando(
 
 const texto = async (pg: PaginaSola, sel: string) =>
   ((await pg.page.locator(sel).first().textContent()) ?? "").trim();
+// each action's button in the card is named by its title, then its changing subtitle
+const TITULOS: Readonly<Record<string, string>> = {
+  guardar: "Guardar dino",
+  sacrificar: "Sacrificar dino",
+  food: "Comida",
+  protein: "Proteína",
+  pause: "Pausar crecimiento",
+  unpause: "Reanudar crecimiento",
+  unstuck: "Desatorar",
+};
+const botonAccion = (pg: PaginaSola, a: string) =>
+  pg.page.locator("#dino-card").getByRole("button", { name: new RegExp(`^${TITULOS[a]}`) });
+const pulsar = (pg: PaginaSola, a: string) => botonAccion(pg, a).click();
+const enDialogo = (pg: PaginaSola, nombre: string) =>
+  pg.page.getByRole("dialog").getByRole("button", { name: nombre, exact: true });
 const accion = (pg: PaginaSola, a: string) =>
-  pg.page.locator(`#dino-card [data-accion="${a}"]`).evaluate((b) => ({
+  botonAccion(pg, a).evaluate((b) => ({
     sub: b.querySelector(".accion-sub")!.textContent,
     activo: !(b as HTMLButtonElement).disabled,
   }));
@@ -80,7 +95,9 @@ describe("painting a good answer", () => {
       "rgb(125, 211, 252)",
     );
     expect(await texto(pg, ".anillo-texto")).toBe("62%");
-    expect(await pg.page.getAttribute(".anillo", "title")).toBe("Crecimiento");
+    expect(await pg.page.getByRole("meter", { name: "Crecimiento" }).getAttribute("title")).toBe(
+      "Crecimiento",
+    );
 
     const chips = await pg.page
       .locator(".chip")
@@ -426,7 +443,7 @@ describe("failed answers and session", () => {
     expect(await texto(pg, ".dino-mensaje-texto")).toBe("El sitio está en mantenimiento");
     await pg.responder("dino", valor(DINO_ACTIVO));
     const antes = (await pg.llamadas("dino")).length;
-    await pg.page.click(".dino-mensaje button");
+    await pg.page.getByRole("button", { name: "Reintentar", exact: true }).click();
     await pintada(pg);
     expect((await pg.llamadas("dino")).length).toBe(antes + 1);
   });
@@ -442,7 +459,9 @@ describe("failed answers and session", () => {
     const pg = await jugando({ dino: valor(respuesta) });
     await expect.poll(() => texto(pg, ".dino-mensaje-titulo")).toBe(titulo);
     expect(await texto(pg, ".dino-mensaje-texto")).toBe(detalle);
-    expect(await pg.page.locator(".dino-mensaje button").count()).toBe(respuesta.status === 401 ? 0 : 1);
+    expect(await pg.page.locator(".dino-mensaje").getByRole("button", { name: "Reintentar" }).count()).toBe(
+      respuesta.status === 401 ? 0 : 1,
+    );
   });
 
   test("a dino request the core fails keeps the card as it was", async () => {
@@ -476,10 +495,10 @@ describe("failed answers and session", () => {
       },
     });
     const pg = p;
-    await expect.poll(() => pg.page.locator(".tarjeta-usuario").count()).toBe(1);
+    await expect.poll(() => pg.page.getByRole("button", { name: /^Rexy / }).count()).toBe(1);
     expect(await pg.page.isVisible("#dino-card")).toBe(false);
     await pg.responder("juegoAbierto", valor(true));
-    await pg.page.click("#btn-jugar");
+    await pg.page.getByRole("button", { name: "JUGAR", exact: true }).click();
     await pintada(pg);
     expect(await pg.page.isVisible("#dino-card")).toBe(true);
     await pg.notificar("alDino", conDino({ name: "Blue" }));
@@ -543,8 +562,8 @@ describe("a slow command-status read", () => {
     const pg = await jugando({ estadoComandos: diferida() });
     await pintada(pg);
     // an action forces a second read while the first still waits
-    await pg.page.click('[data-accion="guardar"]');
-    await pg.page.click("#confirmar-aceptar");
+    await pulsar(pg, "guardar");
+    await enDialogo(pg, "Guardar").click();
     await expect.poll(async () => (await pg.llamadas("estadoComandos")).length).toBe(2);
     await pg.resolver("estadoComandos", sinEspera);
     await pg.resolver("estadoComandos", conEspera);
@@ -592,12 +611,18 @@ describe("commands", () => {
 });
 
 describe("actions", () => {
-  const dialogo = async (pg: PaginaSola) => ({
-    titulo: await texto(pg, "#confirmar-titulo"),
-    texto: await texto(pg, "#confirmar-texto"),
-    aceptar: await texto(pg, "#confirmar-aceptar"),
-    peligro: (await pg.page.locator("#confirmar-aceptar.peligro").count()) === 1,
-  });
+  const dialogo = async (pg: PaginaSola) => {
+    const botones = pg.page.getByRole("dialog").getByRole("button");
+    // the accept button comes after Cancelar and reads the action's own word
+    const aceptar = botones.last();
+    expect(await botones.first().textContent()).toBe("Cancelar");
+    return {
+      titulo: await texto(pg, "#confirmar-titulo"),
+      texto: await texto(pg, "#confirmar-texto"),
+      aceptar: ((await aceptar.textContent()) ?? "").trim(),
+      peligro: await aceptar.evaluate((b) => b.classList.contains("peligro")),
+    };
+  };
 
   test.each([
     {
@@ -650,10 +675,10 @@ describe("actions", () => {
   ])("$accion asks first and does nothing when cancelled", async ({ accion: a, dialogo: esperado }) => {
     const pg = await jugando();
     await pintada(pg);
-    await pg.page.click(`[data-accion="${a}"]`);
-    await expect.poll(() => pg.page.isVisible("#confirmar")).toBe(true);
+    await pulsar(pg, a);
+    await expect.poll(() => pg.page.getByRole("dialog", { name: esperado.titulo }).isVisible()).toBe(true);
     expect(await dialogo(pg)).toEqual(esperado);
-    await pg.page.click("#confirmar-cancelar");
+    await enDialogo(pg, "Cancelar").click();
     await pg.page.waitForTimeout(50);
     expect(await pg.llamadas("accionDino")).toHaveLength(0);
     expect(await pg.llamadas("usarComando")).toHaveLength(0);
@@ -663,17 +688,17 @@ describe("actions", () => {
     const pg = await jugando({ usarComando: diferida() });
     await pintada(pg);
     await pg.borrarLlamadas();
-    await pg.page.click('[data-accion="pause"]');
-    await pg.page.click("#confirmar-aceptar");
+    await pulsar(pg, "pause");
+    await enDialogo(pg, "Pausar").click();
     await expect.poll(() => pg.llamadas("usarComando")).toHaveLength(1);
     expect((await pg.llamadas("usarComando"))[0].args).toEqual(["pause"]);
     expect((await acciones(pg)).every(([, activo]) => activo === false)).toBe(true);
 
     // a pushed answer meanwhile is not painted, and clicks do nothing
     await pg.notificar("alDino", conDino({ name: "Otro" }));
-    await pg.page.locator('[data-accion="guardar"]').dispatchEvent("click");
+    await botonAccion(pg, "guardar").dispatchEvent("click");
     await pg.page.waitForTimeout(50);
-    expect(await pg.page.isVisible("#confirmar")).toBe(false);
+    expect(await pg.page.getByRole("dialog").isVisible()).toBe(false);
     expect(await texto(pg, ".dino-nombre")).toBe("REXY");
 
     await pg.resolver("usarComando", { ok: true, mensaje: null, espera_seg: 0 });
@@ -692,8 +717,8 @@ describe("actions", () => {
     });
     await pintada(pg);
     const antes = await texto(pg, ".panel-dino");
-    await pg.page.click('[data-accion="pause"]');
-    await pg.page.click("#confirmar-aceptar");
+    await pulsar(pg, "pause");
+    await enDialogo(pg, "Pausar").click();
     await expect.poll(() => texto(pg, "#toast")).toBe("No tienes tokens suficientes");
     expect(await pg.page.getAttribute("#toast", "class")).toBe("toast error");
     await expect.poll(() => accion(pg, "pause")).toEqual({ sub: "disponible en 2 min", activo: false });
@@ -704,8 +729,8 @@ describe("actions", () => {
   test("a vault action the core fails shows the generic error", async () => {
     const pg = await jugando({ accionDino: falla("ventana cerrada") });
     await pintada(pg);
-    await pg.page.click('[data-accion="sacrificar"]');
-    await pg.page.click("#confirmar-aceptar");
+    await pulsar(pg, "sacrificar");
+    await enDialogo(pg, "Sacrificar").click();
     await expect.poll(() => texto(pg, "#toast")).toBe("No se pudo completar la acción.");
     expect((await pg.llamadas("accionDino"))[0].args).toEqual(["sacrificar"]);
     expect(await texto(pg, ".dino-nombre")).toBe("REXY");
@@ -714,8 +739,8 @@ describe("actions", () => {
   test("a stored dinosaur is looked up again 26 s later", async () => {
     const pg = await jugando({ accionDino: valor({ ok: true, mensaje: "Guardando…" }) }, { reloj: T0 });
     await pintada(pg);
-    await pg.page.click('[data-accion="guardar"]');
-    await pg.page.click("#confirmar-aceptar");
+    await pulsar(pg, "guardar");
+    await enDialogo(pg, "Guardar").click();
     await expect.poll(() => texto(pg, "#toast")).toBe("Guardando…");
     const forzadas = async () =>
       (await pg.llamadas("dino")).filter((l) => (l.args[0] as { fresco?: boolean }).fresco === true).length;
@@ -736,14 +761,14 @@ describe("signing out forgets the previous account's waits", () => {
   /** Signs out with the user box's button and back in with its sign-in button. */
   async function salirYEntrar(pg: PaginaSola, antesDeEntrar?: () => Promise<void>) {
     await pg.responder("datos", valor(datosCon(LAUNCHER_BASE)));
-    await pg.page.click(".btn-salir");
+    await pg.page.getByRole("button", { name: "Cerrar sesión", exact: true }).click();
     await expect.poll(() => texto(pg, ".dino-mensaje-titulo")).toBe("Inicia sesión para ver tu dino");
     await antesDeEntrar?.();
     await pg.responder("estadoComandos", valor(COMANDOS_ACTIVOS));
     await pg.responder("dino", valor(conDino({ name: "Nueva" })));
     await pg.responder("login", valor({ ok: true }));
     await pg.responder("datos", valor(datosCon(LAUNCHER_BASE, YO_JUGADOR)));
-    await pg.page.click(".btn-login");
+    await pg.page.getByRole("button", { name: "Iniciar sesión con Steam" }).click();
     await expect.poll(() => texto(pg, ".dino-nombre")).toBe("NUEVA");
   }
 
@@ -767,8 +792,8 @@ describe("signing out forgets the previous account's waits", () => {
       caso: "a wait an action's result gave",
       respuestas: { usarComando: valor({ ok: false, error: "Espera", espera_seg: 600 }) },
       preparar: async (pg: PaginaSola) => {
-        await pg.page.click('[data-accion="unstuck"]');
-        await pg.page.click("#confirmar-aceptar");
+        await pulsar(pg, "unstuck");
+        await enDialogo(pg, "Desatorar").click();
         await expect
           .poll(() => accion(pg, "unstuck"))
           .toEqual({ sub: "disponible en 10 min", activo: false });
@@ -779,8 +804,8 @@ describe("signing out forgets the previous account's waits", () => {
       caso: "an action still in flight at the sign-out",
       respuestas: { usarComando: diferida() },
       preparar: async (pg: PaginaSola) => {
-        await pg.page.click('[data-accion="unstuck"]');
-        await pg.page.click("#confirmar-aceptar");
+        await pulsar(pg, "unstuck");
+        await enDialogo(pg, "Desatorar").click();
         await expect.poll(() => pg.llamadas("usarComando")).toHaveLength(1);
       },
       antesDeEntrar: (pg: PaginaSola) => pg.resolver("usarComando", { ok: true, espera_seg: 600 }),
@@ -834,9 +859,10 @@ describe("playing context", () => {
       respuestas: { datos: valor(datosCon(LAUNCHER_BASE, YO_JUGADOR)), dino: valor(DINO_ACTIVO) },
     });
     const pg = p;
-    await expect.poll(() => pg.page.isEnabled("#btn-jugar")).toBe(true);
+    const jugar = pg.page.getByRole("button", { name: "JUGAR", exact: true });
+    await expect.poll(() => jugar.isEnabled()).toBe(true);
     expect(await pg.llamadas("dino")).toHaveLength(0);
-    await pg.page.click("#btn-jugar");
+    await jugar.click();
     await expect.poll(() => pg.llamadas("dino")).not.toHaveLength(0);
     expect((await pg.llamadas("dino"))[0].args).toEqual([{}]);
   });

@@ -1,6 +1,7 @@
 // The home panel in real Chromium with a scripted bridge and a fake clock: server block, opening
 // countdown, the play button's states, the game check's two-misses rule and reloads while playing.
 
+import type { Locator } from "playwright-core";
 import { describe, expect, test } from "vitest";
 import {
   abrirPaginaSola,
@@ -26,6 +27,10 @@ const boton = async (pg: PaginaSola) => ({
   ayuda: await texto(pg, "#ayuda-jugar"),
 });
 const jugando = (pg: PaginaSola) => visible(pg, "#franja-jugando");
+// pressed only while it reads JUGAR; the reader above stays on the element, which playing mode hides
+const jugar = (pg: PaginaSola) => pg.page.getByRole("button", { name: "JUGAR", exact: true });
+const copiar = (pg: PaginaSola) => pg.page.locator(".entrar-caja").getByRole("button");
+const textoDe = async (l: Locator) => ((await l.textContent()) ?? "").trim();
 const conLauncher = (launcher: unknown) => ({ datos: valor(datosCon(launcher)) });
 
 describe("server block", () => {
@@ -100,24 +105,25 @@ describe("server block", () => {
   test("Copiar copies the search text and confirms for 1.8 s", async () => {
     const pg = await abrir({ reloj: T0 });
     await expect.poll(() => texto(pg, "#entrar-busqueda")).toBe("Orvela Survival");
-    await pg.page.click("#btn-copiar");
-    await expect.poll(() => texto(pg, "#btn-copiar")).toBe("Copiado");
+    await pg.page.getByRole("button", { name: "Copiar", exact: true }).click();
+    await expect.poll(() => textoDe(copiar(pg))).toBe("Copiado");
     expect((await pg.llamadas("copiar"))[0].args).toEqual(["Orvela Survival"]);
-    expect(await pg.page.locator("#btn-copiar.confirmado").count()).toBe(1);
+    const confirmado = () => copiar(pg).evaluate((b) => b.classList.contains("confirmado"));
+    expect(await confirmado()).toBe(true);
     await pg.avanzar(1700);
-    expect(await texto(pg, "#btn-copiar")).toBe("Copiado");
+    expect(await textoDe(copiar(pg))).toBe("Copiado");
     await pg.avanzar(200);
-    expect(await texto(pg, "#btn-copiar")).toBe("Copiar");
-    expect(await pg.page.locator("#btn-copiar.confirmado").count()).toBe(0);
+    expect(await textoDe(copiar(pg))).toBe("Copiar");
+    expect(await confirmado()).toBe(false);
   });
 });
 
 describe("play button", () => {
   test("pressing while the game already runs plays at once and does not start it again", async () => {
     const pg = await abrir({ reloj: T0 });
-    await expect.poll(() => pg.page.isEnabled("#btn-jugar")).toBe(true);
+    await expect.poll(() => jugar(pg).isEnabled()).toBe(true);
     await pg.responder("juegoAbierto", valor(true));
-    await pg.page.click("#btn-jugar");
+    await jugar(pg).click();
     await expect
       .poll(() => boton(pg))
       .toEqual({ texto: "JUGANDO", activo: true, ayuda: "El juego ya está abierto." });
@@ -133,15 +139,14 @@ describe("play button", () => {
     "two quick presses while the game check answers (%s) are handled as one",
     async (_c, abierto, jugares) => {
       const pg = await abrir({ reloj: T0 });
-      await expect.poll(() => pg.page.isEnabled("#btn-jugar")).toBe(true);
+      await expect.poll(() => jugar(pg).isEnabled()).toBe(true);
       await pg.borrarLlamadas();
       await pg.responder("juegoAbierto", diferida());
-      await pg.page.evaluate(() => {
-        const b = document.getElementById("btn-jugar") as HTMLButtonElement;
+      await jugar(pg).evaluate((b: HTMLButtonElement) => {
         b.click();
         b.click();
       });
-      await pg.page.click("#btn-jugar");
+      await jugar(pg).click();
       expect(await pg.llamadas("juegoAbierto")).toHaveLength(1);
       await pg.resolver("juegoAbierto", abierto);
       await expect.poll(() => texto(pg, "#btn-jugar")).toBe(abierto ? "JUGANDO" : "ABRIENDO…");
@@ -154,22 +159,22 @@ describe("play button", () => {
 
   test("once a press has been handled, the button starts the game again", async () => {
     const pg = await abrir({ reloj: T0, respuestas: { jugar: diferida() } });
-    await expect.poll(() => pg.page.isEnabled("#btn-jugar")).toBe(true);
-    await pg.page.click("#btn-jugar");
+    await expect.poll(() => jugar(pg).isEnabled()).toBe(true);
+    await jugar(pg).click();
     await expect.poll(() => pg.llamadas("jugar")).toHaveLength(1);
     await pg.resolver("jugar", { ok: true, metodo: "url", url: "steam://rungameid/376210" });
     // the launch never showed up: after the grace and two misses the button is ready again
     await pg.avanzar(110_000);
     await expect.poll(() => texto(pg, "#btn-jugar")).toBe("JUGAR");
     await pg.responder("jugar", valor({ ok: true }));
-    await pg.page.click("#btn-jugar");
+    await jugar(pg).click();
     await expect.poll(() => pg.llamadas("jugar")).toHaveLength(2);
   });
 
   test("a press starts the game with the server record; the 20 s re-check finds it", async () => {
     const pg = await abrir({ reloj: T0 });
-    await expect.poll(() => pg.page.isEnabled("#btn-jugar")).toBe(true);
-    await pg.page.click("#btn-jugar");
+    await expect.poll(() => jugar(pg).isEnabled()).toBe(true);
+    await jugar(pg).click();
     await expect
       .poll(() => boton(pg))
       .toEqual({ texto: "ABRIENDO…", activo: false, ayuda: "Abriendo The Isle…" });
@@ -188,16 +193,16 @@ describe("play button", () => {
 
   test("a failing jugar is ignored: the grace period and the checks decide", async () => {
     const pg = await abrir({ reloj: T0, respuestas: { jugar: falla("Steam no responde") } });
-    await expect.poll(() => pg.page.isEnabled("#btn-jugar")).toBe(true);
-    await pg.page.click("#btn-jugar");
+    await expect.poll(() => jugar(pg).isEnabled()).toBe(true);
+    await jugar(pg).click();
     await expect.poll(() => texto(pg, "#btn-jugar")).toBe("ABRIENDO…");
     expect(pg.errores).toEqual([]);
   });
 
   test("misses within 90 s of a press are not counted; two after it end the launch", async () => {
     const pg = await abrir({ reloj: T0, respuestas: { juegoAbierto: falla("tasklist") } });
-    await expect.poll(() => pg.page.isEnabled("#btn-jugar")).toBe(true);
-    await pg.page.click("#btn-jugar");
+    await expect.poll(() => jugar(pg).isEnabled()).toBe(true);
+    await jugar(pg).click();
     await expect.poll(() => texto(pg, "#btn-jugar")).toBe("ABRIENDO…");
     await pg.avanzar(89_000);
     expect(await texto(pg, "#btn-jugar")).toBe("ABRIENDO…");

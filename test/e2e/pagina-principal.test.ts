@@ -1,6 +1,7 @@
 // The main window's shell in real Chromium with a scripted bridge: content policy, layout,
 // the data load, the user box, navigation and the section view's placement, dialog and toast.
 
+import type { Locator } from "playwright-core";
 import { describe, expect, test } from "vitest";
 import paquete from "../../package.json";
 import {
@@ -25,6 +26,15 @@ const rectHueco = (pg: PaginaSola) =>
     return { x: r.x, y: r.y, width: r.width, height: r.height };
   });
 const metodos = async (pg: PaginaSola) => (await pg.llamadas()).map((l) => l.metodo);
+const boton = (pg: PaginaSola, nombre: string) => pg.page.getByRole("button", { name: nombre, exact: true });
+const cajaUsuario = (pg: PaginaSola) => pg.page.locator("#caja-usuario");
+// the signed-in card is a button named by what it shows, the player's name first
+const tarjeta = (pg: PaginaSola, nombre = "Rexy") =>
+  cajaUsuario(pg).getByRole("button", { name: new RegExp(`^${nombre} `) });
+const salir = (pg: PaginaSola) => boton(pg, "Cerrar sesión");
+const entrar = (pg: PaginaSola) => cajaUsuario(pg).getByRole("button", { name: "Iniciar sesión con Steam" });
+const tituloSeccion = (pg: PaginaSola) => pg.page.locator("#panel-seccion").getByRole("heading");
+const textoDe = async (l: Locator) => ((await l.textContent()) ?? "").trim();
 
 describe("content policy", () => {
   test("the page declares the strict policy, loads without violations and refuses what it forbids", async () => {
@@ -116,10 +126,11 @@ describe("layout", () => {
       ["Reglas", false, false],
       ["Admin", true, false],
     ]);
-    expect(await texto(pg, "#indicador-voz").catch(() => "")).toBe("");
-    expect(await pg.page.getAttribute("#indicador-voz", "title")).toBe("Chat de voz: desconectado");
+    const indicador = pg.page.getByRole("img", { name: "Chat de voz: desconectado" });
+    expect(await textoDe(indicador)).toBe("");
+    expect(await indicador.getAttribute("title")).toBe("Chat de voz: desconectado");
 
-    await pg.page.click('.nav-item[data-seccion="reglas"]');
+    await boton(pg, "Reglas").click();
     await expect.poll(() => pg.llamadas("abrirSeccion")).toHaveLength(1);
     expect(await pg.page.locator(".seccion-barra").evaluate((e) => e.getBoundingClientRect().height)).toBe(
       42,
@@ -131,8 +142,9 @@ describe("layout", () => {
       respuestas: { info: valor({ ...INFO_BASE, version: "1.2.3", pruebas: true }) },
     });
     await expect.poll(() => texto(pg, "#texto-version")).toBe("Launcher v1.2.3");
-    expect(await visible(pg, "#btn-pruebas")).toBe(true);
-    await pg.page.click("#btn-pruebas");
+    const pruebas = boton(pg, "PRUEBAS");
+    expect(await pruebas.isVisible()).toBe(true);
+    await pruebas.click();
     await expect.poll(() => visible(pg, "#panel-ajustes")).toBe(true);
     expect(await pg.page.locator("#ajustes-version").textContent()).toBe("Versión 1.2.3");
   });
@@ -143,7 +155,8 @@ describe("data load", () => {
     const pg = await abrir();
     await expect.poll(() => texto(pg, "#servidor-estado")).toBe("En línea · 12 / 100 jugadores");
     expect((await metodos(pg)).filter((m) => m === "datos")).toHaveLength(1);
-    expect(await texto(pg, "#caja-usuario .btn-login")).toBe("Iniciar sesión con Steam");
+    expect(await textoDe(entrar(pg))).toBe("Iniciar sesión con Steam");
+    // no card of any name: an absence a lookup by name could not prove
     expect(await pg.page.locator(".tarjeta-usuario").count()).toBe(0);
     expect(await texto(pg, "#servidor-nombre")).toBe(LAUNCHER_BASE.servidor.nombre);
     expect(await visible(pg, "#error-inicio")).toBe(false);
@@ -176,14 +189,14 @@ describe("data load", () => {
     },
   ])("signed in, $caso", async ({ yo, nombre, tokens, membresia, avatar }) => {
     const pg = await abrir({ respuestas: { datos: valor(datosCon(LAUNCHER_BASE, yo)) } });
-    await expect.poll(() => pg.page.locator(".tarjeta-usuario").count()).toBe(1);
+    await expect.poll(() => tarjeta(pg, nombre).count()).toBe(1);
     expect(await texto(pg, ".usuario-nombre")).toBe(nombre);
     expect(await texto(pg, ".usuario-tokens")).toBe(tokens);
     if (membresia) expect(await texto(pg, ".usuario-membresia")).toBe(membresia);
     else expect(await pg.page.locator(".usuario-membresia").count()).toBe(0);
     expect(await pg.page.locator("img.avatar").count()).toBe(avatar ? 1 : 0);
-    expect(await pg.page.getAttribute(".tarjeta-usuario", "title")).toBe("Ver mi perfil");
-    expect(await texto(pg, ".btn-salir")).toBe("Cerrar sesión");
+    expect(await tarjeta(pg, nombre).getAttribute("title")).toBe("Ver mi perfil");
+    expect(await textoDe(salir(pg))).toBe("Cerrar sesión");
   });
 
   test("an avatar from a host the page's policy does not name is refused and the initial shows instead", async () => {
@@ -206,39 +219,39 @@ describe("data load", () => {
       respuestas: { datos: secuencia(valor(datosCon(LAUNCHER_BASE, YO_JUGADOR)), caida) },
     });
     await expect.poll(() => texto(pg, "#servidor-estado")).toContain("En línea");
-    await pg.page.click("#btn-recargar-novedades");
+    await boton(pg, "Recargar").click();
     await expect.poll(() => visible(pg, "#error-inicio")).toBe(true);
     expect(await texto(pg, "#error-inicio")).toBe(
       "No se pudo conectar con el sitio de Orvela. Revisa tu internet.",
     );
     expect(await texto(pg, "#servidor-estado")).toBe("Sin conexión con el sitio");
     expect(await pg.page.locator("#servidor-punto").getAttribute("class")).toBe("punto");
-    expect(await pg.page.isEnabled("#btn-jugar")).toBe(true);
+    expect(await boton(pg, "JUGAR").isEnabled()).toBe(true);
     expect(await texto(pg, "#servidor-nombre")).toBe(LAUNCHER_BASE.servidor.nombre);
-    expect(await pg.page.isEnabled("#btn-recargar-novedades")).toBe(true);
+    expect(await boton(pg, "Recargar").isEnabled()).toBe(true);
   });
 
   test("a site with no answer at start still leaves a playable page", async () => {
     const pg = await abrir({ respuestas: { datos: falla(), info: falla() } });
     await expect.poll(() => texto(pg, "#servidor-estado")).toBe("Sin conexión con el sitio");
-    expect(await pg.page.isEnabled("#btn-jugar")).toBe(true);
-    expect(await texto(pg, "#caja-usuario .btn-login")).toBe("Iniciar sesión con Steam");
+    expect(await boton(pg, "JUGAR").isEnabled()).toBe(true);
+    expect(await textoDe(entrar(pg))).toBe("Iniciar sesión con Steam");
     expect(pg.errores).toEqual([]);
   });
 
   test("the site's Discord link replaces the default one", async () => {
     const pg = await abrir({ respuestas: { datos: diferida() } });
-    await pg.page.click("#btn-discord");
+    await boton(pg, "Discord").click();
     await expect.poll(() => pg.llamadas("externo")).toHaveLength(1);
     const [defecto] = (await pg.llamadas("externo"))[0].args as string[];
     expect(defecto).toMatch(/^https:\/\/discord\.gg\//);
     await pg.resolver("datos", datosCon({ ...LAUNCHER_BASE, discord_url: "https://discord.gg/nuevo" }));
     await expect.poll(() => texto(pg, "#servidor-estado")).toContain("En línea");
-    await pg.page.click("#btn-discord");
+    await boton(pg, "Discord").click();
     await expect
       .poll(async () => (await pg.llamadas("externo")).map((l) => l.args[0]))
       .toEqual([defecto, "https://discord.gg/nuevo"]);
-    await pg.page.click("#btn-web");
+    await boton(pg, "Página web").click();
     await expect.poll(() => pg.llamadas("abrirSitio")).toHaveLength(1);
   });
 });
@@ -246,19 +259,21 @@ describe("data load", () => {
 describe("sign in and out", () => {
   test("a failed sign-in puts the button back; a good one reloads and refreshes an open section", async () => {
     const pg = await abrir({ respuestas: { login: diferida() } });
-    await expect.poll(() => pg.page.locator(".btn-login").count()).toBe(1);
-    await pg.page.click(".btn-login");
-    await expect.poll(() => texto(pg, ".btn-login")).toBe("Esperando a Steam…");
-    expect(await pg.page.isDisabled(".btn-login")).toBe(true);
+    await expect.poll(() => entrar(pg).count()).toBe(1);
+    await entrar(pg).click();
+    // signed out, the box holds that one button, whatever it reads while Steam answers
+    const unico = cajaUsuario(pg).getByRole("button");
+    await expect.poll(() => textoDe(unico)).toBe("Esperando a Steam…");
+    expect(await unico.isDisabled()).toBe(true);
     await pg.resolver("login", { ok: false, error: "cancelado" });
-    await expect.poll(() => texto(pg, ".btn-login")).toBe("Iniciar sesión con Steam");
-    expect(await pg.page.isEnabled(".btn-login")).toBe(true);
+    await expect.poll(() => textoDe(unico)).toBe("Iniciar sesión con Steam");
+    expect(await unico.isEnabled()).toBe(true);
     expect(await pg.llamadas("datos")).toHaveLength(1);
 
-    await pg.page.click('.nav-item[data-seccion="boveda"]');
+    await boton(pg, "Bóveda").click();
     await expect.poll(() => pg.llamadas("abrirSeccion")).toHaveLength(1);
     await pg.responder("datos", valor(datosCon(LAUNCHER_BASE, YO_JUGADOR)));
-    await pg.page.click(".btn-login");
+    await entrar(pg).click();
     await pg.resolver("login", { ok: true });
     await expect.poll(() => pg.llamadas("recargarSeccion")).toHaveLength(1);
     const orden = await metodos(pg);
@@ -273,24 +288,24 @@ describe("sign in and out", () => {
         logout: diferida(),
       },
     });
-    await expect.poll(() => pg.page.locator(".btn-salir").count()).toBe(1);
-    await pg.page.click(".btn-salir");
-    expect(await pg.page.isDisabled(".btn-salir")).toBe(true);
+    await expect.poll(() => salir(pg).count()).toBe(1);
+    await salir(pg).click();
+    expect(await salir(pg).isDisabled()).toBe(true);
     expect(await pg.llamadas("datos")).toHaveLength(1);
     await pg.resolver("logout", { ok: true });
-    await expect.poll(() => pg.page.locator(".btn-login").count()).toBe(1);
+    await expect.poll(() => entrar(pg).count()).toBe(1);
     expect(await pg.llamadas("datos")).toHaveLength(2);
   });
 
   test("the user card opens the profile by click and by keyboard, and is marked active", async () => {
     const pg = await abrir({ respuestas: { datos: valor(datosCon(LAUNCHER_BASE, YO_JUGADOR)) } });
-    await expect.poll(() => pg.page.locator(".tarjeta-usuario").count()).toBe(1);
-    await pg.page.focus(".tarjeta-usuario");
+    await expect.poll(() => tarjeta(pg).count()).toBe(1);
+    await tarjeta(pg).focus();
     await pg.page.keyboard.press("Enter");
     await expect.poll(() => pg.llamadas("abrirSeccion")).toHaveLength(1);
     expect((await pg.llamadas("abrirSeccion"))[0].args[0]).toBe("perfil");
-    expect(await texto(pg, "#seccion-titulo")).toBe("Perfil");
-    expect(await pg.page.locator(".tarjeta-usuario.activo").count()).toBe(1);
+    expect(await textoDe(tituloSeccion(pg))).toBe("Perfil");
+    expect(await tarjeta(pg).evaluate((t) => t.classList.contains("activo"))).toBe(true);
     expect(await pg.page.locator(".nav-item.activo").count()).toBe(0);
   });
 });
@@ -298,20 +313,20 @@ describe("sign in and out", () => {
 describe("navigation and the section view", () => {
   test("opening a section sends the shown placeholder's rectangle; own panels close the view", async () => {
     const pg = await abrir();
-    await pg.page.click('.nav-item[data-seccion="boveda"]');
+    await boton(pg, "Bóveda").click();
     await expect.poll(() => pg.llamadas("abrirSeccion")).toHaveLength(1);
     const [nombre, rect] = (await pg.llamadas("abrirSeccion"))[0].args as [string, Record<string, number>];
     expect(nombre).toBe("boveda");
     expect(rect).toEqual(await rectHueco(pg));
     expect(rect).toMatchObject({ x: 224, y: 34 + 42, width: 1280 - 224, height: 800 - 34 - 42 });
-    expect(await texto(pg, "#seccion-titulo")).toBe("Bóveda");
+    expect(await textoDe(tituloSeccion(pg))).toBe("Bóveda");
     expect(await visible(pg, "#panel-inicio")).toBe(false);
     expect(await pg.page.locator(".nav-item.activo").getAttribute("data-seccion")).toBe("boveda");
 
-    await pg.page.click("#btn-recargar-seccion");
+    await boton(pg, "Recargar").click();
     await expect.poll(() => pg.llamadas("recargarSeccion")).toHaveLength(1);
 
-    await pg.page.click('.nav-item[data-seccion="skins"]');
+    await boton(pg, "Skins").click();
     await expect.poll(() => pg.llamadas("cerrarSeccion")).toHaveLength(1);
     expect(await visible(pg, "#panel-skins")).toBe(true);
     expect(await visible(pg, "#panel-seccion")).toBe(false);
@@ -325,7 +340,7 @@ describe("navigation and the section view", () => {
     await pg.page.waitForTimeout(100);
     expect(await pg.llamadas("moverSeccion")).toHaveLength(0);
 
-    await pg.page.click('.nav-item[data-seccion="tienda"]');
+    await boton(pg, "Tienda").click();
     await expect.poll(() => pg.llamadas("abrirSeccion")).toHaveLength(1);
     await pg.page.setViewportSize({ width: 1100, height: 700 });
     await expect
@@ -343,7 +358,7 @@ describe("navigation and the section view", () => {
 
   test("the update bar appearing above an open section moves the view down", async () => {
     const pg = await abrir();
-    await pg.page.click('.nav-item[data-seccion="boveda"]');
+    await boton(pg, "Bóveda").click();
     await expect.poll(() => pg.llamadas("abrirSeccion")).toHaveLength(1);
     await pg.page.evaluate(() => {
       const barra = document.getElementById("aviso-actualizacion")!;
@@ -358,7 +373,7 @@ describe("navigation and the section view", () => {
 
   test("collapsing the column moves the view once its width transition has ended", async () => {
     const pg = await abrir();
-    await pg.page.click('.nav-item[data-seccion="mapa"]');
+    await boton(pg, "Mapa").click();
     await expect.poll(() => pg.llamadas("abrirSeccion")).toHaveLength(1);
     await pg.borrarLlamadas();
     await pg.page.evaluate(() => document.getElementById("menu")!.classList.add("mini"));
@@ -368,7 +383,7 @@ describe("navigation and the section view", () => {
     expect(llamadas).toHaveLength(1);
     expect((llamadas[0].args[0] as { x: number }).x).toBe(72);
 
-    await pg.page.click('.nav-item[data-seccion="inicio"]');
+    await boton(pg, "Inicio").click();
     await expect.poll(() => pg.llamadas("cerrarSeccion")).toHaveLength(1);
     await pg.page.evaluate(() => document.getElementById("menu")!.classList.remove("mini"));
     await pg.page.waitForTimeout(400);
@@ -377,10 +392,16 @@ describe("navigation and the section view", () => {
 
   test("leaving a section before it was measured never opens it over the new panel", async () => {
     const pg = await abrir();
-    await pg.page.evaluate(() => {
-      document.querySelector<HTMLElement>('.nav-item[data-seccion="boveda"]')!.click();
-      document.querySelector<HTMLElement>('.nav-item[data-seccion="inicio"]')!.click();
-    });
+    // both clicks in one task, before the first section is measured
+    const boveda = await boton(pg, "Bóveda").elementHandle();
+    const inicio = await boton(pg, "Inicio").elementHandle();
+    await pg.page.evaluate(
+      ([a, b]) => {
+        (a as HTMLElement).click();
+        (b as HTMLElement).click();
+      },
+      [boveda, inicio],
+    );
     await expect.poll(() => pg.llamadas("cerrarSeccion")).toHaveLength(1);
     await pg.page.waitForTimeout(150);
     expect(await pg.llamadas("abrirSeccion")).toHaveLength(0);
@@ -389,13 +410,14 @@ describe("navigation and the section view", () => {
 
   test("the settings button toggles between settings and home", async () => {
     const pg = await abrir();
-    await pg.page.click("#btn-ajustes");
+    await boton(pg, "Ajustes").click();
     await expect.poll(() => visible(pg, "#panel-ajustes")).toBe(true);
-    expect(await pg.page.locator("#btn-ajustes.activo").count()).toBe(1);
+    const activo = (l: Locator) => l.evaluate((b) => b.classList.contains("activo"));
+    expect(await activo(boton(pg, "Ajustes"))).toBe(true);
     expect(await pg.page.locator(".nav-item.activo").count()).toBe(0);
-    await pg.page.click("#btn-ajustes");
+    await boton(pg, "Ajustes").click();
     await expect.poll(() => visible(pg, "#panel-inicio")).toBe(true);
-    expect(await pg.page.locator("#btn-ajustes.activo").count()).toBe(0);
+    expect(await activo(boton(pg, "Ajustes"))).toBe(false);
     expect(await pg.page.locator(".nav-item.activo").getAttribute("data-seccion")).toBe("inicio");
   });
 
@@ -404,20 +426,20 @@ describe("navigation and the section view", () => {
     await pg.notificar("alIrSeccion", "battlepass");
     await expect.poll(() => pg.llamadas("abrirSeccion")).toHaveLength(1);
     expect((await pg.llamadas("abrirSeccion"))[0].args[0]).toBe("battlepass");
-    expect(await texto(pg, "#seccion-titulo")).toBe("Battle Pass");
+    expect(await textoDe(tituloSeccion(pg))).toBe("Battle Pass");
   });
 
   test("the map notice follows the map's availability and its retry opens the map again", async () => {
     const pg = await abrir();
     await pg.notificar("alSeccionDisponible", false);
-    await pg.page.click('.nav-item[data-seccion="mapa"]');
+    await boton(pg, "Mapa").click();
     await expect.poll(() => pg.llamadas("abrirSeccion")).toHaveLength(1);
     expect(await visible(pg, "#aviso-mapa")).toBe(false);
 
     await pg.notificar("alSeccionDisponible", false);
     expect(await visible(pg, "#aviso-mapa")).toBe(true);
     expect(await texto(pg, "#aviso-mapa p")).toBe("El mapa todavía no está disponible");
-    await pg.page.click("#btn-reintentar-mapa");
+    await boton(pg, "Reintentar").click();
     await expect.poll(() => pg.llamadas("abrirSeccion")).toHaveLength(2);
     expect((await pg.llamadas("abrirSeccion"))[1].args[0]).toBe("mapa");
     expect(await visible(pg, "#aviso-mapa")).toBe(false);
@@ -426,7 +448,7 @@ describe("navigation and the section view", () => {
     await pg.notificar("alSeccionDisponible", true);
     expect(await visible(pg, "#aviso-mapa")).toBe(false);
 
-    await pg.page.click('.nav-item[data-seccion="reglas"]');
+    await boton(pg, "Reglas").click();
     await expect.poll(() => pg.llamadas("abrirSeccion")).toHaveLength(3);
     await pg.notificar("alSeccionDisponible", false);
     expect(await visible(pg, "#aviso-mapa")).toBe(false);
@@ -434,7 +456,7 @@ describe("navigation and the section view", () => {
 
   test("the window buttons call ventana", async () => {
     const pg = await abrir();
-    for (const id of ["#btn-minimizar", "#btn-maximizar", "#btn-cerrar"]) await pg.page.click(id);
+    for (const nombre of ["Minimizar", "Maximizar", "Cerrar"]) await boton(pg, nombre).click();
     await expect
       .poll(async () => (await pg.llamadas("ventana")).map((l) => l.args[0]))
       .toEqual(["minimizar", "maximizar", "cerrar"]);
@@ -458,30 +480,31 @@ describe("dialog and toast", () => {
 
   test("confirmar shows its texts, hides the site view, focuses Cancelar and answers", async () => {
     const pg = await abrir();
+    const dialogo = pg.page.getByRole("dialog");
+    const enDialogo = (nombre: string) => dialogo.getByRole("button", { name: nombre, exact: true });
+    const peligro = (l: Locator) => l.evaluate((b) => b.classList.contains("peligro"));
+    const enfocado = (l: Locator) => l.evaluate((b) => b === document.activeElement);
     await confirmar(pg, { titulo: "Guardar dino", texto: "¿Seguro?" });
-    expect(await visible(pg, "#confirmar")).toBe(true);
-    expect(await texto(pg, "#confirmar-titulo")).toBe("Guardar dino");
+    expect(await pg.page.getByRole("dialog", { name: "Guardar dino", exact: true }).isVisible()).toBe(true);
     expect(await texto(pg, "#confirmar-texto")).toBe("¿Seguro?");
-    expect(await texto(pg, "#confirmar-aceptar")).toBe("Aceptar");
-    expect(await pg.page.locator("#confirmar-aceptar.peligro").count()).toBe(0);
-    expect(await pg.page.evaluate(() => document.activeElement?.id)).toBe("confirmar-cancelar");
+    expect(await peligro(enDialogo("Aceptar"))).toBe(false);
+    expect(await enfocado(enDialogo("Cancelar"))).toBe(true);
     expect(await pg.llamadas("cerrarSeccion")).toHaveLength(1);
-    const botones = await pg.page.locator(".dialogo-botones button").allInnerTexts();
-    expect(botones).toEqual(["Cancelar", "Aceptar"]);
+    expect(await dialogo.getByRole("button").allInnerTexts()).toEqual(["Cancelar", "Aceptar"]);
     await pg.page.keyboard.press("Escape");
     await expect.poll(() => respuesta(pg)).toBe(false);
-    expect(await visible(pg, "#confirmar")).toBe(false);
+    expect(await dialogo.isVisible()).toBe(false);
 
     await confirmar(pg, { titulo: "Sacrificar", texto: "x", aceptar: "Sacrificar", peligro: true });
-    expect(await texto(pg, "#confirmar-aceptar")).toBe("Sacrificar");
-    expect(await pg.page.locator("#confirmar-aceptar.peligro").count()).toBe(1);
-    expect(await pg.page.evaluate(() => document.activeElement?.id)).toBe("confirmar-cancelar");
-    await pg.page.click("#confirmar-aceptar");
+    expect(await dialogo.getByRole("button").allInnerTexts()).toEqual(["Cancelar", "Sacrificar"]);
+    expect(await peligro(enDialogo("Sacrificar"))).toBe(true);
+    expect(await enfocado(enDialogo("Cancelar"))).toBe(true);
+    await enDialogo("Sacrificar").click();
     await expect.poll(() => respuesta(pg)).toBe(true);
 
     // the listeners of a closed dialog are gone: Escape later answers nothing
     await confirmar(pg, { titulo: "a", texto: "b" });
-    await pg.page.click("#confirmar-cancelar");
+    await enDialogo("Cancelar").click();
     await expect.poll(() => respuesta(pg)).toBe(false);
     await pg.page.evaluate(() => {
       (window as unknown as { __respuesta?: boolean }).__respuesta = undefined;
@@ -539,14 +562,14 @@ describe("objects of the later scripts", () => {
         ["servidor", paquete.version],
         ["revisar", true],
       ]);
-    await pg.page.click('.nav-item[data-seccion="skins"]');
+    await boton(pg, "Skins").click();
     await expect.poll(() => otros(pg)).toContainEqual(["skins", true]);
     // signing out reloads the data; the scripted site still says signed in
-    await pg.page.click(".btn-salir");
+    await salir(pg).click();
     await expect
       .poll(async () => (await otros(pg)).filter((o) => (o as unknown[])[0] === "skins"))
       .toHaveLength(2);
-    await pg.page.click("#btn-ajustes");
+    await boton(pg, "Ajustes").click();
     await expect.poll(() => otros(pg)).toContainEqual(["ajustes"]);
   });
 
@@ -559,14 +582,14 @@ describe("objects of the later scripts", () => {
     await pg.page.evaluate(() => {
       document.querySelector<HTMLElement>('.nav-item[data-seccion="admin"]')!.hidden = false;
     });
-    await pg.page.click('.nav-item[data-seccion="admin"]');
+    await boton(pg, "Admin").click();
     await expect.poll(() => visible(pg, "#panel-admin")).toBe(true);
     expect(await otros(pg)).toContainEqual(["admin"]);
     await pg.page.evaluate(() => {
       (window as unknown as { __staff: boolean }).__staff = false;
     });
     // signing out reloads the data; the scripted site still says signed in
-    await pg.page.click(".btn-salir");
+    await salir(pg).click();
     await expect.poll(() => visible(pg, "#panel-inicio")).toBe(true);
     expect(await pg.page.locator(".nav-item.activo").getAttribute("data-seccion")).toBe("inicio");
   });

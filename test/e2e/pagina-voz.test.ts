@@ -30,6 +30,9 @@ const GRABADORA = `
     }
   };`;
 
+// the title bar's voice indicator, whatever state its name reads
+const indicadorVoz = (pg: PaginaSola) => pg.page.getByRole("img", { name: /^Chat de voz: / });
+
 const pitidos = (pg: PaginaSola) =>
   pg.page.evaluate(
     () => (window as unknown as { __audio: { contextos: number; pitidos: unknown[] } }).__audio,
@@ -70,12 +73,10 @@ describe("the push-to-talk beep", () => {
       respuestas: { estadoVoz: valor({ api: true, conectado: true, transmitiendo: false }) },
     });
     await expect
-      .poll(() => pg.page.getAttribute("#indicador-voz", "title"))
+      .poll(() => indicadorVoz(pg).getAttribute("title"))
       .toBe("Chat de voz: conectado (en silencio)");
     await pg.notificar("alHablar", { hablando: true, api: true, sonido: true });
-    await expect
-      .poll(() => pg.page.getAttribute("#indicador-voz", "title"))
-      .toBe("Chat de voz: transmitiendo");
+    await expect.poll(() => indicadorVoz(pg).getAttribute("title")).toBe("Chat de voz: transmitiendo");
     expect(pg.errores).toEqual([]);
   });
 
@@ -131,9 +132,7 @@ describe("the title bar indicator", () => {
       respuestas: { estadoVoz: { diferida: true } },
     });
     const indicador = () =>
-      pg.page
-        .locator("#indicador-voz")
-        .evaluate((e) => [e.className, e.getAttribute("title"), e.getAttribute("aria-label")]);
+      indicadorVoz(pg).evaluate((e) => [e.className, e.getAttribute("title"), e.getAttribute("aria-label")]);
     expect(await indicador()).toEqual([
       "indicador-voz",
       "Chat de voz: desconectado",

@@ -23,16 +23,20 @@ afterAll(() => cerrarNavegador());
 
 async function cargar() {
   await page.setContent(
-    '<input id="nombre"><input id="activo" type="checkbox"><select id="modo"><option value="ptt">PTT</option><option value="continua">Continua</option></select>',
+    '<label>Nombre <input id="nombre"></label><label>Activo <input id="activo" type="checkbox"></label>' +
+      '<label>Modo <select id="modo"><option value="ptt">PTT</option><option value="continua">Continua</option></select></label>',
   );
   await page.addScriptTag({ content: codigo });
 }
 const llamar = <T>(expr: string) => page.evaluate(`window.prueba.${expr}`) as Promise<T>;
+const nombre = () => page.getByRole("textbox", { name: "Nombre" });
+const activo = () => page.getByRole("checkbox", { name: "Activo" });
+const modo = () => page.getByRole("combobox", { name: "Modo" });
 
 describe("a panel repainted from the core's answers", () => {
   test("a focused field keeps focus, caret and what is typed while late answers repaint", async () => {
     await cargar();
-    await page.click("#nombre");
+    await nombre().click();
     await page.keyboard.press("End");
     await page.keyboard.type(" Rex");
     // answers for " R", " Re" … arrive after more was typed; none may undo a keystroke
@@ -41,29 +45,29 @@ describe("a panel repainted from the core's answers", () => {
     await page.keyboard.press("ArrowLeft");
     await llamar("poner({ nombre: 'Kaia R' })");
     await page.keyboard.type("!");
-    expect(await page.inputValue("#nombre")).toBe("Kaia R!ex");
+    expect(await nombre().inputValue()).toBe("Kaia R!ex");
     expect(await page.evaluate(() => document.activeElement?.id)).toBe("nombre");
   });
 
   test("once the field loses focus, it shows the state", async () => {
     await cargar();
-    await page.click("#nombre");
+    await nombre().click();
     await page.keyboard.type("x");
-    await page.click("#activo");
+    await activo().click();
     await llamar("poner({ nombre: 'Ferrox' })");
-    expect(await page.inputValue("#nombre")).toBe("Ferrox");
+    expect(await nombre().inputValue()).toBe("Ferrox");
   });
 
   test("checkboxes and selects follow the state, and stay the same elements", async () => {
     await cargar();
-    const antes = await page.evaluateHandle(() => document.getElementById("modo"));
+    const antes = await modo().elementHandle();
     await llamar("poner({ activo: true, modo: 'continua' })");
-    expect(await page.isChecked("#activo")).toBe(true);
-    expect(await page.inputValue("#modo")).toBe("continua");
+    expect(await activo().isChecked()).toBe(true);
+    expect(await modo().inputValue()).toBe("continua");
     expect(await page.evaluate((e) => e === document.getElementById("modo"), antes)).toBe(true);
     // a click the core then refuses goes back to the saved state
-    await page.click("#activo");
+    await activo().click();
     await llamar("poner({ activo: true })");
-    expect(await page.isChecked("#activo")).toBe(true);
+    expect(await activo().isChecked()).toBe(true);
   });
 });

@@ -28,8 +28,13 @@ function tarjeta(usuario: Registro, yo: Registro | null, acciones: AccionesUsuar
   const membresia = registro(yo?.membership)?.name;
   const tieneMembresia = membresia !== undefined && membresia !== null && membresia !== "";
 
-  // an avatar that cannot load gives way to the name's initial
-  const inicial = el("div", { clase: "avatar avatar-inicial", texto: nombre.slice(0, 1).toUpperCase() });
+  // an avatar that cannot load gives way to the name's initial; both are decoration, so the card
+  // is named by the same texts either way
+  const inicial = el("div", {
+    clase: "avatar avatar-inicial",
+    texto: nombre.slice(0, 1).toUpperCase(),
+    attrs: { "aria-hidden": "true" },
+  });
   let img: HTMLImageElement | null = null;
   if (avatar) {
     img = el("img", { clase: "avatar", attrs: { src: String(usuario.avatar_url), alt: "" } });
