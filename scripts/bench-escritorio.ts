@@ -208,7 +208,8 @@ export async function informe(): Promise<void> {
       const eventos: [string, number][] = [];
       let t0 = 0;
       let e0 = 0;
-      trazaVisor.fn = (paso) => eventos.push([paso, performance.now()]);
+      trazaVisor.fn = (paso, en) =>
+        eventos.push([paso, en === undefined ? performance.now() : en - performance.timeOrigin]);
       const t = await clicHastaPixel(x, centro(lanzador[k]), mirarL[k], (t) => {
         t0 = t;
         e0 = epoca();
@@ -228,6 +229,7 @@ export async function informe(): Promise<void> {
         "la página tiene el soltado": suelta,
         "la página: evento click": m ? m[0] - e0 : Number.NaN,
         "la página: cuadro siguiente empieza": m ? m[1] - e0 : Number.NaN,
+        "el navegador toma la imagen del cuadro": m ? primero("captura 0", m[1] - e0) : Number.NaN,
         "llega el cuadro del screencast": cuadro,
         "la ventana de escritorio lo dibujó": primero("pintado 0", cuadro),
         "píxel cambiado en pantalla": t,

@@ -21,7 +21,7 @@ export interface Capa {
   interna: PaginaInterna;
   rect: Rect;
   sesion: CDPSession | null;
-  oyente: ((e: { data: string; sessionId: number }) => void) | null;
+  oyente: ((e: { data: string; sessionId: number; metadata?: { timestamp?: number } }) => void) | null;
   pendiente: string | null;
   pintando: boolean;
   cursor: string;
@@ -33,9 +33,10 @@ export interface Capa {
 
 /**
  * Benchmarks watch the way from a person's input to the picture on screen here (the time of each
- * step, on performance.now()); nothing else sets it.
+ * step, on performance.now(), or `epoca` in ms since 1970 when the step happened elsewhere);
+ * nothing else sets it.
  */
-export const trazaVisor: { fn: ((paso: string) => void) | null } = { fn: null };
+export const trazaVisor: { fn: ((paso: string, epoca?: number) => void) | null } = { fn: null };
 
 const CALIDAD = 90;
 const REINTENTO_PRIMER_CUADRO_MS = 1_000;
@@ -88,6 +89,8 @@ export function crearCapas(f: FuenteVisor, e: EstadoVisor, alCuadro: (c: Capa) =
     if (!s || capas.get(c.id) !== c || c.sesion) return;
     c.sesion = s;
     c.oyente = (ev) => {
+      // the browser's own stamp of when it took the picture, then its arrival here
+      if (ev.metadata?.timestamp) trazaVisor.fn?.(`captura ${c.id}`, ev.metadata.timestamp * 1000);
       trazaVisor.fn?.(`cuadro ${c.id}`);
       c.cuadros++;
       alCuadro(c);
