@@ -10,7 +10,7 @@ import { ARGUMENTOS_CHROMIUM, buscarChromium } from "../src/plataforma/chromium/
 import { lanzarLocal } from "./lanzador-local";
 
 const raiz = new URL("..", import.meta.url).pathname;
-const VUELTAS = Number(process.env.ORVELA_VUELTAS_ARRANQUE) || 7;
+const VUELTAS = Number(process.env.ORVELA_VUELTAS_ARRANQUE) || 9;
 
 const mediana = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 const ms = (x: number) => `${x.toFixed(0)} ms`;

@@ -97,23 +97,28 @@ export async function abrirContextoNavegador(op: {
   const esperando = new Map<string, (p: Page) => void>();
   // its session too, with the domains every page needs and what its window asks first, while the
   // core starts
+  // (a window that takes the page meanwhile sends its own set-up alongside, not after)
   const primeraConSesion = p0.then(async (p) => {
     const s = await ctx.newCDPSession(p);
-    const [, , arbol, info] = await Promise.all([
+    const listo = Promise.all([
       s.send("Page.enable"),
       s.send("Network.enable"),
       s.send("Page.getFrameTree"),
       s.send("Target.getTargetInfo"),
-    ]);
-    return { sesion: s, marco: arbol.frameTree.frame.id, info: info.targetInfo };
+    ]).then(([, , arbol, info]) => ({ marco: arbol.frameTree.frame.id, info: info.targetInfo }));
+    listo.catch(() => {});
+    return { sesion: s, listo };
   });
   primeraConSesion.catch(() => {});
   const sesionPrimera = primeraConSesion.then(
-    ({ sesion, marco, info }): SesionPreparada => ({ sesion, marco, objetivo: info.targetId }),
+    ({ sesion, listo }): SesionPreparada => ({
+      sesion,
+      listo: listo.then(({ marco, info }) => ({ marco, objetivo: info.targetId })),
+    }),
   );
   sesionPrimera.catch(() => {});
   // the context's id for the windows after the first
-  const idContexto = primeraConSesion.then((x) => x.info.browserContextId);
+  const idContexto = primeraConSesion.then(async (x) => (await x.listo).info.browserContextId);
   idContexto.catch(() => {});
   let sesionPrimeraTomada = false;
   const sesionPreparada = (p: Page): Promise<SesionPreparada> | null => {

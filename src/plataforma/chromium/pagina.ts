@@ -23,9 +23,8 @@ export interface EntornoPaginas {
 
 export interface SesionPreparada {
   sesion: CDPSession;
-  /** the page's main frame and its target, read while it was made */
-  marco: string;
-  objetivo: string;
+  /** its page and network events turned on, and the page's main frame and target read */
+  listo: Promise<{ marco: string; objetivo: string }>;
 }
 
 export interface OpcionesPagina {
@@ -304,19 +303,21 @@ export function crearPaginaInterna(
     sesion = s;
     seg.escuchar(s);
     const color = op.transparente ? { r: 0, g: 0, b: 0, a: 0 } : op.fondo ? colorRgba(op.fondo) : null;
-    if (previa) seg.ponerPrincipal(previa.marco);
     // the window's own set-up (its bridge) goes with the rest: each answer waits on the renderer
-    const [, , , marco, objetivo] = await Promise.all([
+    const [, base] = await Promise.all([
       tamano,
-      previa ? null : s.send("Page.enable"),
-      previa ? null : s.send("Network.enable"),
-      previa?.marco ?? s.send("Page.getFrameTree").then((a) => a.frameTree.frame.id),
-      previa?.objetivo ?? s.send("Target.getTargetInfo").then((o) => o.targetInfo.targetId),
+      previa?.listo ??
+        Promise.all([
+          s.send("Page.enable"),
+          s.send("Network.enable"),
+          s.send("Page.getFrameTree"),
+          s.send("Target.getTargetInfo"),
+        ]).then(([, , a, o]) => ({ marco: a.frameTree.frame.id, objetivo: o.targetInfo.targetId })),
       color ? s.send("Emulation.setDefaultBackgroundColorOverride", { color }).catch(() => {}) : null,
       preparar?.(p, s, interna),
     ]);
-    seg.ponerPrincipal(marco);
-    idObjetivo = objetivo;
+    seg.ponerPrincipal(base.marco);
+    idObjetivo = base.objetivo;
     return p;
   })().catch((e) => {
     // a page that could not be set up is closed, and its window with it
