@@ -158,15 +158,19 @@ export async function informe(): Promise<void> {
     const solo: number[] = [];
     const cuadroVisor: number[] = [];
     const cuadroSolo: number[] = [];
-    for (let i = 0; i < VUELTAS; i++) {
-      // interleaved, a fresh page each, so machine load affects both alike
-      const ctx = await navegador.newContext({
-        viewport: { width: 1180, height: 720 },
-        deviceScaleFactor: 1,
-      });
+    const contexto = () =>
+      navegador.newContext({ viewport: { width: 1180, height: 720 }, deviceScaleFactor: 1 });
+    /** the main window's page in a context of its own */
+    const principal = async () => {
+      const ctx = await contexto();
       const pg = await ctx.newPage();
       await pg.addInitScript({ content: PUENTE });
       await pg.goto(pathToFileURL(join(raiz, "dist", "ui", "index.html")).href, { waitUntil: "load" });
+      return { ctx, pg };
+    };
+    for (let i = 0; i < VUELTAS; i++) {
+      // interleaved, a fresh page each, so machine load affects both alike
+      const { ctx, pg } = await principal();
       await pg.locator('.nav-item[data-seccion="skins"]').hover();
       await pg.waitForTimeout(250);
       primero.push(await primerCuadroVisor(pg, "caja1"));
@@ -175,20 +179,11 @@ export async function informe(): Promise<void> {
       if (i < 3) cuadroVisor.push(await costeCuadro(pg, "#caja2 canvas"));
       await ctx.close();
 
-      const ctxFrio = await navegador.newContext({
-        viewport: { width: 1180, height: 720 },
-        deviceScaleFactor: 1,
-      });
-      const pf = await ctxFrio.newPage();
-      await pf.addInitScript({ content: PUENTE });
-      await pf.goto(pathToFileURL(join(raiz, "dist", "ui", "index.html")).href, { waitUntil: "load" });
+      const { ctx: ctxFrio, pg: pf } = await principal();
       frio.push(await primerCuadroVisor(pf, "caja1"));
       await ctxFrio.close();
 
-      const ctx2 = await navegador.newContext({
-        viewport: { width: 1180, height: 720 },
-        deviceScaleFactor: 1,
-      });
+      const ctx2 = await contexto();
       const p2 = await ctx2.newPage();
       await p2.setContent(`<!doctype html><html><body style="margin:0;background:#1b1f27"></body></html>`);
       await p2.addScriptTag({ content: codigoSolo });
