@@ -4,6 +4,7 @@
 // panel's news and changelog rows.
 import { readFile } from "node:fs/promises";
 import { join } from "node:path";
+import type { Page } from "playwright-core";
 import { describe, expect, test } from "vitest";
 import { type LanzadorLocal, lanzarConRelanzamientos } from "../../scripts/lanzador-local";
 import type { PlataformaChromium } from "../../src/plataforma/chromium";
@@ -14,6 +15,8 @@ const CAPTURAS = join(new URL("../..", import.meta.url).pathname, ".tmp", "captu
 
 const textoAviso = async (l: Launcher) =>
   (await l.pagina()).locator("#aviso-actualizacion-texto").textContent({ timeout: 2_000 });
+const jugar = (pagina: Page) => pagina.getByRole("button", { name: "JUGAR", exact: true });
+const buscarActualizacion = (pagina: Page) => pagina.getByRole("button", { name: "Buscar actualización" });
 const plataforma = (l: Launcher) => l.plataforma as PlataformaChromium;
 const log = (l: Launcher) => readFile(join(l.carpetaDatos, "actualizador.log"), "utf8").catch(() => "");
 
@@ -71,7 +74,7 @@ describe("self-update from the site's feed", () => {
           subtree: true,
         });
       });
-      await pagina.locator("#btn-buscar-upd").click();
+      await buscarActualizacion(pagina).click();
       await esperarQue(
         async () => (await pagina.locator("#texto-version").textContent()) === "Versión 0.8.38 encontrada",
       );
@@ -113,7 +116,7 @@ describe("self-update from the site's feed", () => {
       );
       expect(await p2.locator("#aviso-actualizacion").isHidden()).toBe(true);
       // a manual check now finds nothing newer
-      await p2.locator("#btn-buscar-upd").click();
+      await buscarActualizacion(p2).click();
       await esperarQue(
         async () =>
           (await p2.locator("#texto-version").textContent()) === "Tienes la última versión (v0.8.38)",
@@ -133,12 +136,12 @@ describe("self-update from the site's feed", () => {
       ms: 20_000,
     });
     expect(await textoAviso(l)).toBe("La versión 0.8.38 del launcher está lista. Es obligatoria para jugar.");
-    expect(await pagina.locator("#btn-jugar").isDisabled()).toBe(true);
+    expect(await jugar(pagina).isDisabled()).toBe(true);
     await plataforma(l).captura(l.principal(), join(CAPTURAS, "launcher-aviso-obligatoria.png"));
     // a reload of the data keeps it so
     await pagina.getByRole("button", { name: "Recargar" }).first().click();
     await pagina.waitForTimeout(300);
-    expect(await pagina.locator("#btn-jugar").isDisabled()).toBe(true);
+    expect(await jugar(pagina).isDisabled()).toBe(true);
   });
 
   test("mandatory with a feed that answers 404: the notice offers the site's download page", async () => {
@@ -149,7 +152,7 @@ describe("self-update from the site's feed", () => {
     expect(await textoAviso(l)).toBe(
       "Tienes que actualizar el launcher a la versión 0.8.38 para seguir jugando.",
     );
-    expect(await pagina.locator("#btn-jugar").isDisabled()).toBe(true);
+    expect(await jugar(pagina).isDisabled()).toBe(true);
     await pagina.getByRole("button", { name: "Descargar" }).click();
     await esperarQue(() => plataforma(l).abiertosEnNavegador.length > 0);
     expect(plataforma(l).abiertosEnNavegador).toEqual([
@@ -172,13 +175,13 @@ describe("self-update from the site's feed", () => {
       await esperarQue(async () => (await textoAviso(l))?.startsWith("Hay una versión nueva"), {
         ms: 20_000,
       });
-      expect(await pagina.locator("#aviso-actualizacion-boton").textContent()).toBe("Descargar");
+      expect(await pagina.getByRole("button", { name: "Descargar", exact: true }).isVisible()).toBe(true);
       expect(await log(l)).toMatch(mensaje);
       expect(plataforma(l).actualizacion.instalaciones).toEqual([]);
       if ("sha512Erroneo" in ajustes)
         await plataforma(l).captura(l.principal(), join(CAPTURAS, "launcher-aviso-descargar.png"));
       // the launcher works on: the play button starts the game
-      await pagina.locator("#btn-jugar").click();
+      await jugar(pagina).click();
       await esperarQue(() => l.juego.corriendo());
     },
   );
@@ -224,13 +227,13 @@ describe("news and changelog", () => {
     await esperarQue(() => plataforma(l).abiertosEnNavegador.length > 0);
     expect(plataforma(l).abiertosEnNavegador).toEqual([`${local.sitio().origenes.oficial}/?ir=reglas`]);
 
-    await pagina.locator("#btn-buscar-upd").click();
+    await buscarActualizacion(pagina).click();
     await esperarQue(
       async () =>
         (await pagina.locator("#texto-version").textContent()) === "Modo desarrollo: no se actualiza solo",
     );
 
-    await pagina.locator("#btn-jugar").click();
+    await jugar(pagina).click();
     await esperarQue(() => pagina.locator("#franja-jugando").isVisible());
     expect(await pagina.locator("#noticias").isVisible()).toBe(false);
     expect(await pagina.locator("#novedades").isVisible()).toBe(false);

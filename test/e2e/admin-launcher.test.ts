@@ -21,10 +21,11 @@ async function comoStaff(): Promise<{ l: Launcher; pagina: Page }> {
   return { l, pagina };
 }
 
-async function aceptar(pagina: Page, titulo: string): Promise<void> {
-  const dialogo = pagina.getByRole("dialog");
-  await dialogo.locator("#confirmar-titulo").getByText(titulo, { exact: true }).waitFor();
-  await dialogo.locator("#confirmar-aceptar").click();
+/** Waits for the confirmation titled `titulo` and presses its accept button, which reads `boton`. */
+async function aceptar(pagina: Page, titulo: string, boton: string): Promise<void> {
+  const dialogo = pagina.getByRole("dialog", { name: titulo, exact: true });
+  await dialogo.waitFor();
+  await dialogo.getByRole("button", { name: boton, exact: true }).click();
 }
 
 const nombres = (pagina: Page) => pagina.locator(".admin-jugador-nombre").allTextContents();
@@ -39,11 +40,11 @@ describe("the staff panel in the launcher", () => {
 
     const luna = pagina.locator(".admin-jugador").filter({ hasText: "Luna" });
     await luna.getByRole("button", { name: "Prime" }).click();
-    await aceptar(pagina, "Dar Prime");
+    await aceptar(pagina, "Dar Prime", "Dar Prime");
     await toast(pagina, "Prime aplicado a Luna.");
     // a second Prime: the site's refusal, shown as the error toast
     await luna.getByRole("button", { name: "Prime" }).click();
-    await aceptar(pagina, "Dar Prime");
+    await aceptar(pagina, "Dar Prime", "Dar Prime");
     await toast(pagina, "El dino de Luna ya es elegible a Prime.");
     expect(await pagina.locator("#toast").getAttribute("class")).toBe("toast error");
 
@@ -52,7 +53,7 @@ describe("the staff panel in the launcher", () => {
       .filter({ hasText: "Dientes" })
       .getByRole("button", { name: "Expulsar" })
       .click();
-    await aceptar(pagina, "Expulsar");
+    await aceptar(pagina, "Expulsar", "Expulsar");
     const enviada = Date.now();
     await toast(pagina, "Expulsión enviada.");
     // the list empties while it is read again, then comes back without the kicked player
@@ -85,7 +86,7 @@ describe("the staff panel in the launcher", () => {
     await pagina.getByRole("tab", { name: "Clima" }).click();
     await pagina.getByText("Automático", { exact: true }).first().waitFor();
     await pagina.getByRole("button", { name: "Niebla", exact: true }).click();
-    await aceptar(pagina, "Clima");
+    await aceptar(pagina, "Clima", "Aplicar");
     await toast(pagina, "Clima enviado al juego.");
     await pagina.locator('[data-vista="clima"] .admin-tarjeta-dato').getByText("Fijo: Niebla").waitFor();
     expect(local.sitio().control.admin.jugabilidad().clima).toMatchObject({ modo: "manual", clima: "Foggy" });
@@ -93,14 +94,14 @@ describe("the staff panel in the launcher", () => {
 
     await pagina.getByRole("tab", { name: "IA" }).click();
     await pagina.getByText("Automática: se activa con al menos 10 jugadores").waitFor();
-    await pagina.locator('[data-modo="on"]').click();
-    await pagina.locator('[data-modo="auto"]').click();
+    await pagina.getByRole("button", { name: "Encendida", exact: true }).click();
+    await pagina.getByRole("button", { name: "Automática", exact: true }).click();
     const campo = (nombre: string) => pagina.getByRole("spinbutton", { name: nombre, exact: true });
     await campo("Mínimo de jugadores").fill("6");
     await campo("Crecimiento desde").fill("30");
     await campo("Crecimiento hasta").fill("90");
     await pagina.getByRole("button", { name: "Guardar y aplicar" }).click();
-    await aceptar(pagina, "IA");
+    await aceptar(pagina, "IA", "Guardar");
     await toast(pagina, "IA enviada al juego.");
     await pagina.getByText("Automática: se activa con al menos 6 jugadores").waitFor();
     const [post] = local
@@ -154,7 +155,7 @@ describe("the staff panel in the launcher", () => {
     await pagina.getByRole("tab", { name: "Swap" }).click();
     await pagina.getByRole("combobox", { name: "Especie" }).selectOption("Triceratops");
     await pagina.getByRole("button", { name: "Cambiar mi dino" }).click();
-    await aceptar(pagina, "Swap");
+    await aceptar(pagina, "Swap", "Cambiar");
     await pagina
       .locator(".admin-swap-estado")
       .getByText("Listo: ahora eres Triceratops.", { exact: true })
@@ -174,7 +175,7 @@ describe("the staff panel in the launcher", () => {
     await pagina.getByRole("tab", { name: "Swap" }).click();
     await pagina.getByRole("combobox", { name: "Especie" }).selectOption("Allosaurus");
     await pagina.getByRole("button", { name: "Cambiar mi dino" }).click();
-    await aceptar(pagina, "Swap");
+    await aceptar(pagina, "Swap", "Cambiar");
     await pagina
       .locator(".admin-swap-estado")
       .getByText("Listo: ahora eres Allosaurus.", { exact: true })
@@ -202,7 +203,7 @@ describe("the staff panel in the launcher", () => {
       sitio.control.peticiones().some((p) => p.ruta === "/api/admin/yo" && p.status === 403),
     );
     const pagina = await l.pagina();
-    expect(await pagina.locator('.nav-item[data-seccion="admin"]').isHidden()).toBe(true);
+    expect(await pagina.getByRole("button", { name: "Admin", exact: true }).isHidden()).toBe(true);
 
     const antes = sitio.control.admin.jugabilidad();
     const forzadas = await l.enPagina<unknown[]>(`Promise.all([

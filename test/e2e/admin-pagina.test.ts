@@ -1,5 +1,6 @@
 // The staff panel alone in real Chromium: a scripted bridge whose `sitioApi` is answered by a small
 // stand-in of the site's admin API, so each test sees the exact routes, methods and bodies sent.
+import type { Locator } from "playwright-core";
 import { afterEach, describe, expect, test } from "vitest";
 import {
   captura,
@@ -209,23 +210,34 @@ async function abrir(op: OpcionesPagina & { sitio?: Sitio; yo?: unknown } = {}) 
   return { pg, sitio, page: pg.page };
 }
 
-const itemAdmin = (pg: PaginaSola) => pg.page.locator('.nav-item[data-seccion="admin"]');
+const itemAdmin = (pg: PaginaSola) => pg.page.getByRole("button", { name: "Admin", exact: true });
 
 async function abrirPanel(op: Parameters<typeof abrir>[0] = {}) {
   const a = await abrir(op);
   await expect.poll(() => itemAdmin(a.pg).isVisible()).toBe(true);
-  await a.page.getByRole("button", { name: "Admin", exact: true }).click();
+  await itemAdmin(a.pg).click();
   await expect.poll(() => visible(a.pg, "#panel-admin")).toBe(true);
   return a;
 }
 
-const dialogo = async (pg: PaginaSola) => ({
-  titulo: await texto(pg, "#confirmar-titulo"),
-  texto: await texto(pg, "#confirmar-texto"),
-  aceptar: await texto(pg, "#confirmar-aceptar"),
-  peligro: await pg.page.locator("#confirmar-aceptar").evaluate((b) => b.classList.contains("peligro")),
-});
-const aceptar = (pg: PaginaSola) => pg.page.locator("#confirmar-aceptar").click();
+const dialogoAbierto = (pg: PaginaSola) => pg.page.getByRole("dialog");
+// its accept button reads what the action is; the other one is always "Cancelar"
+const botonAceptar = (pg: PaginaSola) =>
+  dialogoAbierto(pg)
+    .getByRole("button")
+    .filter({ hasNotText: /^Cancelar$/ });
+const dialogo = async (pg: PaginaSola) => {
+  const d = dialogoAbierto(pg);
+  await d.waitFor();
+  const leer = async (l: Locator) => ((await l.textContent()) ?? "").trim();
+  return {
+    titulo: await leer(d.locator("#confirmar-titulo")),
+    texto: await leer(d.locator("#confirmar-texto")),
+    aceptar: await leer(botonAceptar(pg)),
+    peligro: await botonAceptar(pg).evaluate((b) => b.classList.contains("peligro")),
+  };
+};
+const aceptar = (pg: PaginaSola) => botonAceptar(pg).click();
 const filas = (pg: PaginaSola) =>
   pg.page
     .locator(".admin-jugador")
@@ -235,6 +247,8 @@ const filas = (pg: PaginaSola) =>
         f.querySelector(".admin-jugador-detalle")?.textContent,
       ]),
     );
+const botonesActivos = (pg: PaginaSola) =>
+  pg.page.locator(".admin-jugador").getByRole("button", { disabled: false });
 const fila = (pg: PaginaSola, nombre: string) =>
   pg.page.locator(".admin-jugador").filter({ has: pg.page.getByText(nombre, { exact: true }) });
 
@@ -263,7 +277,7 @@ describe("the staff check", () => {
     expect(await page.getByRole("tab", { selected: true }).textContent()).toBe("Jugadores");
     sitio.s.staff = false;
     // signing out reloads the data; the scripted core still says signed in, the site no longer says staff
-    await page.click(".btn-salir");
+    await page.getByRole("button", { name: "Cerrar sesión" }).click();
     await expect.poll(() => visible(pg, "#panel-inicio")).toBe(true);
     expect(await itemAdmin(pg).isHidden()).toBe(true);
     expect(await page.locator(".nav-item.activo").getAttribute("data-seccion")).toBe("inicio");
@@ -285,7 +299,7 @@ describe("the staff check", () => {
       },
     });
     colgar = true;
-    await page.click(".btn-salir");
+    await page.getByRole("button", { name: "Cerrar sesión" }).click();
     await expect.poll(() => visible(pg, "#panel-inicio")).toBe(true);
     expect(await itemAdmin(pg).isHidden()).toBe(true);
   });
@@ -465,7 +479,7 @@ describe("players", () => {
     await fila(pg, "Dientes").getByRole("button", { name: "Prime" }).click();
     await fila(pg, "Dientes").getByRole("button", { name: "Curar" }).click();
     await expect.poll(() => sitio.vistas("POST")).toEqual(["POST /api/admin/accion"]);
-    expect(await visible(pg, "#confirmar")).toBe(false);
+    expect(await dialogoAbierto(pg).isVisible()).toBe(false);
   });
 
   // while a read is on its way, no row that may be stale can be acted on
@@ -497,14 +511,14 @@ describe("players", () => {
       expect(await texto(pg, ".admin-lista")).toBe("Cargando…");
     } else {
       expect(await filas(pg)).toHaveLength(3);
-      expect(await page.locator(".admin-jugador button:enabled").count()).toBe(0);
+      expect(await botonesActivos(pg).count()).toBe(0);
       expect(await page.locator(".admin-lista").getAttribute("aria-busy")).toBe("true");
     }
     retener = false;
     await soltar(pg, sitio);
     const esperadas = como === "the reload after a kick" ? 2 : 3;
     await expect.poll(() => filas(pg)).toHaveLength(esperadas);
-    expect(await page.locator(".admin-jugador button:enabled").count()).toBe(esperadas * 3);
+    expect(await botonesActivos(pg).count()).toBe(esperadas * 3);
     expect(await page.locator(".admin-lista").getAttribute("aria-busy")).toBeNull();
   });
 
@@ -649,7 +663,9 @@ describe("AI", () => {
     expect(await activos(pg, "[data-especie]")).toEqual(["Dryosaurus", "Gallimimus"]);
     // classes are on unless the site marks them off
     expect(await activos(pg, "[data-clase]")).toHaveLength(12);
-    expect(await page.locator('[data-clase="Raptor"]').getAttribute("aria-pressed")).toBe("false");
+    expect(await page.getByRole("button", { name: "Raptor", exact: true }).getAttribute("aria-pressed")).toBe(
+      "false",
+    );
     // the players count was read on Jugadores first
     expect(await texto(pg, ".admin-ia-ejemplo")).toBe(
       "Con 10 jugadores: 20 IA · con 30: 24 IA · ahora (3 en línea): 6 IA",
@@ -660,7 +676,7 @@ describe("AI", () => {
         .nth(1)
         .evaluate((f) => f.classList.contains("atenuada")),
     ).toBe(false);
-    await page.locator('[data-modo="on"]').click();
+    await page.getByRole("button", { name: "Encendida", exact: true }).click();
     expect(
       await page
         .locator(".admin-ia-fila")
@@ -672,8 +688,8 @@ describe("AI", () => {
 
   test("automatic with a growth range sends the exact body, carrying the site's own fields over", async () => {
     const { pg, sitio, page } = await enIa();
-    await page.locator('[data-modo="off"]').click();
-    await page.locator('[data-modo="auto"]').click();
+    await page.getByRole("button", { name: "Apagada", exact: true }).click();
+    await page.getByRole("button", { name: "Automática", exact: true }).click();
     await campo(pg, "Mínimo de jugadores").fill("4");
     await campo(pg, "Crecimiento desde").fill("40");
     await campo(pg, "Crecimiento hasta").fill("80");
@@ -683,9 +699,9 @@ describe("AI", () => {
       .poll(() => texto(pg, ".admin-ia-ejemplo"))
       .toBe("Con 10 jugadores: 15 IA · con 30: 24 IA · ahora (3 en línea): 4 IA");
     await campo(pg, "Máximo de IA en total").fill("30");
-    await page.locator('[data-especie="Gallimimus"]').click();
-    await page.locator('[data-especie="Troodon"]').click();
-    await page.locator('[data-clase="Deer"]').click();
+    await page.getByRole("button", { name: "Gallimimus", exact: true }).click();
+    await page.getByRole("button", { name: "Troodon", exact: true }).click();
+    await page.getByRole("button", { name: "Deer", exact: true }).click();
     await page.getByRole("button", { name: "Guardar y aplicar" }).click();
     expect(await dialogo(pg)).toMatchObject({
       titulo: "IA",
@@ -760,7 +776,7 @@ describe("AI", () => {
     for (const [nombre, v] of Object.entries(valores)) await campo(pg, nombre).fill(v);
     await page.getByRole("button", { name: "Guardar y aplicar" }).click();
     expect(await toast(pg.page)).toEqual({ texto: mensaje, clase: "toast error" });
-    expect(await visible(pg, "#confirmar")).toBe(false);
+    expect(await dialogoAbierto(pg).isVisible()).toBe(false);
     expect(sitio.vistas("POST")).toEqual([]);
     expect(await campo(pg, marcado).getAttribute("aria-invalid")).toBe("true");
     expect(await page.evaluate(() => document.activeElement?.getAttribute("aria-label"))).toBe(marcado);
@@ -856,7 +872,7 @@ describe("swap", () => {
     );
     await page.getByRole("button", { name: "Cambiar mi dino" }).click();
     await page.waitForTimeout(50);
-    expect(await visible(pg, "#confirmar")).toBe(false);
+    expect(await dialogoAbierto(pg).isVisible()).toBe(false);
     expect(sitio.vistas("launcher-acciones")).toEqual([]);
   });
 

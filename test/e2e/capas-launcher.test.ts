@@ -51,8 +51,9 @@ const clase = (p: Page, sel: string) => p.locator(sel).getAttribute("class");
 
 async function activarEstado(l: Launcher): Promise<Ventana> {
   const p = await l.pagina();
-  await p.locator("#btn-ajustes").click();
-  await p.getByText("% de comida, agua, stamina y nutrientes en el juego").click();
+  await p.getByRole("button", { name: "Ajustes", exact: true }).click();
+  // the whole row labels the switch: its name starts with the row's title
+  await p.getByRole("switch", { name: /^% de comida, agua, stamina y nutrientes en el juego/ }).click();
   const v = await l.esperarVentana("estado");
   await esperarQue(() => v.visible());
   return v;

@@ -1,6 +1,7 @@
 // The studio's design library and applying, in real Chromium with a scripted bridge: the list with
 // hostile names, using and deleting, saving, loading by code, and applying with its confirmation
 // loop, deadline and cooldown. The page runs on Playwright's clock where waiting matters.
+import type { Locator } from "playwright-core";
 import { afterAll, afterEach, describe, expect, test } from "vitest";
 import { EstudioBase } from "../../src/core";
 import { cerrarNavegador } from "../soporte/pagina-sola";
@@ -39,12 +40,19 @@ const relleno = (pg: PaginaEstudio) =>
   panel(pg).locator(".est-visor2d .zona-cuerpo").first().getAttribute("fill");
 const boton = (pg: PaginaEstudio, nombre: string) =>
   panel(pg).getByRole("button", { name: nombre, exact: true });
-const estado = async (pg: PaginaEstudio) =>
-  ((await panel(pg).locator(".est-estado").textContent()) ?? "").trim();
-const claseEstado = (pg: PaginaEstudio) => panel(pg).locator(".est-estado").getAttribute("class");
+const lineaEstado = (pg: PaginaEstudio) => panel(pg).getByRole("status");
+const estado = async (pg: PaginaEstudio) => ((await lineaEstado(pg).textContent()) ?? "").trim();
+const claseEstado = (pg: PaginaEstudio) => lineaEstado(pg).getAttribute("class");
 const cuantos = async (pg: PaginaEstudio, clave: string) =>
   (await pg.pedidos()).filter((x) => x.clave.startsWith(clave)).length;
-const aceptar = (pg: PaginaEstudio) => pg.page.locator("#confirmar-aceptar").click();
+/** The confirmation dialog once it shows, titled `titulo`. */
+async function dialogo(pg: PaginaEstudio, titulo: string) {
+  const d = pg.page.getByRole("dialog", { name: titulo, exact: true });
+  await d.waitFor();
+  return d;
+}
+const textoDialogo = (d: Locator) => d.locator("#confirmar-texto").textContent();
+const pulsar = (d: Locator, nombre: string) => d.getByRole("button", { name: nombre, exact: true }).click();
 const estilos = (pg: PaginaEstudio) => pg.page.getByRole("tab", { name: "Estilos" }).click();
 
 describe("the list of designs", () => {
@@ -107,7 +115,9 @@ describe("the list of designs", () => {
     await filas.nth(0).getByRole("button", { name: "Usar" }).click();
     await expect.poll(() => relleno(pg)).toBe("#224466");
     expect((await toast(pg.page)).texto).toBe(`Cargado: ${nombres[0]}`);
-    expect(await panel(pg).getByPlaceholder("Nombre del diseño").inputValue()).toBe(nombres[0].slice(0, 40));
+    expect(await panel(pg).getByRole("textbox", { name: "Nombre del diseño" }).inputValue()).toBe(
+      nombres[0].slice(0, 40),
+    );
     expect(await panel(pg).locator(".est-visor2d pattern").getAttribute("data-indice")).toBe("2");
   });
 
@@ -141,12 +151,9 @@ describe("the list of designs", () => {
     });
     await estilos(pg);
     await panel(pg).getByRole("button", { name: "Borrar" }).click();
-    expect(await pg.page.locator("#confirmar-titulo").textContent()).toBe("Borrar diseño");
-    expect(await pg.page.locator("#confirmar-texto").textContent()).toBe(
-      '¿Borrar "Ceniza" de tu biblioteca?',
-    );
-    expect(await pg.page.locator("#confirmar-aceptar").textContent()).toBe("Borrar");
-    await aceptar(pg);
+    const pregunta = await dialogo(pg, "Borrar diseño");
+    expect(await textoDialogo(pregunta)).toBe('¿Borrar "Ceniza" de tu biblioteca?');
+    await pulsar(pregunta, "Borrar");
     await toast(pg.page, "Diseño borrado.");
     expect((await pg.pedidos()).map((x) => x.clave)).toContain(
       `DELETE /api/studio/disenos?id=${encodeURIComponent("d 1/é")}`,
@@ -166,7 +173,7 @@ describe("saving and loading by code", () => {
       ],
     });
     await estilos(pg);
-    const nombre = panel(pg).getByPlaceholder("Nombre del diseño");
+    const nombre = panel(pg).getByRole("textbox", { name: "Nombre del diseño" });
     expect(await nombre.getAttribute("maxlength")).toBe("40");
     await nombre.fill(" x ");
     await boton(pg, "Guardar").click();
@@ -203,7 +210,7 @@ describe("saving and loading by code", () => {
       ],
     });
     await estilos(pg);
-    await panel(pg).getByPlaceholder("Nombre del diseño").fill("Otro");
+    await panel(pg).getByRole("textbox", { name: "Nombre del diseño" }).fill("Otro");
     await boton(pg, "Guardar").click();
     await toast(pg.page, "Tu biblioteca está llena.");
     await boton(pg, "Guardar").click();
@@ -232,7 +239,7 @@ describe("saving and loading by code", () => {
   ])("loading %s", async (_, codigo, respuesta, texto) => {
     const pg = await abrir({ "*": ok(respuesta) });
     await estilos(pg);
-    await panel(pg).getByPlaceholder("Código de 8 letras").fill(codigo);
+    await panel(pg).getByRole("textbox", { name: "Código de 8 letras" }).fill(codigo);
     await boton(pg, "Cargar").click();
     await toast(pg.page, texto);
     expect((await pg.pedidos()).map((x) => x.clave)).toContain(
@@ -251,8 +258,8 @@ describe("saving and loading by code", () => {
       ],
     });
     await estilos(pg);
-    const nombre = panel(pg).getByPlaceholder("Nombre del diseño");
-    const codigo = panel(pg).getByPlaceholder("Código de 8 letras");
+    const nombre = panel(pg).getByRole("textbox", { name: "Nombre del diseño" });
+    const codigo = panel(pg).getByRole("textbox", { name: "Código de 8 letras" });
     await nombre.fill("Vieja");
     await boton(pg, "Guardar").click();
     await toast(pg.page, "Guardado. Código: QW3RTY7Z");
@@ -276,7 +283,7 @@ describe("saving and loading by code", () => {
     async (codigo) => {
       const pg = await abrir();
       await estilos(pg);
-      await panel(pg).getByPlaceholder("Código de 8 letras").fill(codigo);
+      await panel(pg).getByRole("textbox", { name: "Código de 8 letras" }).fill(codigo);
       await boton(pg, "Cargar").click();
       await toast(pg.page, "El código tiene 8 letras y números.");
       expect(await cuantos(pg, "GET /api/studio/codigo")).toBe(0);
@@ -287,11 +294,11 @@ describe("saving and loading by code", () => {
 describe("applying", () => {
   async function aplicarAceptando(pg: PaginaEstudio) {
     await boton(pg, "✓ Aplicar al juego").click();
-    expect(await pg.page.locator("#confirmar-titulo").textContent()).toBe("Aplicar al juego");
-    expect(await pg.page.locator("#confirmar-texto").textContent()).toBe(
+    const d = await dialogo(pg, "Aplicar al juego");
+    expect(await textoDialogo(d)).toBe(
       "Se aplicará esta skin a tu Stegosaurus vivo en el servidor. Tienes que estar dentro del juego con un Stegosaurus.",
     );
-    await aceptar(pg);
+    await pulsar(d, "Aplicar");
   }
 
   test("the request id is a new UUID, a second press does nothing, the confirmation comes after a poll", async () => {
@@ -391,9 +398,7 @@ describe("applying", () => {
     await aplicarAceptando(pg);
     await expect.poll(() => estado(pg)).toBe("Espera 30 s antes de aplicar otra skin.");
     expect(await claseEstado(pg)).toContain("trabajando");
-    expect(await panel(pg).locator(".est-estado").getAttribute("title")).toBe(
-      "Espera 30 s antes de aplicar otra skin.",
-    );
+    expect(await lineaEstado(pg).getAttribute("title")).toBe("Espera 30 s antes de aplicar otra skin.");
     expect((await toast(pg.page)).texto).toBe("Espera 30 s antes de aplicar otra skin.");
     const aplicar = boton(pg, "✓ Aplicar al juego");
     expect(await aplicar.isDisabled()).toBe(true);
@@ -406,12 +411,11 @@ describe("applying", () => {
 
     // the own colours: a recipe of the base colours marked as the original, without the wait
     await boton(pg, "Volver a mis colores originales").click();
-    expect(await pg.page.locator("#confirmar-titulo").textContent()).toBe("Colores originales");
-    expect(await pg.page.locator("#confirmar-aceptar").textContent()).toBe("Aplicar originales");
-    expect(await pg.page.locator("#confirmar-texto").textContent()).toBe(
+    const d = await dialogo(pg, "Colores originales");
+    expect(await textoDialogo(d)).toBe(
       "Se quitará tu skin y tu Stegosaurus vivo volverá a sus colores originales en el servidor. Tienes que estar dentro del juego con un Stegosaurus.",
     );
-    await aceptar(pg);
+    await pulsar(d, "Aplicar originales");
     await expect.poll(() => estado(pg)).toBe("colores originales aplicados");
     expect((await toast(pg.page)).texto).toBe("Volviste a los colores originales de tu dino.");
     const envios = (await pg.pedidos()).filter((x) => x.clave === "POST /api/studio/aplicar");
@@ -446,7 +450,7 @@ describe("applying", () => {
   test("cancelling the confirmation sends nothing", async () => {
     const pg = await abrir();
     await boton(pg, "✓ Aplicar al juego").click();
-    await pg.page.locator("#confirmar-cancelar").click();
+    await pulsar(await dialogo(pg, "Aplicar al juego"), "Cancelar");
     expect(await cuantos(pg, "POST /api/studio/aplicar")).toBe(0);
     expect(await estado(pg)).toBe("listo");
   });

@@ -17,7 +17,7 @@ const CARNO = EstudioBase.especiePorId("Carnotaurus")!;
 const estudio = (pg: Page) => pg.locator("#panel-skins");
 const boton = (pg: Page, nombre: string) => estudio(pg).getByRole("button", { name: nombre, exact: true });
 const cuerpo = (pg: Page) => estudio(pg).locator(".est-visor2d .zona-cuerpo").first().getAttribute("fill");
-const estado = async (pg: Page) => ((await estudio(pg).locator(".est-estado").textContent()) ?? "").trim();
+const estado = async (pg: Page) => ((await estudio(pg).getByRole("status").textContent()) ?? "").trim();
 
 async function abrirSkins(l: Launcher): Promise<Page> {
   const pg = await l.pagina();
@@ -78,7 +78,7 @@ describe("the skins studio against the site", () => {
 
     await pg.getByRole("tab", { name: "Estilos" }).click();
     await expect.poll(() => estudio(pg).locator(".est-diseno").count()).toBe(2);
-    await estudio(pg).getByPlaceholder("Nombre del diseño").fill("Tormenta roja");
+    await estudio(pg).getByRole("textbox", { name: "Nombre del diseño" }).fill("Tormenta roja");
     await boton(pg, "Guardar").click();
     const aviso = (await toast(pg, /^Guardado\. Código: /)).texto;
     const codigo = aviso.slice("Guardado. Código: ".length);
@@ -94,7 +94,7 @@ describe("the skins studio against the site", () => {
     const ps = await abrirSkins(staff);
     await expect.poll(() => cuerpo(ps)).toBe(CARNO.colores.cuerpo);
     await ps.getByRole("tab", { name: "Estilos" }).click();
-    await estudio(ps).getByPlaceholder("Código de 8 letras").fill(codigo.toLowerCase());
+    await estudio(ps).getByRole("textbox", { name: "Código de 8 letras" }).fill(codigo.toLowerCase());
     await boton(ps, "Cargar").click();
     await toast(ps, "Cargado: Tormenta roja");
     await expect.poll(() => cuerpo(ps)).toBe("#b3261e");

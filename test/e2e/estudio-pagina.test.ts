@@ -44,6 +44,9 @@ const velo = async (pg: PaginaEstudio) =>
   (await panel(pg).locator(".est-velo").isVisible()) ? textoDe(pg, ".est-velo-texto") : null;
 const boton = (pg: PaginaEstudio, nombre: string) =>
   panel(pg).getByRole("button", { name: nombre, exact: true });
+const hexDe = (pg: PaginaEstudio) => panel(pg).getByRole("textbox", { name: "Color hexadecimal" });
+const estado = async (pg: PaginaEstudio) =>
+  ((await panel(pg).getByRole("status").textContent()) ?? "").trim();
 
 describe("the species comes from the active dino", () => {
   test("its silhouette in its base colours, the header, the label and the ready status", async () => {
@@ -56,13 +59,17 @@ describe("the species comes from the active dino", () => {
     expect(await textoDe(pg, ".est-especie")).toBe("Stegosaurus");
     expect(await textoDe(pg, ".est-sub")).toBe("MACHO · CUERPO");
     expect(await textoDe(pg, ".est-etiqueta-visor")).toBe("VISTA 2D");
-    expect(await textoDe(pg, ".est-estado")).toBe("listo");
-    expect(await panel(pg).locator(".est-hex").inputValue()).toBe("#AA8562");
+    expect(await estado(pg)).toBe("listo");
+    expect(await hexDe(pg).inputValue()).toBe("#AA8562");
     expect(await velo(pg)).toBeNull();
     await captura(pg.page, "estudio-estegosaurio");
     await pg.page.getByRole("tab", { name: "Patrón y dino" }).click();
     expect(await textoDe(pg, ".est-linea-especie")).toBe("Stegosaurus · Herbívoro");
-    expect(await panel(pg).locator("button[data-patron]").count()).toBe(ESTEGO.patrones);
+    expect(
+      await panel(pg)
+        .getByRole("button", { name: /^Patrón \d+$/ })
+        .count(),
+    ).toBe(ESTEGO.patrones);
     // without the site's permission the effects are not offered
     expect(await panel(pg).locator(".est-switch").count()).toBe(2);
     expect(await panel(pg).getByRole("switch").count()).toBe(0);
@@ -117,7 +124,7 @@ describe("the species comes from the active dino", () => {
 describe("designing", () => {
   test("a typed colour repaints the preview; reopening keeps it; another species starts from its own", async () => {
     const pg = await abrir();
-    const hex = panel(pg).locator(".est-hex");
+    const hex = hexDe(pg);
     await hex.fill("");
     await hex.pressSequentially("12345");
     expect(await relleno(pg)).toBe(ESTEGO.colores.cuerpo);
@@ -132,7 +139,7 @@ describe("designing", () => {
     expect(await textoDe(pg, ".est-sub")).toBe("MACHO · MARCAS");
     expect(await hex.inputValue()).toBe(ESTEGO.colores.marcas.toUpperCase());
     // a click in the colour square: saturation across, value down, the hue kept
-    const caja = (await panel(pg).locator(".est-cuadro").boundingBox())!;
+    const caja = (await panel(pg).getByRole("slider", { name: "Saturación y brillo" }).boundingBox())!;
     await pg.page.mouse.click(caja.x + caja.width * 0.75, caja.y + caja.height * 0.25);
     const esperado = hsvAHex(0, 0.75, 0.75);
     await expect.poll(() => hex.inputValue()).toBe(esperado.toUpperCase());
@@ -169,13 +176,13 @@ describe("designing", () => {
       },
     });
     await expect.poll(() => relleno(pg)).toBe("#abcdef");
-    await panel(pg).locator(".est-hex").fill("#000000");
+    await hexDe(pg).fill("#000000");
     await expect.poll(() => relleno(pg)).toBe("#000000");
     await boton(pg, "Color de la especie").click();
     await expect.poll(() => relleno(pg)).toBe("#abcdef");
     // the invalid one is left out: the species' own default stays
     await boton(pg, "Marcas").click();
-    expect(await panel(pg).locator(".est-hex").inputValue()).toBe(ESTEGO.colores.marcas.toUpperCase());
+    expect(await hexDe(pg).inputValue()).toBe(ESTEGO.colores.marcas.toUpperCase());
   });
 
   test("size chips and the variation field set the pattern scale; out-of-range variations are ignored", async () => {
@@ -320,7 +327,8 @@ describe("the 3D seam", () => {
     expect(await panel(pg).locator(".est-visor2d").isVisible()).toBe(false);
     expect(await panel(pg).locator(".est-visor3d").isVisible()).toBe(true);
     await boton(pg, "Caminando").click();
-    expect(await textoDe(pg, ".est-animar")).toBe("Quieto");
+    expect(await boton(pg, "Quieto").isVisible()).toBe(true);
+    expect(await boton(pg, "Caminando").count()).toBe(0);
     const llamadas = await pg.page.evaluate(
       () => (window as unknown as { __visor3d: { llamadas: unknown[] } }).__visor3d.llamadas,
     );
@@ -347,15 +355,15 @@ test("the status line reads 'desactivado' when the site switched applying off", 
   const pg = await abrir({
     rutas: { "GET /api/studio/config": { ...CONFIG_OK, d: { ok: true, activo: false } } },
   });
-  await expect.poll(() => textoDe(pg, ".est-estado")).toBe("desactivado");
+  await expect.poll(() => estado(pg)).toBe("desactivado");
   expect(
     await panel(pg)
-      .locator(".est-estado")
+      .getByRole("status")
       .evaluate((e) => e.classList.contains("error")),
   ).toBe(true);
   await boton(pg, "✓ Aplicar al juego").click();
   await expect
     .poll(() => pg.page.locator("#toast").textContent())
     .toBe("Aplicar skins en el juego está desactivado por ahora.");
-  expect(await pg.page.locator("#confirmar").isVisible()).toBe(false);
+  expect(await pg.page.getByRole("dialog").count()).toBe(0);
 });

@@ -62,11 +62,16 @@ describe.skipIf(falta)("playing at a desktop without a window manager", () => {
     for (let i = 0; i < img.rgb.length; i++) suma += Math.abs(img.rgb[i] - pantalla.rgb[i]);
     return suma / img.rgb.length;
   };
+  /** a button of the main window by its name, or another element by a selector */
+  type Objetivo = { boton: string } | { css: string };
+  const localizar = (o: Objetivo) =>
+    "boton" in o ? pagina.getByRole("button", { name: o.boton, exact: true }) : pagina.locator(o.css).first();
   /** the screen shows an element of the main window as its page draws it: its rectangle in the window */
-  const enPantalla = async (selector: string) => {
+  const enPantalla = async (objetivo: Objetivo) => {
+    const selector = "boton" in objetivo ? objetivo.boton : objetivo.css;
     let d = Number.NaN;
     const c = await hasta(async () => {
-      const caja = await pagina.locator(selector).first().boundingBox();
+      const caja = await localizar(objetivo).boundingBox();
       if (!caja) return null;
       const r = {
         x: Math.round(caja.x),
@@ -82,8 +87,8 @@ describe.skipIf(falta)("playing at a desktop without a window manager", () => {
     return c;
   };
   /** clicks the middle of an element of the main window once the screen shows it */
-  const clicEn = async (selector: string) => {
-    const c = await enPantalla(selector);
+  const clicEn = async (objetivo: Objetivo) => {
+    const c = await enPantalla(objetivo);
     const w = principal().limites();
     await x.clic(w.x + c.x + c.width / 2, w.y + c.y + c.height / 2);
   };
@@ -129,7 +134,7 @@ describe.skipIf(falta)("playing at a desktop without a window manager", () => {
   /** JUGAR, clicked on the screen: the game's window comes up with the focus, the overlays above it */
   async function jugar(que: string): Promise<VentanaX> {
     await hasta(() => enPagina<boolean>("!document.getElementById('btn-jugar').disabled"), `${que}: JUGAR`);
-    await clicEn("#btn-jugar");
+    await clicEn({ boton: "JUGAR" });
     // it opens off screen, then covers the whole display; a new browser's window on a busy desktop
     // may take some seconds to come up
     const pantallaEntera = { x: 0, y: 0, width: x.ancho, height: x.alto };
@@ -171,7 +176,7 @@ describe.skipIf(falta)("playing at a desktop without a window manager", () => {
     await hasta(() => !l.nucleo.partes().gancho.activo(), `${que}: gancho detenido`);
     expect(await enPagina("document.getElementById('btn-jugar').textContent")).toBe("JUGAR");
     await capasOcultas(que);
-    await enPantalla("#btn-jugar");
+    await enPantalla({ boton: "JUGAR" });
   }
 
   beforeAll(async () => {
@@ -195,7 +200,9 @@ describe.skipIf(falta)("playing at a desktop without a window manager", () => {
       .getByRole("button", { name: "Iniciar sesión con Steam" })
       .click();
     const ventanaLogin = await hasta((): Ventana | null => login, "ventana de acceso");
-    await (await plat.paginaDe(ventanaLogin)).locator("#entrar-jugador").click();
+    await (await plat.paginaDe(ventanaLogin))
+      .getByRole("button", { name: "Entrar como Kaia Rex", exact: true })
+      .click();
     plat.crearVentana = crear;
     pagina = (principal() as VentanaInterna).interna.pagina()!;
     await pagina.locator(".usuario-nombre").getByText("Kaia Rex", { exact: true }).waitFor();
@@ -226,7 +233,7 @@ describe.skipIf(falta)("playing at a desktop without a window manager", () => {
     const lanzador = await hasta(() => una("Orvela Survival"), "lanzador");
     await x.xdotool("windowraise", lanzador.id);
     const antes = Date.now();
-    await clicEn("#franja-jugando .franja-titulo");
+    await clicEn({ css: "#franja-jugando .franja-titulo" });
     await capasOcultas("clic en el lanzador");
     const oculto = Date.now() - antes;
     expect(oculto).toBeLessThan(2_000);
@@ -271,13 +278,13 @@ describe.skipIf(falta)("playing at a desktop without a window manager", () => {
     await jugar("antes de salir");
     const lanzador = await hasta(() => una("Orvela Survival"), "lanzador");
     await x.xdotool("windowraise", lanzador.id);
-    await clicEn("#caja-usuario .btn-salir");
+    await clicEn({ boton: "Cerrar sesión" });
     await hasta(
       () => enPagina<boolean>("Boolean(document.querySelector('#caja-usuario .btn-login'))"),
       "sesión cerrada",
     );
     await capasOcultas("tras cerrar sesión");
-    await enPantalla("#caja-usuario .btn-login");
+    await enPantalla({ boton: "Iniciar sesión con Steam" });
     expect(await foco()).toBe(lanzador.id);
     // two further turns of the visibility loop bring nothing back
     const preguntas = l.juego.preguntas;

@@ -38,6 +38,13 @@ async function enCasa(): Promise<{ l: Launcher; pagina: Page }> {
 const tarjetaVisible = (l: Launcher) => l.enPagina<boolean>("!document.getElementById('dino-card').hidden");
 const textoTarjeta = (l: Launcher) => l.enPagina<string>("document.getElementById('dino-card').innerText");
 
+/** Presses the accept button, named `boton`, of the confirmation titled `titulo`. */
+const aceptar = (pagina: Page, titulo: string, boton: string) =>
+  pagina
+    .getByRole("dialog", { name: titulo, exact: true })
+    .getByRole("button", { name: boton, exact: true })
+    .click();
+
 async function jugar(l: Launcher) {
   await (await l.pagina()).getByRole("button", { name: "JUGAR", exact: true }).click();
   await esperarQue(() => l.juego.corriendo());
@@ -61,7 +68,7 @@ describe("playing", () => {
     await jugar(l);
     const pagina = await l.pagina();
     await pagina.getByRole("button", { name: /^Comida/ }).click();
-    await pagina.getByRole("dialog").locator("#confirmar-aceptar").click();
+    await aceptar(pagina, "Comida", "Usar");
     const toast = await esperarQue(() =>
       l.enPagina<string>(
         "(() => { const t = document.getElementById('toast'); return t.hidden ? '' : t.textContent; })()",
@@ -90,7 +97,7 @@ describe("playing", () => {
       cuerpo: { ok: false, error: "El servidor del juego no responde." },
     });
     await desatorar.click();
-    await pagina.getByRole("dialog").locator("#confirmar-aceptar").click();
+    await aceptar(pagina, "Desatorar", "Desatorar");
     await esperarQue(
       async () =>
         (await l.enPagina("document.getElementById('toast').textContent")) ===
@@ -153,6 +160,6 @@ describe("playing", () => {
       async () =>
         !(await l.enPagina("document.getElementById('panel-inicio').classList.contains('jugando')")),
     );
-    expect(await l.enPagina("document.getElementById('btn-jugar').textContent")).toBe("JUGAR");
+    expect(await pagina.getByRole("button", { name: "JUGAR", exact: true }).isVisible()).toBe(true);
   });
 });

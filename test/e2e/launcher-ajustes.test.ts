@@ -22,11 +22,17 @@ const leerJson = async (l: Launcher, archivo: string): Promise<unknown> =>
 const leerAjustes = async (l: Launcher) => (await leerJson(l, "ajustes.json")) as Ajustes;
 const gancho = (l: Launcher) => l.nucleo.partes().gancho;
 
+const boton = (pagina: Page, nombre: string) => pagina.getByRole("button", { name: nombre, exact: true });
+const titulo = (pagina: Page, nombre: string) =>
+  pagina.getByRole("heading", { level: 1, name: nombre, exact: true });
+const idioma = (pagina: Page, nombre: "English" | "Português") =>
+  pagina.getByRole("radio", { name: nombre, exact: true });
+
 async function abrirAjustes(pagina: Page, nombre = "Ajustes"): Promise<void> {
   // the compact menu's button is added once every script of the page has started: clicks now count
   await pagina.locator("#btn-menu-mini").waitFor({ state: "attached" });
-  await pagina.locator("#btn-ajustes").click();
-  await pagina.locator(".aj-titulo", { hasText: nombre }).waitFor();
+  await boton(pagina, nombre).click();
+  await titulo(pagina, nombre).waitFor();
 }
 
 /** Every visible text of the main window that is still one of the launcher's Spanish texts. */
@@ -47,18 +53,18 @@ describe.skipIf(faltaEscritorio() !== null)("the settings screen in the launcher
     await pagina.getByRole("button", { name: "JUGAR", exact: true }).click();
     await esperarQue(() => l.nucleo.partes().contexto.hudJugando());
     const hud = await l.esperarVentana("hud");
-    await pagina.locator('.nav-item[data-seccion="boveda"]').click();
+    await boton(pagina, "Bóveda").click();
     const vista = (await esperarQue(() => l.nucleo.partes().vistas.vistaSeccion()))!;
     await esperarQue(async () => (await vista.ejecutarScript("document.documentElement.lang")) === "es");
 
     await abrirAjustes(pagina);
     await l.plataforma.captura(l.principal(), join(CAPTURAS, "launcher-ajustes-es.png"));
-    await pagina.locator('.aj-segmento[data-idioma="en"]').click();
+    await idioma(pagina, "English").click();
     // the core reloads the window (and the site's views); the page comes back in English
-    await pagina.locator(".nav-item", { hasText: "Home" }).waitFor();
+    await boton(pagina, "Home").waitFor();
     await pagina.locator(".usuario-nombre", { hasText: "Kaia Rex" }).waitFor();
     // on Settings still, where the player chose
-    await pagina.locator(".aj-titulo", { hasText: "Settings" }).waitFor();
+    await titulo(pagina, "Settings").waitFor();
     expect(await leerJson(l, "idioma.json")).toEqual({ idioma: "en" });
     const [cookie] = await l.plataforma.sesion.cookies({
       url: `${l.sitio.origenes.oficial}/`,
@@ -75,6 +81,7 @@ describe.skipIf(faltaEscritorio() !== null)("the settings screen in the launcher
         "Your Vault",
     );
     expect(await pagina.evaluate(() => document.documentElement.lang)).toBe("en");
+    // the home panel is hidden behind Settings, and its play button with it
     expect(await pagina.locator("#btn-jugar").textContent()).toBe("PLAYING");
     expect(await enEspanol(pagina, "en")).toEqual([]);
     // the minimap overlay was reloaded too, and reads the language the main window stored
@@ -82,8 +89,8 @@ describe.skipIf(faltaEscritorio() !== null)("the settings screen in the launcher
     await esperarQue(async () => (await paginaHud.evaluate(() => document.documentElement.lang)) === "en");
     expect(await paginaHud.locator("#pie").getAttribute("title")).toBe("Drag to move the minimap");
     expect(await enEspanol(paginaHud, "en")).toEqual([]);
-    await pagina.locator('.nav-item[data-seccion="boveda"]').click();
-    await pagina.locator("#seccion-titulo", { hasText: "Vault" }).waitFor();
+    await boton(pagina, "Vault").click();
+    await pagina.getByRole("heading", { name: "Vault", exact: true }).waitFor();
     // (the view may still be between two documents: ask until it answers)
     await esperarQue(
       async () =>
@@ -92,13 +99,13 @@ describe.skipIf(faltaEscritorio() !== null)("the settings screen in the launcher
     );
 
     await abrirAjustes(pagina, "Settings");
-    expect(await pagina.locator(".aj-grupo-titulo").allTextContents()).toContain("Voice chat");
+    expect(await pagina.getByRole("heading", { level: 2, name: "Voice chat", exact: true }).count()).toBe(1);
     expect(await enEspanol(pagina, "en")).toEqual([]);
     await l.plataforma.captura(l.principal(), join(CAPTURAS, "launcher-ajustes-en.png"));
 
-    await pagina.locator('.aj-segmento[data-idioma="pt"]').click();
-    await pagina.locator(".nav-item", { hasText: "Início" }).waitFor();
-    await pagina.locator(".aj-titulo", { hasText: "Configurações" }).waitFor();
+    await idioma(pagina, "Português").click();
+    await boton(pagina, "Início").waitFor();
+    await titulo(pagina, "Configurações").waitFor();
     expect(await enEspanol(pagina, "pt")).toEqual([]);
     await l.plataforma.captura(l.principal(), join(CAPTURAS, "launcher-ajustes-pt.png"));
     expect(await leerJson(l, "idioma.json")).toEqual({ idioma: "pt" });
@@ -108,26 +115,29 @@ describe.skipIf(faltaEscritorio() !== null)("the settings screen in the launcher
     const l = await local.abrir();
     const pagina = await l.pagina();
     await abrirAjustes(pagina);
-    await pagina.locator('[data-segmentos="modo"] .aj-segmento', { hasText: "Pulsar para hablar" }).click();
+    await pagina
+      .getByRole("radiogroup", { name: "Modo", exact: true })
+      .getByRole("radio", { name: "Pulsar para hablar" })
+      .click();
     await pagina
       .locator("#aj-aviso-voz", {
         hasText: "Asigna una tecla para hablar. Mientras no haya tecla, se usa la transmisión continua.",
       })
       .waitFor();
-    await pagina.locator("#aj-asignar").click();
+    await boton(pagina, "Asignar tecla").click();
     await pagina.locator("#aj-tecla-voz", { hasText: "Pulsa una tecla…" }).waitFor();
     await esperarQue(() => gancho(l).capturando());
     await x().xdotool("key", "Home");
     await pagina.locator("#aj-tecla-voz", { hasText: "Inicio" }).waitFor();
-    expect(await pagina.locator("#aj-asignar").textContent()).toBe("Asignar tecla");
+    expect(await boton(pagina, "Asignar tecla").isVisible()).toBe(true);
     const ajustes = await leerAjustes(l);
     expect(ajustes.voz).toMatchObject({ modo: "ptt", tecla: { tipo: "tecla", codigo: 0x0e47 } });
     await esperarQue(async () => !(await pagina.locator("#aj-aviso-voz").isVisible()));
 
-    await pagina.locator("#aj-asignar").click();
+    await boton(pagina, "Asignar tecla").click();
     await esperarQue(() => gancho(l).capturando());
     await x().xdotool("key", "Escape");
-    await pagina.locator("#aj-asignar", { hasText: "Asignar tecla" }).waitFor();
+    await boton(pagina, "Asignar tecla").waitFor();
     expect(await pagina.locator("#aj-tecla-voz").textContent()).toBe("Inicio");
     expect((await leerAjustes(l)).voz.tecla).toEqual({ tipo: "tecla", codigo: 0x0e47 });
   });
@@ -136,26 +146,26 @@ describe.skipIf(faltaEscritorio() !== null)("the settings screen in the launcher
     const l = await local.abrir();
     const pagina = await l.pagina();
     await abrirAjustes(pagina);
-    await pagina.locator("#aj-cambiar-pt").click();
+    await boton(pagina, "Cambiar").click();
     await esperarQue(() => gancho(l).capturando());
     await x().xdotool("key", "F5");
     await pagina.locator("#aj-aviso-pt", { hasText: "F5 es del minimapa: elige otra." }).waitFor();
     expect(await pagina.locator("#aj-tecla-pt").textContent()).toBe("B");
     expect((await leerAjustes(l).catch(() => ({ pteranodon: { tecla: 48 } }))).pteranodon.tecla).toBe(48);
 
-    await pagina.locator('.aj-segmento[data-idioma="en"]').click();
-    await pagina.locator(".nav-item", { hasText: "Home" }).waitFor();
+    await idioma(pagina, "English").click();
+    await boton(pagina, "Home").waitFor();
     // the window comes back on Settings
-    await pagina.locator(".aj-titulo", { hasText: "Settings" }).waitFor();
+    await titulo(pagina, "Settings").waitFor();
     await pagina.locator("#btn-menu-mini").waitFor({ state: "attached" });
-    await pagina.locator("#aj-cambiar-pt").click();
+    await boton(pagina, "Change").click();
     await esperarQue(() => gancho(l).capturando());
     await x().xdotool("key", "F5");
     await pagina
       .locator("#aj-aviso-pt", { hasText: "F5 belongs to the minimap: pick another one." })
       .waitFor();
     // a key that may be used is taken, and its name shows
-    await pagina.locator("#aj-cambiar-pt").click();
+    await boton(pagina, "Change").click();
     await esperarQue(() => gancho(l).capturando());
     await x().xdotool("key", "n");
     await pagina.locator("#aj-tecla-pt", { hasText: "N" }).waitFor();
@@ -171,20 +181,19 @@ describe.skipIf(faltaEscritorio() !== null)("the settings screen in the launcher
     const hud = await l.esperarVentana("hud");
     const antes = hud.limites();
     await abrirAjustes(pagina);
-    await pagina.locator('[data-segmentos="tamano"] .aj-segmento', { hasText: "Grande" }).click();
+    const tamano = pagina.getByRole("radiogroup", { name: "Tamaño", exact: true });
+    await tamano.getByRole("radio", { name: "Grande" }).click();
     await esperarQue(async () => (await leerAjustes(l)).hud?.tamano === "l");
     await esperarQue(() => hud.limites().width > antes.width);
     expect(hud.limites().width - antes.width).toBe(320 - 240);
     // the screen shows what the core answered (the answer may come after the window has moved)
-    await pagina
-      .locator('[data-segmentos="tamano"] .aj-segmento[aria-checked="true"]', { hasText: "Grande" })
-      .waitFor();
+    await tamano.getByRole("radio", { name: "Grande", checked: true }).waitFor();
   });
 
   test("collapsing the menu keeps the collapsed column over a reload of the window", async () => {
     const l = await local.abrir();
     const pagina = await l.pagina();
-    await pagina.locator("#btn-menu-mini").click();
+    await boton(pagina, "Minimizar el menú").click();
     await esperarQue(
       async () => (await pagina.locator("#menu").evaluate((m) => m.getBoundingClientRect().width)) === 72,
     );
@@ -199,15 +208,15 @@ describe.skipIf(faltaEscritorio() !== null)("the settings screen in the launcher
     const l = await local.abrir({ carpetaDatos: carpeta });
     const pagina = await l.pagina();
     await abrirAjustes(pagina);
-    await pagina.locator('.aj-segmento[data-idioma="en"]').click();
-    await pagina.locator(".nav-item", { hasText: "Home" }).waitFor();
-    await pagina.locator("#btn-menu-mini").click();
+    await idioma(pagina, "English").click();
+    await boton(pagina, "Home").waitFor();
+    await boton(pagina, "Collapse the menu").click();
     await esperarQue(async () => (await pagina.locator("#menu").getAttribute("class")) === "menu mini");
     await l.cerrar();
 
     const otra = await local.abrir({ carpetaDatos: carpeta });
     const pagina2 = await otra.pagina();
-    await pagina2.locator(".nav-item", { hasText: "Home" }).waitFor();
+    await boton(pagina2, "Home").waitFor();
     await esperarQue(async () => (await pagina2.locator("#menu").getAttribute("class")) === "menu mini");
     expect(await enEspanol(pagina2, "en")).toEqual([]);
   });

@@ -18,11 +18,14 @@ import { usarXvfb } from "../soporte/xvfb-pruebas";
 const local = usarLauncherLocal();
 const CAPTURAS = join(import.meta.dirname, "..", "..", ".tmp", "capturas");
 
+const titulo = (pagina: Page, nombre: string) =>
+  pagina.getByRole("heading", { level: 1, name: nombre, exact: true });
+
 async function abrirTarjeta(pagina: Page): Promise<void> {
   // the compact menu's button is added once every script of the page has started: clicks now count
   await pagina.locator("#btn-menu-mini").waitFor({ state: "attached" });
-  await pagina.locator("#btn-ajustes").click();
-  await pagina.locator(".aj-titulo", { hasText: "Ajustes" }).waitFor();
+  await pagina.getByRole("button", { name: "Ajustes", exact: true }).click();
+  await titulo(pagina, "Ajustes").waitFor();
   await pagina.locator("#diag").scrollIntoViewIfNeeded();
 }
 
@@ -66,14 +69,14 @@ describe.skipIf(faltaEscritorio() !== null)("the diagnostics card in the launche
     for (const token of l.nucleo.partes().datosHud.tokensDados()) expect(informe).not.toContain(token);
 
     // the same card in the other two languages, through the settings screen's own switch
-    for (const [idioma, ajustes, juego] of [
-      ["en", "Settings", "Running, in front"],
-      ["pt", "Configurações", "Aberto e em primeiro plano"],
+    for (const [idioma, nombre, ajustes, juego] of [
+      ["en", "English", "Settings", "Running, in front"],
+      ["pt", "Português", "Configurações", "Aberto e em primeiro plano"],
     ] as const) {
-      await pagina.locator(`.aj-segmento[data-idioma="${idioma}"]`).click();
+      await pagina.getByRole("radio", { name: nombre, exact: true }).click();
       await pagina.waitForFunction((i) => document.documentElement.lang === i, idioma);
       // the window comes back on the settings screen it was reloaded from
-      await pagina.locator(".aj-titulo", { hasText: ajustes }).waitFor();
+      await titulo(pagina, ajustes).waitFor();
       await pagina.locator("#diag").scrollIntoViewIfNeeded();
       await expect.poll(() => veredicto(pagina, "juego"), { timeout: 10_000 }).toBe(juego);
       await foto(pagina, `launcher-diagnostico-${idioma}`);

@@ -10,10 +10,10 @@ import { esperarQue, type Launcher, usarLauncherLocal } from "../soporte/launche
 
 const local = usarLauncherLocal();
 
-async function iniciarSesionComo(l: Launcher, boton: string) {
+async function iniciarSesionComo(l: Launcher, nombre: string) {
   const respuesta = l.enPagina<{ ok: boolean }>("orvela.login()");
   const login = await l.esperarVentana("login");
-  await (await l.paginaDe(login)).locator(`#${boton}`).click();
+  await (await l.paginaDe(login)).getByRole("button", { name: `Entrar como ${nombre}`, exact: true }).click();
   expect(await respuesta).toEqual({ ok: true });
   await esperarQue(() => login.destruida());
 }
@@ -65,7 +65,7 @@ describe("the launcher in Chromium", () => {
   test("signing in keeps the session across a restart, and quitting flushes it to disk", async () => {
     const carpeta = await local.carpeta();
     const l = await local.abrir({ carpetaDatos: carpeta });
-    await iniciarSesionComo(l, "entrar-jugador");
+    await iniciarSesionComo(l, "Kaia Rex");
     const yo = await l.enPagina<Record<string, any>>("orvela.datos().then((d) => d.yo)");
     expect(yo.authenticated).toBe(true);
     // the keeper gave the site's browser-session cookie an expiry of its own
@@ -116,7 +116,7 @@ describe("the launcher in Chromium", () => {
 
   test("the cookie jar on disk never holds a browser-session cookie", async () => {
     const l = await local.abrir();
-    await iniciarSesionComo(l, "entrar-jugador");
+    await iniciarSesionComo(l, "Kaia Rex");
     await l.nucleo.partes().sesion.guardarCookies();
     const archivo = join(l.carpetaDatos, "Partitions", "orvela", "cookies.json");
     const guardadas = JSON.parse(await readFile(archivo, "utf8")) as { name: string; expires?: number }[];

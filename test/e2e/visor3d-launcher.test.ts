@@ -119,7 +119,7 @@ describe("the 3D preview in the launcher", () => {
     await expect.poll(async () => cuantos(await foto(pg), "azul")).toBeGreaterThan(1200);
     await pg.getByRole("tab", { name: "Patrón y dino" }).click();
     const conPatron = await foto(pg);
-    await estudio(pg).locator("button[data-patron='3']").click();
+    await estudio(pg).getByRole("button", { name: "Patrón 4", exact: true }).click();
     await estudio(pg).getByRole("button", { name: "Grande", exact: true }).click();
     await expect.poll(async () => distintos(conPatron, await foto(pg))).toBeGreaterThan(300);
     await l.plataforma.captura(l.principal(), join(CAPTURAS, "visor3d-carnotaurus-azul.png"));

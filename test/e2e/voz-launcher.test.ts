@@ -45,7 +45,7 @@ describe("the voice room", () => {
   test("not playing: another section leaves the room at once; coming back joins it again", async () => {
     const l = await conSesion();
     const { vista } = await abrirVoz(l);
-    await (await l.pagina()).locator('.nav-item[data-seccion="boveda"]').click();
+    await (await l.pagina()).getByRole("button", { name: "Bóveda", exact: true }).click();
     await esperarQue(() => vista.url() === "about:blank");
     await esperarQue(() => conectados().length === 0);
     await esperarQue(async () => (await indicador(l)) === "Chat de voz: desconectado");
@@ -151,7 +151,7 @@ describe("the voice room", () => {
     await esperarQue(async () => (await indicador(l)) === "Chat de voz: desconectado", { ms: 3_000 });
     expect(Date.now() - t0).toBeLessThan(1_500);
     // the bar's reload brings the room back
-    await (await l.pagina()).locator("#btn-recargar-seccion").click();
+    await (await l.pagina()).getByRole("button", { name: "Recargar", exact: true }).click();
     await esperarQue(() => l.nucleo.partes().voz.vozEstado().conectado, { ms: 10_000 });
     const ahora = l.nucleo.partes().vistas.vistaVoz()!;
     expect(ahora.url()).toContain("ir=voz");

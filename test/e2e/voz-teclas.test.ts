@@ -33,9 +33,9 @@ describe.skipIf(faltaEscritorio() !== null)("push to talk with real keys", () =>
     const { vista, pv } = await abrirVoz(l);
 
     // push to talk, and V captured through the bridge from a real key
-    await pagina.locator("#btn-ajustes").click();
-    await pagina.getByText("Pulsar para hablar", { exact: true }).click();
-    await pagina.locator("#aj-asignar").click();
+    await pagina.getByRole("button", { name: "Ajustes", exact: true }).click();
+    await pagina.getByRole("radio", { name: "Pulsar para hablar", exact: true }).click();
+    await pagina.getByRole("button", { name: "Asignar tecla", exact: true }).click();
     await esperarQue(() => l.nucleo.partes().gancho.capturando());
     await x().xdotool("key", "v");
     await esperarQue(async () => (await pagina.locator("#aj-tecla-voz").textContent()) === "V");
@@ -44,7 +44,7 @@ describe.skipIf(faltaEscritorio() !== null)("push to talk with real keys", () =>
     // the mode in force follows each save: continuous while there is no key, then push to talk
     await esperarQue(async () => (await llamadas(pv, "modo")).at(-1) === "ptt");
     await esperarQue(async () => (await nivel(pv)) === 0);
-    await pagina.locator('.nav-item[data-seccion="voz"]').click();
+    await pagina.getByRole("button", { name: "Chat de voz", exact: true }).click();
     await esperarQue(async () => (await indicador(l)) === "Chat de voz: conectado (en silencio)");
     await grabarPitidos(l);
 
@@ -71,7 +71,7 @@ describe.skipIf(faltaEscritorio() !== null)("push to talk with real keys", () =>
     expect(await nivel(pv)).toBe(0);
 
     // playing: another section keeps the room joined
-    await pagina.locator('.nav-item[data-seccion="boveda"]').click();
+    await pagina.getByRole("button", { name: "Bóveda", exact: true }).click();
     await pausa(2_500);
     expect(vista.url()).toContain("ir=voz");
     expect(conectados()).toEqual(["jugador"]);
