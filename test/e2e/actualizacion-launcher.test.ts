@@ -78,8 +78,9 @@ describe("self-update from the site's feed", () => {
       await esperarQue(
         async () => (await pagina.locator("#texto-version").textContent()) === "Versión 0.8.38 encontrada",
       );
-      expect(await readFile(join(carpeta, "actualizador.log"), "utf8")).toMatch(
-        /Downloaded update already exists/,
+      // the updater finds its cached download only after it has said the version was found
+      await esperarQue(async () =>
+        /Downloaded update already exists/.test(await readFile(join(carpeta, "actualizador.log"), "utf8")),
       );
       // one more round trip through the core: what it pushed before has reached the page
       await pagina.evaluate(() =>

@@ -322,12 +322,22 @@ describe("navigation and the section view", () => {
     expect(await textoDe(tituloSeccion(pg))).toBe("Bóveda");
     expect(await visible(pg, "#panel-inicio")).toBe(false);
     expect(await pg.page.locator(".nav-item.activo").getAttribute("data-seccion")).toBe("boveda");
+    // screen readers hear which entry is the current one, and only that one
+    const actuales = () =>
+      pg.page
+        .locator('[aria-current="page"]')
+        .evaluateAll((es) => es.map((e) => e.id || e.textContent?.trim()));
+    expect(await actuales()).toEqual(["Bóveda"]);
 
     await boton(pg, "Recargar").click();
     await expect.poll(() => pg.llamadas("recargarSeccion")).toHaveLength(1);
 
     await boton(pg, "Skins").click();
     await expect.poll(() => pg.llamadas("cerrarSeccion")).toHaveLength(1);
+    expect(await actuales()).toEqual(["Skins"]);
+    await boton(pg, "Ajustes").click();
+    await expect.poll(actuales).toEqual(["btn-ajustes"]);
+    await boton(pg, "Skins").click();
     expect(await visible(pg, "#panel-skins")).toBe(true);
     expect(await visible(pg, "#panel-seccion")).toBe(false);
     expect(await pg.llamadas("abrirSeccion")).toHaveLength(1);

@@ -38,12 +38,19 @@ export function esPanelPropio(nombre: string): boolean {
   return PANELES_PROPIOS.includes(nombre);
 }
 
+/** The highlight, and for screen readers the same: the current section's entry is "page". */
+function marcar(el: Element | null, activo: boolean): void {
+  if (!el) return;
+  el.classList.toggle("activo", activo);
+  if (activo) el.setAttribute("aria-current", "page");
+  else el.removeAttribute("aria-current");
+}
+
 function marcarActivo(nombre: string): void {
-  for (const b of document.querySelectorAll<HTMLElement>(".nav-item")) {
-    b.classList.toggle("activo", b.dataset.seccion === nombre);
-  }
-  document.querySelector(".tarjeta-usuario")?.classList.toggle("activo", nombre === "perfil");
-  $("btn-ajustes").classList.toggle("activo", nombre === "ajustes");
+  for (const b of document.querySelectorAll<HTMLElement>(".nav-item"))
+    marcar(b, b.dataset.seccion === nombre);
+  marcar(document.querySelector(".tarjeta-usuario"), nombre === "perfil");
+  marcar($("btn-ajustes"), nombre === "ajustes");
 }
 
 export async function ir(nombre: string): Promise<void> {
