@@ -96,8 +96,7 @@ export async function abrirContextoNavegador(op: {
   const llegadas = new Map<string, Page>();
   const esperando = new Map<string, (p: Page) => void>();
   // its session too, with the domains every page needs and what its window asks first, while the
-  // core starts
-  // (a window that takes the page meanwhile sends its own set-up alongside, not after)
+  // core starts (a window that takes the page meanwhile sends its own set-up alongside, not after)
   const primeraConSesion = p0.then(async (p) => {
     const s = await ctx.newCDPSession(p);
     const listo = Promise.all([
@@ -110,12 +109,12 @@ export async function abrirContextoNavegador(op: {
     return { sesion: s, listo };
   });
   primeraConSesion.catch(() => {});
-  const sesionPrimera = primeraConSesion.then(
-    ({ sesion, listo }): SesionPreparada => ({
-      sesion,
-      listo: listo.then(({ marco, info }) => ({ marco, objetivo: info.targetId })),
-    }),
-  );
+  const sesionPrimera = primeraConSesion.then(({ sesion, listo }): SesionPreparada => {
+    // a run that ends before any window took the page is no failure
+    const hecho = listo.then(({ marco, info }) => ({ marco, objetivo: info.targetId }));
+    hecho.catch(() => {});
+    return { sesion, listo: hecho };
+  });
   sesionPrimera.catch(() => {});
   // the context's id for the windows after the first
   const idContexto = primeraConSesion.then(async (x) => (await x.listo).info.browserContextId);
