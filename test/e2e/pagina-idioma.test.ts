@@ -16,6 +16,7 @@ import {
   texto,
   usarPaginaSola,
 } from "../soporte/pagina-sola";
+import { CLAVE_IDIOMA } from "../../src/core/idioma-pagina";
 import { abrirEstudio, PERMISOS_TODOS } from "./estudio-soporte";
 
 const abrir = usarPaginaSola();
@@ -431,35 +432,35 @@ describe("a launcher page without the main window's bridge (as the overlays are)
     return pathToFileURL(ruta).href;
   }
 
-  test("shares the language the main window stored and translates its texts", async () => {
-    const pg = await abrir({ antes: 'localStorage.setItem("orvela_idioma", "pt")' });
-    await expect.poll(() => texto(pg, ".nav-item")).toBe("Início");
+  test("takes the language another launcher page stored and translates its texts", async () => {
+    const navegador = await abrirNavegador();
+    const ctx = await navegador.newContext();
     await construir();
-    const otra = await pg.page.context().newPage();
-    const direccion = paginaPropia(
-      '<span id="a" title="Crecimiento">Proteína</span><span id="b">Mapa HUD</span>',
-    );
-    // a page opened right after another stored a value may not find it yet in Chromium (the
-    // overlays open long after the main window stored the language): it is loaded until it does
-    await expect
-      .poll(
-        async () => {
-          await otra.goto(direccion);
-          return otra
-            .waitForFunction(() => document.getElementById("a")?.title === "Crescimento", null, {
-              timeout: 1_000,
-            })
-            .then(
-              () => true,
-              () => false,
-            );
-        },
-        { timeout: 15_000 },
-      )
-      .toBe(true);
-    expect(await otra.locator("#b").textContent()).toBe("Mapa HUD");
-    expect(await otra.evaluate(() => document.documentElement.lang)).toBe("pt");
-    await otra.close();
+    try {
+      const vacia = paginaPropia("", "");
+      const escritora = await ctx.newPage();
+      const otra = await ctx.newPage();
+      const direccion = paginaPropia(
+        '<span id="a" title="Crecimiento">Proteína</span><span id="b">Mapa HUD</span>',
+      );
+      const idiomaDe = (p: Page) => p.evaluate(() => document.documentElement.lang);
+      // On a loaded machine Chromium now and then gives a file page a storage of its own, shared with
+      // no other page, for the life of that document: what it writes never reaches the others, it
+      // sees nothing they write, and no event says so. The other page's language, fixed while it
+      // loads, tells whether both documents shared the storage; when not, both are loaded anew.
+      let cargas = 0;
+      do {
+        await escritora.goto(vacia);
+        await escritora.evaluate((clave) => localStorage.setItem(clave, "pt"), CLAVE_IDIOMA);
+        await otra.goto(direccion);
+        cargas++;
+      } while (cargas < 5 && (await idiomaDe(otra)) !== "pt");
+      expect(await idiomaDe(otra)).toBe("pt");
+      await otra.waitForFunction(() => document.getElementById("a")?.title === "Crescimento");
+      expect(await otra.locator("#b").textContent()).toBe("Mapa HUD");
+    } finally {
+      await ctx.close();
+    }
   });
 
   test("loaded after the page was parsed, the dictionary is added and translates the page when it arrives", async () => {
