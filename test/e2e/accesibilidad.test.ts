@@ -7,7 +7,8 @@ import { join } from "node:path";
 import { pathToFileURL } from "node:url";
 import type { Page } from "playwright-core";
 import { afterAll, describe, expect, test } from "vitest";
-import { nombreTecla, nombreTeclaPt, validarAjustes } from "../../src/core";
+import { crearTraductor, nombreTecla, nombreTeclaPt, validarAjustes } from "../../src/core";
+import { diccionarioDe, FILAS_IDIOMA } from "../../src/ui/comun/idioma-filas";
 import { contrasteEnDegradados, type Dispensa, type Violacion, violacionesAxe } from "../soporte/axe";
 import {
   abrirNavegador,
@@ -69,6 +70,22 @@ const ajustes = (registro: unknown = { voz: { modo: "ptt" } }) => {
 
 const cuadro = (page: Page) => page.evaluate(() => new Promise((r) => requestAnimationFrame(() => r(null))));
 const idiomaAntes = (idioma: Idioma) => `localStorage.setItem("orvela_idioma", "${idioma}");`;
+const DICCIONARIO = diccionarioDe(FILAS_IDIOMA);
+
+/** The main window's controls by role and by their names in the page's language. */
+function controles(page: Page, idioma: Idioma) {
+  const t = (texto: string) => crearTraductor(DICCIONARIO, idioma).t(texto);
+  return {
+    boton: (nombre: string) => page.getByRole("button", { name: t(nombre), exact: true }),
+    seccion: (nombre: string) =>
+      page.getByRole("navigation").getByRole("button", { name: t(nombre), exact: true }),
+    pestana: (nombre: string) => page.getByRole("tab", { name: t(nombre), exact: true }),
+    vista: (nombre: string) => page.getByRole("tabpanel", { name: t(nombre), exact: true }),
+    segmentos: (nombre: string) => page.getByRole("radiogroup", { name: t(nombre), exact: true }),
+    // a dino card's action is named by its title and the line under it
+    accion: (titulo: string) => page.getByRole("button", { name: new RegExp(`^${t(titulo)}\\b`) }),
+  };
+}
 
 type Cifras = Record<string, Violacion[]>;
 
@@ -99,52 +116,61 @@ async function ventanaPrincipal(idioma: Idioma, cifras: Cifras): Promise<void> {
     },
   });
   const page = pg.page;
+  const c = controles(page, idioma);
   page.setDefaultTimeout(10_000);
   // the studio shows its 3D preview, as it does for a species with a model
   await ponerModelos(pg, { libres: { "base/trex.glb": libre("base/trex.glb") } });
   try {
     await page.locator(".usuario-nombre").waitFor();
-    await page.locator('.nav-item[data-seccion="admin"]').waitFor();
+    await c.seccion("Admin").waitFor();
     await anotar(cifras, "inicio", page, idioma);
 
-    await page.click("#btn-ajustes");
-    await page.locator("#aj-asignar").waitFor();
+    await c.boton("Ajustes").click();
+    await c.boton("Asignar tecla").waitFor();
     await anotar(cifras, "ajustes", page, idioma);
     // the default: continuous voice, the key row dimmed but still usable, the minimap off
     await pg.responder("ajustes", valor(ajustes({})));
     await page.evaluate(() =>
       (window as unknown as { OrvelaAjustes: { mostrar(): void } }).OrvelaAjustes.mostrar(),
     );
-    await expect.poll(() => page.locator('[data-segmentos="modo"] [aria-checked="true"]').count()).toBe(1);
+    await expect.poll(() => c.segmentos("Modo").getByRole("radio", { checked: true }).count()).toBe(1);
     await anotar(cifras, "ajustes por defecto", page, idioma);
 
-    await page.click('.nav-item[data-seccion="skins"]');
+    await c.seccion("Skins").click();
     await page.locator("#panel-skins .estudio").waitFor();
     await page.locator("#panel-skins .est-visor3d canvas").waitFor();
-    const pestanas = page.locator("#panel-skins [role=tab]");
-    for (const [i, nombre] of ["colores", "patron", "estilos"].entries()) {
-      await pestanas.nth(i).click();
-      await expect.poll(() => pestanas.nth(i).getAttribute("aria-selected")).toBe("true");
+    for (const [nombre, texto] of [
+      ["colores", "Colores"],
+      ["patron", "Patrón y dino"],
+      ["estilos", "Estilos"],
+    ]) {
+      await c.pestana(texto).click();
+      await expect.poll(() => c.pestana(texto).getAttribute("aria-selected")).toBe("true");
       await anotar(cifras, `estudio: ${nombre}`, page, idioma);
     }
 
-    await page.click('.nav-item[data-seccion="admin"]');
-    for (const p of ["jugadores", "clima", "ia", "swap"]) {
-      await page.click(`.admin-pestana[data-pestana="${p}"]`);
-      await page.locator(`.admin-vista[data-vista="${p}"]`).waitFor();
+    await c.seccion("Admin").click();
+    for (const [p, texto] of [
+      ["jugadores", "Jugadores"],
+      ["clima", "Clima"],
+      ["ia", "IA"],
+      ["swap", "Swap"],
+    ]) {
+      await c.pestana(texto).click();
+      await c.vista(texto).waitFor();
       await page.waitForLoadState("domcontentloaded");
       await anotar(cifras, `admin: ${p}`, page, idioma);
     }
 
-    await page.click('.nav-item[data-seccion="inicio"]');
+    await c.seccion("Inicio").click();
     await pg.responder("juegoAbierto", valor(true));
-    await page.click("#btn-jugar");
+    await c.boton("JUGAR").click();
     await page.locator("#dino-card .dino-nombre").waitFor();
-    await page.locator('#dino-card [data-accion="food"]:not([disabled])').waitFor();
+    await expect.poll(() => c.accion("Comida").isEnabled()).toBe(true);
     await anotar(cifras, "tarjeta del dino", page, idioma);
 
-    await page.click('#dino-card [data-accion="food"]');
-    await page.locator("#confirmar:not([hidden])").waitFor();
+    await c.accion("Comida").click();
+    await page.getByRole("dialog").waitFor();
     await anotar(cifras, "confirmación", page, idioma);
   } finally {
     await pg.cerrar();

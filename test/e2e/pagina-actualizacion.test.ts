@@ -40,7 +40,12 @@ async function aviso(pg: PaginaSola) {
       : null,
   };
 }
-const jugarActivo = (pg: PaginaSola) => pg.page.isEnabled("#btn-jugar");
+const jugarActivo = (pg: PaginaSola) =>
+  pg.page.getByRole("button", { name: "JUGAR", exact: true }).isEnabled();
+const recargar = (pg: PaginaSola) => pg.page.getByRole("button", { name: "Recargar", exact: true }).click();
+// the check's two buttons share their name: one in the navigation column, one on the settings screen
+const buscarEn = (pg: PaginaSola, donde: "navigation" | "main") =>
+  pg.page.getByRole(donde).getByRole("button", { name: "Buscar actualización", exact: true });
 
 describe("the notice", () => {
   test.each([
@@ -133,7 +138,7 @@ describe("the notice", () => {
       await expect.poll(() => texto(pg, "#aviso-actualizacion-texto")).not.toBe("");
       expect(await jugarActivo(pg)).toBe(false);
       await pg.notificar("alActualizar", { estado: "lista", version: "0.8.38" });
-      await pg.page.locator("#btn-recargar-novedades").click();
+      await recargar(pg);
       await expect.poll(async () => (await pg.llamadas("datos")).length).toBe(2);
       await pg.page.waitForTimeout(50);
       expect(await jugarActivo(pg)).toBe(false);
@@ -146,7 +151,7 @@ describe("the notice", () => {
     });
     await expect.poll(() => jugarActivo(pg)).toBe(false);
     await pg.responder("datos", conVeredicto(null));
-    await pg.page.locator("#btn-recargar-novedades").click();
+    await recargar(pg);
     await expect.poll(() => jugarActivo(pg)).toBe(true);
   });
 
@@ -290,7 +295,7 @@ describe("manual check", () => {
       respuestas: { info: valor(EMPAQUETADA), buscarActualizacionManual: valor(respuesta) },
     });
     await expect.poll(() => texto(pg, "#texto-version")).toBe("Launcher v0.8.30");
-    await pg.page.locator("#btn-buscar-upd").click();
+    await buscarEn(pg, "navigation").click();
     await expect.poll(() => texto(pg, "#texto-version")).toBe(mensaje);
     expect(await texto(pg, "#ajustes-upd-ayuda")).toBe(mensaje);
     await pg.avanzar(segundos * 1000 - 10);
@@ -305,7 +310,7 @@ describe("manual check", () => {
       respuestas: { info: valor(EMPAQUETADA), buscarActualizacionManual: falla("canal cerrado") },
     });
     await expect.poll(() => texto(pg, "#texto-version")).toBe("Launcher v0.8.30");
-    await pg.page.locator("#btn-buscar-upd").click();
+    await buscarEn(pg, "navigation").click();
     await expect.poll(() => texto(pg, "#texto-version")).toBe("No se pudo buscar. Revisa tu conexión.");
   });
 
@@ -315,10 +320,10 @@ describe("manual check", () => {
       respuestas: { info: valor(EMPAQUETADA), buscarActualizacionManual: diferida() },
     });
     await expect.poll(() => texto(pg, "#texto-version")).toBe("Launcher v0.8.30");
-    await pg.page.locator("#btn-ajustes").click();
-    await pg.page.locator("#ajustes-buscar-upd").click();
-    await pg.page.locator("#btn-buscar-upd").click();
-    await pg.page.locator("#ajustes-buscar-upd").click();
+    await pg.page.getByRole("button", { name: "Ajustes", exact: true }).click();
+    await buscarEn(pg, "main").click();
+    await buscarEn(pg, "navigation").click();
+    await buscarEn(pg, "main").click();
     expect((await pg.llamadas("buscarActualizacionManual")).length).toBe(1);
     expect(await texto(pg, "#texto-version")).toBe("Buscando…");
     const girando = () =>
@@ -334,7 +339,7 @@ describe("manual check", () => {
     await pg.resolver("buscarActualizacionManual", { ok: true, hayVersion: false, version: null });
     await expect.poll(() => texto(pg, "#texto-version")).toBe("Tienes la última versión (v0.8.30)");
     expect(await girando()).toEqual([false, false]);
-    await pg.page.locator("#btn-buscar-upd").click();
+    await buscarEn(pg, "navigation").click();
     expect((await pg.llamadas("buscarActualizacionManual")).length).toBe(2);
   });
 
@@ -347,11 +352,11 @@ describe("manual check", () => {
       },
     });
     await expect.poll(() => texto(pg, "#texto-version")).toBe("Launcher v0.8.30");
-    await pg.page.locator("#btn-buscar-upd").click();
+    await buscarEn(pg, "navigation").click();
     await expect.poll(() => texto(pg, "#texto-version")).toBe("Versión 0.8.38 encontrada");
     await pg.avanzar(3_000);
     await pg.responder("buscarActualizacionManual", valor({ ok: false, motivo: "error" }));
-    await pg.page.locator("#btn-buscar-upd").click();
+    await buscarEn(pg, "navigation").click();
     await expect.poll(() => texto(pg, "#texto-version")).toBe("No se pudo buscar. Revisa tu conexión.");
     await pg.avanzar(5_000); // past the first message's 5 s
     expect(await texto(pg, "#texto-version")).toBe("No se pudo buscar. Revisa tu conexión.");

@@ -2,8 +2,10 @@
 // the screen repaints from what the core answers (never from the click), captures run through the
 // core, the server selector follows staff and the run, and the voice indicator follows the voice.
 
+import type { Locator } from "playwright-core";
 import { describe, expect, test } from "vitest";
-import { choqueTeclaPt } from "../../src/core";
+import { choqueTeclaPt, crearTraductor, type Idioma } from "../../src/core";
+import { diccionarioDe, FILAS_IDIOMA } from "../../src/ui/comun/idioma-filas";
 import {
   captura,
   datosCon,
@@ -27,27 +29,51 @@ const estado = estadoAjustes;
 
 async function abrir(respuestas: Record<string, Respuesta> = {}, antes?: string): Promise<PaginaSola> {
   const pg = await abrirPagina({ respuestas: { ajustes: valor(estado()), ...respuestas }, antes });
-  await pg.page.click("#btn-ajustes");
+  await boton(pg, "Ajustes").click();
   await expect.poll(() => visible(pg, "#panel-ajustes")).toBe(true);
   return pg;
 }
 
-const activo = (pg: PaginaSola, grupo: string) =>
-  pg.page
-    .locator(`[data-segmentos="${grupo}"] .aj-segmento[aria-checked="true"]`)
+const DICCIONARIO = diccionarioDe(FILAS_IDIOMA);
+/** A launcher text as the page shows it in a language. */
+const en = (idioma: Idioma, texto: string) => crearTraductor(DICCIONARIO, idioma).t(texto);
+const boton = (pg: PaginaSola, nombre: string) => pg.page.getByRole("button", { name: nombre, exact: true });
+/** Each segmented control, a radio group, by its name. */
+const GRUPOS = {
+  servidor: "Servidor del launcher",
+  idioma: "Idioma del launcher",
+  modo: "Modo",
+  tamano: "Tamaño",
+  esquina: "Posición",
+  escala: "Tamaño de los %",
+} as const;
+type Grupo = keyof typeof GRUPOS;
+const grupo = (pg: PaginaSola, g: Grupo) => pg.page.getByRole("radiogroup", { name: GRUPOS[g], exact: true });
+const activo = (pg: PaginaSola, g: Grupo) =>
+  grupo(pg, g)
+    .getByRole("radio", { checked: true })
     .allTextContents()
     .then((t) => t.join("|"));
-const atenuada = (pg: PaginaSola, sel: string) =>
-  pg.page.locator(sel).evaluate((e) => e.closest(".aj-fila")!.classList.contains("atenuada"));
-const habilitado = (pg: PaginaSola, sel: string) => pg.page.locator(sel).isEnabled();
+const segmento = (pg: PaginaSola, g: Grupo, texto: string) =>
+  grupo(pg, g).getByRole("radio", { name: texto, exact: true });
+/** A switch is named by its whole row: its label, then its help. */
+const interruptor = (pg: PaginaSola, etiqueta: string) =>
+  pg.page.getByRole("switch", { name: new RegExp(`^${etiqueta.replace(/[.*+?^${}()|[\]\\]/g, "\\$&")}`) });
+const atenuada = (l: Locator) => l.evaluate((e) => e.closest(".aj-fila")!.classList.contains("atenuada"));
+const habilitado = (pg: PaginaSola, nombre: string) => boton(pg, nombre).isEnabled();
 const ultimoGuardado = async (pg: PaginaSola) => (await pg.llamadas("guardarAjustes")).at(-1)?.args[0];
-const segmento = (pg: PaginaSola, grupo: string, texto: string) =>
-  pg.page.locator(`[data-segmentos="${grupo}"] .aj-segmento`, { hasText: texto });
+const SONIDO = "Sonido al empezar y terminar de hablar";
+const QUIEN_HABLA = "Voz: mostrar quién habla encima del juego";
+const MINIMAPA = "Minimapa en el juego";
+const PORCENTAJES = "% de comida, agua, stamina y nutrientes en el juego";
+const dialogo = (pg: PaginaSola) => pg.page.getByRole("dialog");
 
 describe("the screen at load", () => {
   test("before the core answers it shows its headings, no key and B; then it paints the state", async () => {
     const pg = await abrir({ ajustes: diferida() });
-    expect(await pg.page.locator(".aj-titulo").textContent()).toBe("Ajustes");
+    expect(await pg.page.locator("#panel-ajustes").getByRole("heading", { level: 1 }).textContent()).toBe(
+      "Ajustes",
+    );
     expect(await pg.page.locator(".aj-grupo-titulo").allTextContents()).toEqual([
       "Servidor",
       "Idioma",
@@ -68,12 +94,12 @@ describe("the screen at load", () => {
     expect(await activo(pg, "tamano")).toBe("Mediano");
     expect(await activo(pg, "esquina")).toBe("↗");
     expect(await activo(pg, "escala")).toBe("100%");
-    expect(await pg.page.locator("#aj-sonido").isChecked()).toBe(true);
-    expect(await pg.page.locator("#aj-estado").isChecked()).toBe(false);
+    expect(await interruptor(pg, SONIDO).isChecked()).toBe(true);
+    expect(await interruptor(pg, PORCENTAJES).isChecked()).toBe(false);
     expect(await texto(pg, "#aj-hud-pos")).toBe("En la esquina");
     expect(await texto(pg, "#aj-estado-pos")).toBe("Sobre los hexágonos del juego");
-    expect(await pg.page.getAttribute("#aj-quitar", "title")).toBe("Quitar la tecla");
-    expect(await pg.page.getAttribute("#aj-restablecer-pt", "title")).toBe("Volver a la B");
+    expect(await boton(pg, "Quitar").getAttribute("title")).toBe("Quitar la tecla");
+    expect(await boton(pg, "Restablecer (B)").getAttribute("title")).toBe("Volver a la B");
     expect(
       await pg.page.evaluate(() => (window as unknown as { ORVELA_TECLA_PT: string }).ORVELA_TECLA_PT),
     ).toBe("B");
@@ -90,39 +116,33 @@ describe("every control sends a partial record built from the state held", () =>
     pteranodon: { tecla: 0x23 },
   });
   const { voz, hud, estado: est } = base.ajustes;
-  test.each([
+  // the two position resets share their name in one group: they are told apart by their ids
+  const porId = (id: string) => (pg: PaginaSola) => pg.page.locator(id);
+  test.each<[string, (pg: PaginaSola) => Locator, unknown]>([
     [
       "voice mode",
-      '[data-segmentos="modo"] .aj-segmento >> text="Transmisión continua"',
+      (pg) => segmento(pg, "modo", "Transmisión continua"),
       { voz: { ...voz, modo: "continua" } },
     ],
-    ["click sound", "#aj-sonido", { voz: { ...voz, sonido: false } }],
-    ["speakers overlay", "#aj-quien-habla", { voz: { ...voz, quienHabla: false } }],
-    ["remove the talk key", "#aj-quitar", { voz: { ...voz, tecla: null } }],
-    ["grab key back to B", "#aj-restablecer-pt", { pteranodon: { tecla: 48 } }],
-    ["minimap off", "#aj-hud", { hud: { ...hud, activo: false } }],
-    [
-      "minimap size",
-      '[data-segmentos="tamano"] .aj-segmento >> text="Grande"',
-      { hud: { ...hud, tamano: "l" } },
-    ],
+    ["click sound", (pg) => interruptor(pg, SONIDO), { voz: { ...voz, sonido: false } }],
+    ["speakers overlay", (pg) => interruptor(pg, QUIEN_HABLA), { voz: { ...voz, quienHabla: false } }],
+    ["remove the talk key", (pg) => boton(pg, "Quitar"), { voz: { ...voz, tecla: null } }],
+    ["grab key back to B", (pg) => boton(pg, "Restablecer (B)"), { pteranodon: { tecla: 48 } }],
+    ["minimap off", (pg) => interruptor(pg, MINIMAPA), { hud: { ...hud, activo: false } }],
+    ["minimap size", (pg) => segmento(pg, "tamano", "Grande"), { hud: { ...hud, tamano: "l" } }],
     [
       "minimap corner",
-      '[data-segmentos="esquina"] .aj-segmento >> text="↙"',
+      (pg) => segmento(pg, "esquina", "↙"),
       { hud: { ...hud, esquina: "ab-izq", pos: null } },
     ],
-    ["minimap position reset", "#aj-hud-restablecer", { hud: { ...hud, pos: null } }],
-    ["status overlay off", "#aj-estado", { estado: { ...est, activo: false } }],
-    [
-      "status overlay scale",
-      '[data-segmentos="escala"] .aj-segmento >> text="115%"',
-      { estado: { ...est, escala: 1.15 } },
-    ],
-    ["status position reset", "#aj-estado-restablecer", { estado: { ...est, pos: null } }],
-  ])("%s", async (_caso, selector, esperado) => {
+    ["minimap position reset", porId("#aj-hud-restablecer"), { hud: { ...hud, pos: null } }],
+    ["status overlay off", (pg) => interruptor(pg, PORCENTAJES), { estado: { ...est, activo: false } }],
+    ["status overlay scale", (pg) => segmento(pg, "escala", "115%"), { estado: { ...est, escala: 1.15 } }],
+    ["status position reset", porId("#aj-estado-restablecer"), { estado: { ...est, pos: null } }],
+  ])("%s", async (_caso, control, esperado) => {
     const pg = await abrir({ ajustes: valor(base), guardarAjustes: valor(base) });
     await expect.poll(() => texto(pg, "#aj-tecla-voz")).toBe("Mouse 4");
-    await pg.page.locator(selector).click();
+    await control(pg).click();
     await expect.poll(() => ultimoGuardado(pg)).toEqual(esperado);
     expect(await pg.llamadas("guardarAjustes")).toHaveLength(1);
   });
@@ -135,8 +155,8 @@ describe("the screen repaints from what the core answers", () => {
     await expect.poll(() => texto(pg, "#aj-hud-pos")).toBe("Posición libre (x 12, y -3)");
     // with a free position no corner is active and the reset works
     expect(await activo(pg, "esquina")).toBe("");
-    expect(await atenuada(pg, "#aj-hud-pos")).toBe(false);
-    expect(await habilitado(pg, "#aj-hud-restablecer")).toBe(true);
+    expect(await atenuada(pg.page.locator("#aj-hud-pos"))).toBe(false);
+    expect(await pg.page.locator("#aj-hud-restablecer").isEnabled()).toBe(true);
 
     await segmento(pg, "tamano", "Grande").click();
     await expect.poll(() => pg.llamadas("guardarAjustes")).toHaveLength(1);
@@ -146,8 +166,8 @@ describe("the screen repaints from what the core answers", () => {
     await segmento(pg, "esquina", "↙").click();
     await expect.poll(() => activo(pg, "esquina")).toBe("↙");
     expect(await texto(pg, "#aj-hud-pos")).toBe("En la esquina");
-    expect(await habilitado(pg, "#aj-hud-restablecer")).toBe(false);
-    expect(await atenuada(pg, "#aj-hud-pos")).toBe(true);
+    expect(await pg.page.locator("#aj-hud-restablecer").isEnabled()).toBe(false);
+    expect(await atenuada(pg.page.locator("#aj-hud-pos"))).toBe(true);
   });
 
   test.each([
@@ -158,22 +178,22 @@ describe("the screen repaints from what the core answers", () => {
   ])("a saved scale of %s marks %j", async (escala, esperado) => {
     const s = estado({ estado: { activo: true, escala } });
     const pg = await abrir({ ajustes: valor(s) });
-    await expect.poll(() => pg.page.locator("#aj-estado").isChecked()).toBe(true);
+    await expect.poll(() => interruptor(pg, PORCENTAJES).isChecked()).toBe(true);
     expect(await activo(pg, "escala")).toBe(esperado);
   });
 
   test("dimmed rows follow the mode and the overlays, and still work", async () => {
     const apagado = estado({ voz: { modo: "continua" }, hud: { activo: false }, estado: { activo: false } });
     const pg = await abrir({ ajustes: valor(apagado), guardarAjustes: valor(apagado) });
-    await expect.poll(() => atenuada(pg, "#aj-tecla-voz")).toBe(true);
-    for (const sel of [
-      '[data-segmentos="tamano"]',
-      '[data-segmentos="esquina"]',
-      "#aj-hud-pos",
-      '[data-segmentos="escala"]',
-      "#aj-estado-pos",
-    ]) {
-      expect(await atenuada(pg, sel), sel).toBe(true);
+    await expect.poll(() => atenuada(pg.page.locator("#aj-tecla-voz"))).toBe(true);
+    for (const [cual, fila] of [
+      ["tamano", grupo(pg, "tamano")],
+      ["esquina", grupo(pg, "esquina")],
+      ["hud-pos", pg.page.locator("#aj-hud-pos")],
+      ["escala", grupo(pg, "escala")],
+      ["estado-pos", pg.page.locator("#aj-estado-pos")],
+    ] as const) {
+      expect(await atenuada(fila), cual).toBe(true);
     }
     // dimmed, a row still works and still reads: its label steps down a shade, nothing fades
     expect(
@@ -191,11 +211,11 @@ describe("the screen repaints from what the core answers", () => {
     await pg.page.evaluate(() =>
       (window as unknown as { OrvelaAjustes: { mostrar(): void } }).OrvelaAjustes.mostrar(),
     );
-    await expect.poll(() => atenuada(pg, "#aj-tecla-voz")).toBe(false);
-    expect(await atenuada(pg, '[data-segmentos="tamano"]')).toBe(false);
-    expect(await atenuada(pg, '[data-segmentos="escala"]')).toBe(false);
+    await expect.poll(() => atenuada(pg.page.locator("#aj-tecla-voz"))).toBe(false);
+    expect(await atenuada(grupo(pg, "tamano"))).toBe(false);
+    expect(await atenuada(grupo(pg, "escala"))).toBe(false);
     // on, but without a free position
-    expect(await atenuada(pg, "#aj-estado-pos")).toBe(true);
+    expect(await atenuada(pg.page.locator("#aj-estado-pos"))).toBe(true);
   });
 
   test("a fetch sent before a save and answered after it does not undo the save", async () => {
@@ -227,11 +247,11 @@ describe("the screen repaints from what the core answers", () => {
 
   test("a save the core does not answer leaves the last state and says so", async () => {
     const pg = await abrir({ guardarAjustes: falla("Sin conexión con el launcher") });
-    await expect.poll(() => pg.page.locator("#aj-sonido").isChecked()).toBe(true);
-    await pg.page.click("#aj-sonido");
+    await expect.poll(() => interruptor(pg, SONIDO).isChecked()).toBe(true);
+    await interruptor(pg, SONIDO).click();
     await expect.poll(() => texto(pg, "#toast")).toBe("Sin conexión con el launcher");
     expect(await pg.page.locator("#toast").getAttribute("class")).toContain("error");
-    expect(await pg.page.locator("#aj-sonido").isChecked()).toBe(true);
+    expect(await interruptor(pg, SONIDO).isChecked()).toBe(true);
   });
 });
 
@@ -343,12 +363,12 @@ describe("capturing the push-to-talk key", () => {
     });
     await expect.poll(() => texto(pg, "#aj-tecla-voz")).toBe("Sin tecla");
     expect(await pg.page.locator("#aj-tecla-voz").getAttribute("class")).toContain("vacia");
-    await pg.page.click("#aj-asignar");
+    await boton(pg, "Asignar tecla").click();
     await expect.poll(() => texto(pg, "#aj-asignar")).toBe("Cancelar");
     expect(await texto(pg, "#aj-tecla-voz")).toBe("Pulsa una tecla…");
-    expect(await habilitado(pg, "#aj-cambiar-pt")).toBe(false);
-    expect(await habilitado(pg, "#aj-quitar")).toBe(false);
-    await pg.page.click("#aj-asignar");
+    expect(await habilitado(pg, "Cambiar")).toBe(false);
+    expect(await habilitado(pg, "Quitar")).toBe(false);
+    await boton(pg, "Cancelar").click();
     await expect.poll(() => pg.llamadas("cancelarCaptura")).toHaveLength(1);
     expect(await pg.llamadas("capturarTecla")).toHaveLength(1);
 
@@ -365,8 +385,8 @@ describe("capturing the push-to-talk key", () => {
       });
     await expect.poll(() => texto(pg, "#aj-tecla-voz")).toBe("A");
     expect(await texto(pg, "#aj-asignar")).toBe("Asignar tecla");
-    expect(await habilitado(pg, "#aj-cambiar-pt")).toBe(true);
-    expect(await habilitado(pg, "#aj-quitar")).toBe(true);
+    expect(await habilitado(pg, "Cambiar")).toBe(true);
+    expect(await habilitado(pg, "Quitar")).toBe(true);
   });
 
   test.each([
@@ -386,7 +406,7 @@ describe("capturing the push-to-talk key", () => {
     const s = estado({ voz: { modo: "ptt", tecla: { tipo: "mouse", boton: 5 } } });
     const pg = await abrir({ ajustes: valor(s), capturarTecla: valor(respuesta) });
     await expect.poll(() => texto(pg, "#aj-tecla-voz")).toBe("Mouse 5");
-    await pg.page.click("#aj-asignar");
+    await boton(pg, "Asignar tecla").click();
     await expect.poll(() => texto(pg, "#aj-asignar")).toBe("Asignar tecla");
     expect(await texto(pg, "#aj-tecla-voz")).toBe(caja);
     expect(await pg.llamadas("guardarAjustes")).toEqual([]);
@@ -401,7 +421,7 @@ describe("capturing the push-to-talk key", () => {
       capturarTecla: valor({ ok: true, tecla: { tipo: "tecla", codigo: 48 }, nombre: "B" }),
       guardarAjustes: valor(rechazo),
     });
-    await pg.page.click("#aj-asignar");
+    await boton(pg, "Asignar tecla").click();
     await expect
       .poll(() => texto(pg, "#toast"))
       .toBe("B ya es la tecla del Pteranodon para cargar dinos: elige otra.");
@@ -410,7 +430,7 @@ describe("capturing the push-to-talk key", () => {
 
   test("a core that cannot capture at all says so and keeps the key", async () => {
     const pg = await abrir({ capturarTecla: falla("orvela.capturarTecla no está disponible") });
-    await pg.page.click("#aj-asignar");
+    await boton(pg, "Asignar tecla").click();
     await expect.poll(() => texto(pg, "#toast")).toBe("No se pudo capturar la tecla.");
     expect(await texto(pg, "#aj-tecla-voz")).toBe("Sin tecla");
     expect(await texto(pg, "#aj-asignar")).toBe("Asignar tecla");
@@ -426,8 +446,8 @@ describe("capturing the grab key", () => {
       capturarTecla: valor({ ok: true, tecla: { tipo: "tecla", codigo: f5 }, nombre: "F5" }),
       guardarAjustes: valor({ ...s, error: choqueTeclaPt(f5, null)! }),
     });
-    await expect.poll(() => habilitado(pg, "#aj-restablecer-pt")).toBe(false);
-    await pg.page.click("#aj-cambiar-pt");
+    await expect.poll(() => habilitado(pg, "Restablecer (B)")).toBe(false);
+    await boton(pg, "Cambiar").click();
     await expect.poll(() => ultimoGuardado(pg)).toEqual({ pteranodon: { tecla: f5 } });
     await expect.poll(() => texto(pg, "#aj-aviso-pt")).toBe("F5 es del minimapa: elige otra.");
     expect(await texto(pg, "#aj-tecla-pt")).toBe("B");
@@ -440,17 +460,17 @@ describe("capturing the grab key", () => {
       document.getElementById("dino-card")!.append(d);
     });
     await pg.responder("capturarTecla", diferida());
-    await pg.page.click("#aj-cambiar-pt");
+    await boton(pg, "Cambiar").click();
     await expect.poll(() => visible(pg, "#aj-aviso-pt")).toBe(false);
     expect(await texto(pg, "#aj-tecla-pt")).toBe("Pulsa una tecla…");
     expect(await texto(pg, "#aj-cambiar-pt")).toBe("Cancelar");
-    expect(await habilitado(pg, "#aj-asignar")).toBe(false);
-    expect(await habilitado(pg, "#aj-restablecer-pt")).toBe(false);
+    expect(await habilitado(pg, "Asignar tecla")).toBe(false);
+    expect(await habilitado(pg, "Restablecer (B)")).toBe(false);
     await pg.responder("guardarAjustes", valor(estado({ pteranodon: { tecla: 0x21 } })));
     await pg.resolver("capturarTecla", { ok: true, tecla: { tipo: "tecla", codigo: 0x21 }, nombre: "F" });
     await expect.poll(() => texto(pg, "#aj-tecla-pt")).toBe("F");
     expect(await visible(pg, "#aj-aviso-pt")).toBe(false);
-    expect(await habilitado(pg, "#aj-restablecer-pt")).toBe(true);
+    expect(await habilitado(pg, "Restablecer (B)")).toBe(true);
     expect(await texto(pg, ".dino-consejo")).toBe("Pteranodon: G agarra · F carga dinos vivos");
     expect(
       await pg.page.evaluate(() => (window as unknown as { ORVELA_TECLA_PT: string }).ORVELA_TECLA_PT),
@@ -470,7 +490,7 @@ describe("capturing the grab key", () => {
     ],
   ])("%s gives its notice and saves nothing", async (_caso, respuesta, aviso) => {
     const pg = await abrir({ capturarTecla: valor(respuesta) });
-    await pg.page.click("#aj-cambiar-pt");
+    await boton(pg, "Cambiar").click();
     await expect.poll(() => texto(pg, "#aj-aviso-pt")).toBe(aviso);
     expect(await pg.llamadas("guardarAjustes")).toEqual([]);
     expect(await texto(pg, "#aj-tecla-pt")).toBe("B");
@@ -483,8 +503,8 @@ describe("the server selector", () => {
       (document.querySelector('.nav-item[data-seccion="admin"]') as HTMLElement).hidden = false;
     });
   const segmentosServidor = (pg: PaginaSola) =>
-    pg.page
-      .locator('[data-segmentos="servidor"] .aj-segmento')
+    grupo(pg, "servidor")
+      .getByRole("radio")
       .evaluateAll((bs) =>
         bs.map((b) => [b.textContent, b.getAttribute("aria-checked"), !(b as HTMLButtonElement).disabled]),
       );
@@ -523,7 +543,7 @@ describe("the server selector", () => {
       "El sitio está fijado por config.json o ORVELA_SITIO.",
     );
     await segmento(pg, "servidor", "Pruebas").click({ force: true });
-    expect(await visible(pg, "#confirmar")).toBe(false);
+    expect(await dialogo(pg).isVisible()).toBe(false);
   });
 
   test("switching asks first, then the core; a refusal shows as an error toast", async () => {
@@ -532,22 +552,22 @@ describe("the server selector", () => {
     });
     await staff(pg);
     await segmento(pg, "servidor", "Pruebas").click();
-    await expect.poll(() => visible(pg, "#confirmar")).toBe(true);
+    await expect.poll(() => dialogo(pg).isVisible()).toBe(true);
     expect(await texto(pg, "#confirmar-titulo")).toBe("Cambiar al servidor Pruebas");
     expect(await texto(pg, "#confirmar-texto")).toBe(
       "El launcher se reinicia apuntando a Pruebas. Tu sesión de cada servidor se queda guardada.",
     );
     expect(await texto(pg, "#confirmar-aceptar")).toBe("Cambiar");
-    await pg.page.click("#confirmar-cancelar");
+    await dialogo(pg).getByRole("button", { name: "Cancelar", exact: true }).click();
     expect(await pg.llamadas("cambiarServidor")).toEqual([]);
     await segmento(pg, "servidor", "Pruebas").click();
-    await pg.page.click("#confirmar-aceptar");
+    await dialogo(pg).getByRole("button", { name: "Cambiar", exact: true }).click();
     await expect.poll(() => pg.llamadas("cambiarServidor")).toHaveLength(1);
     expect((await pg.llamadas("cambiarServidor"))[0].args).toEqual(["pruebas"]);
     await expect.poll(() => texto(pg, "#toast")).toBe("El sitio está fijado por config.json o ORVELA_SITIO.");
     // the active server is not offered again
     await segmento(pg, "servidor", "Oficial").click();
-    expect(await visible(pg, "#confirmar")).toBe(false);
+    expect(await dialogo(pg).isVisible()).toBe(false);
   });
 });
 
@@ -555,19 +575,17 @@ describe("the language segments", () => {
   test("mark the page's language, keep their own names, and switch through the core", async () => {
     const pg = await abrir({ datos: valor(datosCon(LAUNCHER_BASE, YO_JUGADOR)) });
     expect(await activo(pg, "idioma")).toBe("Español");
-    const nombres = await pg.page.locator(".aj-segmentos[data-no-traducir] .aj-segmento").allTextContents();
+    // the group keeps its own name in every language too
+    const idiomas = grupo(pg, "idioma").getByRole("radio");
+    const nombres = await idiomas.allTextContents();
     expect(nombres).toEqual(["Español", "English", "Português"]);
-    expect(await pg.page.locator('.aj-segmento[data-idioma="es"]').getAttribute("aria-checked")).toBe("true");
-    await pg.page.click('.aj-segmento[data-idioma="en"]');
+    expect(await segmento(pg, "idioma", "Español").getAttribute("aria-checked")).toBe("true");
+    await segmento(pg, "idioma", "English").click();
     await pg.page.waitForURL(/index\.html/);
     await expect.poll(() => pg.page.locator(".nav-item").first().textContent()).toBe("Home");
     // the page comes back on Settings, where the player was
-    await expect
-      .poll(() => pg.page.locator('.aj-segmento[data-idioma="en"]').getAttribute("aria-checked"))
-      .toBe("true");
-    expect(await pg.page.locator(".aj-segmentos[data-no-traducir] .aj-segmento").allTextContents()).toEqual(
-      nombres,
-    );
+    await expect.poll(() => segmento(pg, "idioma", "English").getAttribute("aria-checked")).toBe("true");
+    expect(await idiomas.allTextContents()).toEqual(nombres);
   });
 
   test("switching while a capture runs reloads cleanly and ends the capture in the core", async () => {
@@ -576,9 +594,9 @@ describe("the language segments", () => {
     const GUARDAR = `window.addEventListener("load", () => window.addEventListener("pagehide", () =>
       sessionStorage.setItem("llamadas", JSON.stringify(window.__puente.llamadas.map((l) => l.metodo)))));`;
     const pg = await abrir({ capturarTecla: diferida() }, GUARDAR);
-    await pg.page.click("#aj-asignar");
+    await boton(pg, "Asignar tecla").click();
     await expect.poll(() => texto(pg, "#aj-asignar")).toBe("Cancelar");
-    await pg.page.click('.aj-segmento[data-idioma="pt"]');
+    await segmento(pg, "idioma", "Português").click();
     await expect.poll(() => pg.page.locator("#btn-ajustes span").textContent()).toBe("Configurações");
     const antes = await pg.page.evaluate(
       () => JSON.parse(sessionStorage.getItem("llamadas") ?? "[]") as string[],
@@ -589,14 +607,14 @@ describe("the language segments", () => {
       "idioma",
       "cancelarCaptura",
     ]);
-    await expect.poll(() => pg.page.locator("#btn-ajustes").getAttribute("class")).toContain("activo");
+    await expect.poll(() => boton(pg, "Configurações").getAttribute("class")).toContain("activo");
     await expect.poll(() => texto(pg, "#aj-asignar")).toBe("Definir tecla");
     expect(pg.errores).toEqual([]);
   });
 });
 
 describe("screenshots", () => {
-  test.each(["es", "en", "pt"])("the settings screen in %s", async (idioma) => {
+  test.each(["es", "en", "pt"] as const)("the settings screen in %s", async (idioma) => {
     const s = estado(
       {
         voz: { modo: "ptt", tecla: { tipo: "tecla", codigo: 0x39 } },
@@ -611,7 +629,7 @@ describe("screenshots", () => {
       antes: `localStorage.setItem("orvela_idioma", "${idioma}")`,
       alto: 1500,
     });
-    await pg.page.click("#btn-ajustes");
+    await boton(pg, en(idioma, "Ajustes")).click();
     await expect.poll(() => texto(pg, "#aj-tecla-pt")).toBe("F");
     await pg.notificar("alEstadoVoz", {
       api: true,

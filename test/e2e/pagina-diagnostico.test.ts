@@ -7,6 +7,7 @@ import { mkdirSync, readFileSync } from "node:fs";
 import { createRequire } from "node:module";
 import { join } from "node:path";
 import { describe, expect, test } from "vitest";
+import { crearTraductor, type Idioma } from "../../src/core";
 import type { RespuestaDiagnostico } from "../../src/puentes/contratos";
 import { diccionarioDe, FILAS_IDIOMA } from "../../src/ui/comun/idioma-filas";
 import {
@@ -35,15 +36,25 @@ const respuesta = (
 
 async function abrir(
   diagnostico = valor(respuesta()),
-  op: { antes?: string; alto?: number; relojReal?: boolean } = {},
+  op: { idioma?: Idioma; alto?: number; relojReal?: boolean } = {},
 ): Promise<PaginaSola> {
   const reloj = op.relojReal ? undefined : AHORA_DIAGNOSTICO;
-  const pg = await abrirPagina({ respuestas: { diagnostico }, reloj, antes: op.antes, alto: op.alto });
-  await pg.page.click("#btn-ajustes");
+  const antes = op.idioma ? `localStorage.setItem("orvela_idioma", "${op.idioma}")` : undefined;
+  const pg = await abrirPagina({ respuestas: { diagnostico }, reloj, antes, alto: op.alto });
+  await boton(pg, "Ajustes", op.idioma).click();
   await expect.poll(() => visible(pg, "#panel-ajustes")).toBe(true);
-  await pg.page.locator("#diag").scrollIntoViewIfNeeded();
+  await tarjeta(pg, op.idioma).scrollIntoViewIfNeeded();
   return pg;
 }
+
+const DICCIONARIO = diccionarioDe(FILAS_IDIOMA);
+/** A launcher text as the page shows it in a language. */
+const en = (idioma: Idioma, texto: string) => crearTraductor(DICCIONARIO, idioma).t(texto);
+const boton = (pg: PaginaSola, nombre: string, idioma: Idioma = "es") =>
+  pg.page.getByRole("button", { name: en(idioma, nombre), exact: true });
+/** The diagnostics card, a region named by its heading. */
+const tarjeta = (pg: PaginaSola, idioma: Idioma = "es") =>
+  pg.page.getByRole("region", { name: en(idioma, "Diagnóstico"), exact: true });
 
 const fila = (pg: PaginaSola, id: string) => pg.page.locator(`.diag-fila[data-fila="${id}"]`);
 const veredicto = (pg: PaginaSola, id: string) => fila(pg, id).locator(".diag-veredicto").textContent();
@@ -51,8 +62,8 @@ const nivel = (pg: PaginaSola, id: string) => fila(pg, id).getAttribute("data-ni
 const pedidas = async (pg: PaginaSola) => (await pg.llamadas("diagnostico")).length;
 const toast = (pg: PaginaSola) => pg.page.locator("#toast");
 /** The card alone, to look at. */
-const fotoTarjeta = (pg: PaginaSola, nombre: string) =>
-  pg.page.locator("#diag").screenshot({ path: join(RAIZ, ".tmp", "capturas", `${nombre}.png`) });
+const fotoTarjeta = (pg: PaginaSola, nombre: string, idioma: Idioma = "es") =>
+  tarjeta(pg, idioma).screenshot({ path: join(RAIZ, ".tmp", "capturas", `${nombre}.png`) });
 
 describe("the rows", () => {
   test("follow each state the core answers, every 2 s while the card is on screen", async () => {
@@ -88,7 +99,7 @@ describe("the rows", () => {
     expect(await fila(pg, "gancho").textContent()).toContain("No se pudo activar la tecla global");
     expect(await veredicto(pg, "capas")).toBe("Ocultas con F7");
     // changed verdicts are read out; the unchanged rows are not
-    const anuncio = await pg.page.locator(".diag-anuncio").textContent();
+    const anuncio = await tarjeta(pg).getByRole("status").textContent();
     expect(anuncio).toContain("Sitio: No responde");
     expect(anuncio).toContain("Tecla global: No funciona");
     expect(anuncio).not.toContain("Sesión");
@@ -106,18 +117,18 @@ describe("the rows", () => {
     await pg.avanzar(4_100);
     await expect.poll(() => pedidas(pg)).toBe(3);
 
-    await pg.page.locator('.nav-item[data-seccion="inicio"]').click();
+    await boton(pg, "Inicio").click();
     await expect.poll(() => visible(pg, "#panel-ajustes")).toBe(false);
     const alSalir = await pedidas(pg);
     await pg.avanzar(10_000);
     expect(await pedidas(pg)).toBe(alSalir);
 
-    await pg.page.click("#btn-ajustes");
-    await pg.page.locator("#diag").scrollIntoViewIfNeeded();
+    await boton(pg, "Ajustes").click();
+    await tarjeta(pg).scrollIntoViewIfNeeded();
     await expect.poll(() => pedidas(pg)).toBe(alSalir + 1);
-    await pg.page.locator(".aj-titulo").scrollIntoViewIfNeeded();
+    await pg.page.getByRole("heading", { name: "Ajustes", level: 1 }).scrollIntoViewIfNeeded();
     await expect
-      .poll(() => pg.page.locator("#diag").evaluate((e) => e.getBoundingClientRect().top > innerHeight))
+      .poll(() => tarjeta(pg).evaluate((e) => e.getBoundingClientRect().top > innerHeight))
       .toBe(true);
     const fuera = await pedidas(pg);
     await pg.avanzar(10_000);
@@ -131,7 +142,7 @@ describe("the rows", () => {
     const pg = await abrir(secuencia(valor(respuesta()), falla("Remitente no permitido")));
     await expect.poll(() => veredicto(pg, "sitio")).toBe("Responde en 84 ms");
     await pg.avanzar(2_000);
-    await expect.poll(() => pg.page.locator(".diag-fallo").textContent()).toBe("Remitente no permitido");
+    await expect.poll(() => tarjeta(pg).getByRole("alert").textContent()).toBe("Remitente no permitido");
     expect(await veredicto(pg, "sitio")).toBe("Responde en 84 ms");
   });
 });
@@ -141,8 +152,8 @@ describe("the buttons", () => {
     const pg = await abrir(valor(respuesta()));
     await expect.poll(() => veredicto(pg, "sitio")).toBe("Responde en 84 ms");
     await pg.responder("diagnostico", valor(respuesta({}, { copia: { ok: true, caracteres: 9_000 } })));
-    const boton = pg.page.getByRole("button", { name: "Copiar informe" });
-    await boton.focus();
+    const copiar = boton(pg, "Copiar informe");
+    await copiar.focus();
     await pg.page.keyboard.press("Enter");
     await expect.poll(() => toast(pg).textContent()).toBe("Informe copiado. Pégalo en tu mensaje al staff.");
     expect((await pg.llamadas("diagnostico")).at(-1)?.args).toEqual(["copiar"]);
@@ -154,23 +165,23 @@ describe("the buttons", () => {
         respuesta({}, { copia: { ok: false, error: "No se pudo copiar el informe: portapapeles ocupado" } }),
       ),
     );
-    await boton.click();
+    await copiar.click();
     await expect
       .poll(() => toast(pg).textContent())
       .toBe("No se pudo copiar el informe: portapapeles ocupado");
     expect(await toast(pg).getAttribute("class")).toContain("error");
 
     await pg.responder("diagnostico", falla("Sin conexión con el launcher"));
-    await boton.click();
+    await copiar.click();
     await expect.poll(() => toast(pg).textContent()).toBe("Sin conexión con el launcher");
-    expect(await boton.isEnabled()).toBe(true);
+    expect(await copiar.isEnabled()).toBe(true);
   });
 
   test("«Abrir carpeta de datos» hands the core's folder address to the link operation", async () => {
     const pg = await abrir(valor(respuesta()));
-    const boton = pg.page.getByRole("button", { name: "Abrir carpeta de datos" });
-    await expect.poll(() => boton.isEnabled()).toBe(true);
-    await boton.click();
+    const carpeta = boton(pg, "Abrir carpeta de datos");
+    await expect.poll(() => carpeta.isEnabled()).toBe(true);
+    await carpeta.click();
     await expect.poll(async () => (await pg.llamadas("externo")).map((l) => l.args)).toEqual([[CARPETA]]);
   });
 });
@@ -192,21 +203,21 @@ describe("in every language", () => {
 
   test.each(["en", "pt"] as const)("%s: no Spanish text is left on the card", async (idioma) => {
     const pg = await abrir(secuencia(valor(respuesta()), valor(respuesta(MALO))), {
-      antes: `localStorage.setItem("orvela_idioma", "${idioma}")`,
+      idioma,
       alto: 1500,
     });
     await expect
       .poll(() => fila(pg, "sitio").locator(".diag-veredicto").textContent())
       .not.toBe("Responde en 84 ms");
-    const detector = crearDetector(diccionarioDe(FILAS_IDIOMA), idioma, textosDelLauncher());
+    const detector = crearDetector(DICCIONARIO, idioma, textosDelLauncher());
     const leer = async () =>
       [...new Set(await leerPagina(pg.page))].filter((t) => detector.espanol(t) !== null);
     expect(await leer()).toEqual([]);
-    await fotoTarjeta(pg, `diagnostico-pagina-${idioma}`);
+    await fotoTarjeta(pg, `diagnostico-pagina-${idioma}`, idioma);
     await pg.avanzar(2_000);
     await expect.poll(() => nivel(pg, "gancho")).toBe("error");
     expect(await leer()).toEqual([]);
-    await fotoTarjeta(pg, `diagnostico-pagina-${idioma}-errores`);
+    await fotoTarjeta(pg, `diagnostico-pagina-${idioma}-errores`, idioma);
   });
 
   test("no serious or critical accessibility violation in the card, healthy or failing", async () => {

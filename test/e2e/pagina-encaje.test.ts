@@ -5,8 +5,10 @@
 // says why, "Ver más" says the page opened, the toast reaches screen readers, the dino card's numbers
 // carry their names.
 
+import type { Locator } from "playwright-core";
 import { describe, expect, test } from "vitest";
-import { EstudioBase } from "../../src/core";
+import { crearTraductor, EstudioBase, type Idioma } from "../../src/core";
+import { diccionarioDe, FILAS_IDIOMA } from "../../src/ui/comun/idioma-filas";
 import {
   COMANDOS_ACTIVOS,
   captura,
@@ -37,15 +39,20 @@ const STAFF = `(() => {
 })();`;
 
 const estado = estadoAjustes;
+const DICCIONARIO = diccionarioDe(FILAS_IDIOMA);
+/** A launcher text as the page shows it in a language. */
+const en = (idioma: Idioma, texto: string) => crearTraductor(DICCIONARIO, idioma).t(texto);
+const boton = (pg: PaginaSola, idioma: Idioma, nombre: string) =>
+  pg.page.getByRole("button", { name: en(idioma, nombre), exact: true });
 
-async function abrir(idioma: string, ancho: number, alto: number): Promise<PaginaSola> {
+async function abrir(idioma: Idioma, ancho: number, alto: number): Promise<PaginaSola> {
   const pg = await abrirPagina({
     ancho,
     alto,
     antes: `localStorage.setItem("orvela_idioma", "${idioma}");${STAFF}`,
     respuestas: { datos: valor(datosCon(LAUNCHER_BASE, YO_JUGADOR)), ajustes: valor(estado()) },
   });
-  await pg.page.locator('.nav-item[data-seccion="admin"]').waitFor();
+  await pg.page.getByRole("navigation").getByRole("button", { name: "Admin", exact: true }).waitFor();
   return pg;
 }
 
@@ -65,16 +72,16 @@ describe("the navigation column fits", () => {
     [1180, 720],
     [960, 600],
   ] as const)
-    for (const idioma of ["es", "en", "pt"])
+    for (const idioma of ["es", "en", "pt"] as const)
       test(`${ancho}×${alto}, ${idioma}, open and compact`, async () => {
         const pg = await abrir(idioma, ancho, alto);
         expect(await desborde(pg)).toEqual({ sobra: 0, fuera: [] });
         await captura(pg.page, `encaje-${idioma}-${alto}`);
-        await pg.page.click("#btn-menu-mini");
+        await boton(pg, idioma, "Minimizar el menú").click();
         await expect.poll(() => pg.page.locator("#menu").evaluate((m) => m.clientWidth)).toBeLessThan(80);
         expect(await desborde(pg)).toEqual({ sobra: 0, fuera: [] });
         // the link buttons keep their whole labels when open
-        await pg.page.click("#btn-menu-mini");
+        await boton(pg, idioma, "Mostrar el menú completo").click();
         await expect.poll(() => pg.page.locator("#menu").evaluate((m) => m.clientWidth)).toBeGreaterThan(200);
         const cortados = await pg.page
           .locator("#menu .nav-item, #menu .enlace")
@@ -84,33 +91,35 @@ describe("the navigation column fits", () => {
 });
 
 describe("nothing moves under the pointer", () => {
-  const arriba = (pg: PaginaSola, sel: string) =>
-    pg.page.locator(sel).evaluate((e) => Math.round(e.getBoundingClientRect().top));
+  const arriba = (l: Locator) => l.evaluate((e) => Math.round(e.getBoundingClientRect().top));
 
   test('choosing "Pulsar para hablar" shows its notice below the key row: the mode and "Asignar tecla" stay', async () => {
     const pg = await abrir("pt", 1180, 720);
-    await pg.page.click("#btn-ajustes");
-    await pg.page.locator("#aj-asignar").waitFor();
-    const antes = [await arriba(pg, '[data-segmentos="modo"]'), await arriba(pg, "#aj-asignar")];
+    await boton(pg, "pt", "Ajustes").click();
+    const modo = pg.page.getByRole("radiogroup", { name: en("pt", "Modo"), exact: true });
+    const asignar = boton(pg, "pt", "Asignar tecla");
+    await asignar.waitFor();
+    const antes = [await arriba(modo), await arriba(asignar)];
     await pg.responder("guardarAjustes", valor(estado({ voz: { modo: "ptt" } })));
-    await pg.page.locator('[data-segmentos="modo"] .aj-segmento').nth(1).click();
+    await modo.getByRole("radio", { name: en("pt", "Pulsar para hablar"), exact: true }).click();
     await pg.page.locator("#aj-aviso-voz").waitFor();
-    expect([await arriba(pg, '[data-segmentos="modo"]'), await arriba(pg, "#aj-asignar")]).toEqual(antes);
+    expect([await arriba(modo), await arriba(asignar)]).toEqual(antes);
   });
 
   test('a refused grab key shows its notice below the row: "Cambiar" stays', async () => {
     const pg = await abrir("es", 1180, 720);
-    await pg.page.click("#btn-ajustes");
-    await pg.page.locator("#aj-cambiar-pt").scrollIntoViewIfNeeded();
-    const antes = await arriba(pg, "#aj-cambiar-pt");
+    await boton(pg, "es", "Ajustes").click();
+    const cambiar = boton(pg, "es", "Cambiar");
+    await cambiar.scrollIntoViewIfNeeded();
+    const antes = await arriba(cambiar);
     await pg.responder("capturarTecla", valor({ ok: true, tecla: { tipo: "tecla", codigo: 0x11 } }));
     await pg.responder(
       "guardarAjustes",
       valor({ ...estado(), error: "W es una tecla de movimiento del juego: elige otra." }),
     );
-    await pg.page.click("#aj-cambiar-pt");
+    await cambiar.click();
     await pg.page.locator("#aj-aviso-pt").waitFor();
-    expect(await arriba(pg, "#aj-cambiar-pt")).toBe(antes);
+    expect(await arriba(cambiar)).toBe(antes);
   });
 });
 
@@ -118,7 +127,10 @@ describe("a text cut short", () => {
   test("shows whole in a tooltip while the pointer is over it, and only while it is cut", async () => {
     const pg = await abrir("pt", 1180, 720);
     await pg.responder("buscarActualizacionManual", valor({ ok: false, motivo: "desarrollo" }));
-    await pg.page.click("#btn-buscar-upd");
+    await pg.page
+      .getByRole("navigation")
+      .getByRole("button", { name: en("pt", "Buscar actualización"), exact: true })
+      .click();
     const version = pg.page.locator("#texto-version");
     const entero = await version.textContent();
     expect(await version.evaluate((e) => e.scrollWidth > e.clientWidth)).toBe(true);
@@ -167,7 +179,7 @@ describe("a text that would be cut", () => {
     });
     try {
       await pg.abrirSkins();
-      await pg.page.locator("#est-pestana-estilos").click();
+      await pg.page.getByRole("tab", { name: en("pt", "Estilos"), exact: true }).click();
       const usar = pg.page.locator(".est-diseno .est-usar");
       await expect.poll(() => usar.textContent()).toBe("É de Pachycephalosaurus");
       expect(await usar.evaluate((e) => e.scrollWidth <= e.clientWidth)).toBe(true);
@@ -233,7 +245,7 @@ describe("small things", () => {
         estadoComandos: valor(COMANDOS_ACTIVOS),
       },
     });
-    await pg.page.locator("#dino-card .dino-nombre").waitFor();
+    await pg.page.getByRole("meter", { name: "Crecimiento", exact: true }).waitFor();
     const medidor = (nombre: string) =>
       pg.page
         .getByRole("meter", { name: nombre, exact: true })

@@ -8,6 +8,7 @@ import { join } from "node:path";
 import { pathToFileURL } from "node:url";
 import type { Page } from "playwright-core";
 import { afterAll, describe, expect, test } from "vitest";
+import { CLAVE_IDIOMA } from "../../src/core/idioma-pagina";
 import {
   abrirNavegador,
   construir,
@@ -31,6 +32,13 @@ const llamadasIdioma = async (pg: PaginaSola) => (await pg.llamadas("idioma")).m
 const scripts = (page: Page) => page.evaluate(() => [...document.scripts].map((s) => s.src.split("/").pop()));
 const visible = (page: Page, sel: string) => page.locator(sel).isVisible();
 const navegaciones = (page: Page) => page.evaluate(() => performance.getEntriesByType("navigation").length);
+const boton = (page: Page, nombre: string) => page.getByRole("button", { name: nombre, exact: true });
+// the language segments keep their own names in every language
+const segmentoIdioma = (page: Page, nombre: string) =>
+  page
+    .getByRole("radiogroup", { name: "Idioma del launcher", exact: true })
+    .getByRole("radio", { name: nombre, exact: true });
+const dialogo = (page: Page) => page.getByRole("dialog");
 
 /** Runs code in the page and waits for the watcher (it runs before the next repaint). */
 async function cambiar(page: Page, codigo: string): Promise<void> {
@@ -261,12 +269,12 @@ describe("choosing, keeping and switching the language", () => {
     const pg = await abrir({ respuestas: { idioma: diferida() }, antes: ROTO });
     await expect.poll(() => texto(pg, "#servidor-estado")).toBe("En línea · 12 / 100 jugadores");
     expect(await navegaciones(pg.page)).toBe(1);
-    await pg.page.click("#btn-ajustes");
-    await pg.page.click('.aj-segmento[data-idioma="en"]');
+    await boton(pg.page, "Ajustes").click();
+    await segmentoIdioma(pg.page, "English").click();
     // nothing could be stored, so the page comes back in Spanish, whole and working
     await pg.page.waitForEvent("load");
     await expect.poll(() => texto(pg, "#servidor-estado")).toBe("En línea · 12 / 100 jugadores");
-    await pg.page.click("#btn-ajustes");
+    await boton(pg.page, "Ajustes").click();
     await expect.poll(() => visible(pg.page, "#panel-ajustes")).toBe(true);
     expect(pg.errores).toEqual([]);
   });
@@ -282,10 +290,10 @@ describe("choosing, keeping and switching the language", () => {
         },
       );
     });
-    await expect.poll(() => visible(pg.page, "#confirmar")).toBe(true);
+    await expect.poll(() => dialogo(pg.page).isVisible()).toBe(true);
     await pg.page.evaluate(() => (window as unknown as ConIdioma).ORVELA_IDIOMA.poner("en"));
     await expect.poll(() => texto(pg, "#servidor-estado")).toBe("Online · 12 / 100 players");
-    expect(await visible(pg.page, "#confirmar")).toBe(false);
+    expect(await dialogo(pg.page).isVisible()).toBe(false);
     expect(pg.errores).toEqual([]);
   });
 
@@ -297,27 +305,27 @@ describe("choosing, keeping and switching the language", () => {
       d.innerHTML = (window as unknown as ConIdioma).ORVELA_IDIOMA.selectorHTML("mi-clase");
       document.getElementById("panel-inicio")!.prepend(d);
     });
-    const menu = () => pg.page.locator("#sel .idioma-selector-menu").isVisible();
+    const selector = pg.page.locator("#sel");
+    const menu = () => selector.getByRole("menu").isVisible();
+    const abrirMenu = () => selector.getByRole("button", { name: "ES", exact: true }).click();
+    const opciones = (op: { checked?: boolean } = {}) =>
+      selector.getByRole("menuitemradio", { includeHidden: true, ...op });
     expect(await pg.page.locator("#sel .idioma-selector").getAttribute("class")).toBe(
       "idioma-selector mi-clase",
     );
     expect(await texto(pg, "#sel .idioma-selector-boton")).toBe("ES");
-    expect(await pg.page.locator("#sel .idioma-opcion").allTextContents()).toEqual([
-      "Español",
-      "English",
-      "Português",
-    ]);
-    expect(await pg.page.locator('#sel .idioma-opcion[aria-checked="true"]').textContent()).toBe("Español");
+    expect(await opciones().allTextContents()).toEqual(["Español", "English", "Português"]);
+    expect(await opciones({ checked: true }).textContent()).toBe("Español");
     expect(await menu()).toBe(false);
-    await pg.page.click("#sel .idioma-selector-boton");
+    await abrirMenu();
     expect(await menu()).toBe(true);
-    await pg.page.click("#sel .idioma-selector-boton");
+    await abrirMenu();
     expect(await menu()).toBe(false);
-    await pg.page.click("#sel .idioma-selector-boton");
-    await pg.page.click(".hero-titulo");
+    await abrirMenu();
+    await pg.page.getByRole("heading", { name: "Sobrevive en Orvela" }).click();
     expect(await menu()).toBe(false);
-    await pg.page.click("#sel .idioma-selector-boton");
-    await pg.page.click('#sel .idioma-opcion[data-idioma="pt"]');
+    await abrirMenu();
+    await selector.getByRole("menuitemradio", { name: "Português", exact: true }).click();
     await expect.poll(() => texto(pg, ".nav-item")).toBe("Início");
     expect(await llamadasIdioma(pg)).toEqual([["pt", true]]);
   });
@@ -341,18 +349,18 @@ describe("after the reload a change of language brings", () => {
   const reglas = (pg: PaginaSola) => pg.page.locator("#panel-ajustes");
 
   test.each([
-    ["Ajustes, scrolled down", "ajustes", "#panel-ajustes"],
-    ["a site section", "boveda", "#panel-seccion"],
-    ["Inicio", "inicio", "#panel-inicio"],
-  ])("the player is where they were: %s", async (_, seccion, panel) => {
+    ["Ajustes, scrolled down", "ajustes", "Ajustes", "#panel-ajustes"],
+    ["a site section", "boveda", "Bóveda", "#panel-seccion"],
+    ["Inicio", "inicio", "Inicio", "#panel-inicio"],
+  ])("the player is where they were: %s", async (_, seccion, nombre, panel) => {
     const pg = await abrir({ alto: 560 });
     await expect.poll(() => texto(pg, "#servidor-estado")).toBe("En línea · 12 / 100 jugadores");
     if (seccion === "ajustes") {
-      await pg.page.click("#btn-ajustes");
+      await boton(pg.page, nombre).click();
       await reglas(pg).evaluate((e) => {
         e.scrollTop = 120;
       });
-    } else await pg.page.click(`.nav-item[data-seccion="${seccion}"]`);
+    } else await pg.page.getByRole("navigation").getByRole("button", { name: nombre, exact: true }).click();
     const recargada = pg.page.waitForEvent("load");
     await pg.page.evaluate(() => (window as unknown as ConIdioma).ORVELA_IDIOMA.poner("en"));
     await recargada;
@@ -381,8 +389,8 @@ describe("after the reload a change of language brings", () => {
     try {
       await pg.abrirSkins();
       const estudio = pg.page.locator("#panel-skins");
-      const hex = estudio.locator(".est-hex");
-      await estudio.locator('.est-zona[data-zona="flancos"]').click();
+      const hex = estudio.getByRole("textbox", { name: "Color hexadecimal" });
+      await boton(pg.page, "Flanco").click();
       await hex.fill("#12a4c8");
       await hex.blur();
       await pg.page.getByRole("tab", { name: "Patrón y dino" }).click();
@@ -391,9 +399,9 @@ describe("after the reload a change of language brings", () => {
       await estudio.getByPlaceholder("Nombre del diseño").fill("Marea");
       const antes = await vista(pg.page);
       // to Settings, as a player does, and English there
-      await pg.page.click("#btn-ajustes");
+      await boton(pg.page, "Ajustes").click();
       const recargada = pg.page.waitForEvent("load");
-      await pg.page.click('.aj-segmento[data-idioma="en"]');
+      await segmentoIdioma(pg.page, "English").click();
       await recargada;
       await expect.poll(() => pg.page.evaluate(() => document.documentElement.lang)).toBe("en");
       await expect.poll(() => visible(pg.page, "#panel-ajustes")).toBe(true);
@@ -402,7 +410,7 @@ describe("after the reload a change of language brings", () => {
       await expect.poll(() => estudio.getByRole("tab", { selected: true }).textContent()).toBe("Styles");
       expect(await estudio.getByPlaceholder("Design name").inputValue()).toBe("Marea");
       await pg.page.getByRole("tab", { name: "Colors" }).click();
-      expect(await hex.inputValue()).toBe("#12A4C8");
+      expect(await estudio.getByRole("textbox", { name: "Hex color" }).inputValue()).toBe("#12A4C8");
       expect(await estudio.locator(".est-zona.activo").getAttribute("data-zona")).toBe("flancos");
       await expect.poll(() => vista(pg.page)).toEqual(antes);
       expect(antes).toMatchObject({ flancos: "#12a4c8", patron: "2" });
@@ -431,35 +439,35 @@ describe("a launcher page without the main window's bridge (as the overlays are)
     return pathToFileURL(ruta).href;
   }
 
-  test("shares the language the main window stored and translates its texts", async () => {
-    const pg = await abrir({ antes: 'localStorage.setItem("orvela_idioma", "pt")' });
-    await expect.poll(() => texto(pg, ".nav-item")).toBe("Início");
+  test("takes the language another launcher page stored and translates its texts", async () => {
+    const navegador = await abrirNavegador();
+    const ctx = await navegador.newContext();
     await construir();
-    const otra = await pg.page.context().newPage();
-    const direccion = paginaPropia(
-      '<span id="a" title="Crecimiento">Proteína</span><span id="b">Mapa HUD</span>',
-    );
-    // a page opened right after another stored a value may not find it yet in Chromium (the
-    // overlays open long after the main window stored the language): it is loaded until it does
-    await expect
-      .poll(
-        async () => {
-          await otra.goto(direccion);
-          return otra
-            .waitForFunction(() => document.getElementById("a")?.title === "Crescimento", null, {
-              timeout: 1_000,
-            })
-            .then(
-              () => true,
-              () => false,
-            );
-        },
-        { timeout: 15_000 },
-      )
-      .toBe(true);
-    expect(await otra.locator("#b").textContent()).toBe("Mapa HUD");
-    expect(await otra.evaluate(() => document.documentElement.lang)).toBe("pt");
-    await otra.close();
+    try {
+      const vacia = paginaPropia("", "");
+      const escritora = await ctx.newPage();
+      const otra = await ctx.newPage();
+      const direccion = paginaPropia(
+        '<span id="a" title="Crecimiento">Proteína</span><span id="b">Mapa HUD</span>',
+      );
+      const idiomaDe = (p: Page) => p.evaluate(() => document.documentElement.lang);
+      // On a loaded machine Chromium now and then gives a file page a storage of its own, shared with
+      // no other page, for the life of that document: what it writes never reaches the others, it
+      // sees nothing they write, and no event says so. The other page's language, fixed while it
+      // loads, tells whether both documents shared the storage; when not, both are loaded anew.
+      let cargas = 0;
+      do {
+        await escritora.goto(vacia);
+        await escritora.evaluate((clave) => localStorage.setItem(clave, "pt"), CLAVE_IDIOMA);
+        await otra.goto(direccion);
+        cargas++;
+      } while (cargas < 5 && (await idiomaDe(otra)) !== "pt");
+      expect(await idiomaDe(otra)).toBe("pt");
+      await otra.waitForFunction(() => document.getElementById("a")?.title === "Crescimento");
+      expect(await otra.locator("#b").textContent()).toBe("Mapa HUD");
+    } finally {
+      await ctx.close();
+    }
   });
 
   test("loaded after the page was parsed, the dictionary is added and translates the page when it arrives", async () => {

@@ -163,7 +163,7 @@ describe("news row", () => {
     await propia.click(); // a community card is not clickable as a whole
     expect(await pg.llamadas("externo")).toEqual([]);
     await propia.getByRole("button", { name: "Ver más" }).click();
-    await conEnlace.locator(".noticia-titulo").click();
+    await conEnlace.getByRole("heading", { level: 3 }).click();
     await conEnlace.getByRole("button", { name: "Leer en Steam" }).click();
     await sinEnlace.click();
     expect((await pg.llamadas("externo")).map((l) => l.args)).toEqual([
@@ -362,7 +362,7 @@ describe("changelog row", () => {
     const pg = await abrir({ respuestas: respuestas({}) });
     await expect.poll(async () => (await pg.llamadas("datos")).length).toBe(1);
     await pg.responder("datos", { diferida: true });
-    const boton = pg.page.locator("#btn-recargar-novedades");
+    const boton = pg.page.getByRole("button", { name: "Recargar", exact: true });
     await boton.click();
     await expect.poll(() => boton.isDisabled()).toBe(true);
     await pg.resolver("datos", {

@@ -50,9 +50,30 @@ async function abrir(juego = false): Promise<PaginaSola> {
       ajustes: valor(ajustes()),
     },
   });
-  await pg.page.locator('.nav-item[data-seccion="admin"]').waitFor();
+  await seccion(pg.page, "Admin").waitFor();
   return pg;
 }
+
+const boton = (page: Page, nombre: string) => page.getByRole("button", { name: nombre, exact: true });
+const seccion = (page: Page, nombre: string) =>
+  page.getByRole("navigation").getByRole("button", { name: nombre, exact: true });
+const pestana = (page: Page, nombre: string) => page.getByRole("tab", { name: nombre, exact: true });
+const vista = (page: Page, nombre: string) => page.getByRole("tabpanel", { name: nombre, exact: true });
+const dialogo = (page: Page) => page.getByRole("dialog");
+// a dino card's action is named by its title and the line under it
+const accion = (page: Page, titulo: string) =>
+  page.getByRole("button", { name: new RegExp(`^${titulo}\\b`) });
+const ESTUDIO = [
+  ["colores", "Colores"],
+  ["patron", "Patrón y dino"],
+  ["estilos", "Estilos"],
+] as const;
+const ADMIN = [
+  ["jugadores", "Jugadores"],
+  ["clima", "Clima"],
+  ["ia", "IA"],
+  ["swap", "Swap"],
+] as const;
 
 interface Paso {
   k: number;
@@ -147,22 +168,22 @@ describe("Tab reaches every control, in order, with a focus ring", () => {
     const { page } = pg;
     await comprobarRecorrido(page, "inicio");
 
-    await page.click("#btn-ajustes");
-    await page.locator("#aj-asignar").waitFor();
+    await boton(page, "Ajustes").click();
+    await boton(page, "Asignar tecla").waitFor();
     await comprobarRecorrido(page, "ajustes");
 
-    await page.click('.nav-item[data-seccion="skins"]');
+    await seccion(page, "Skins").click();
     await page.locator("#panel-skins .estudio").waitFor();
-    for (const p of ["colores", "patron", "estilos"]) {
-      await page.click(`#est-pestana-${p}`);
-      await expect.poll(() => page.locator(`#est-pestana-${p}`).getAttribute("aria-selected")).toBe("true");
+    for (const [p, nombre] of ESTUDIO) {
+      await pestana(page, nombre).click();
+      await expect.poll(() => pestana(page, nombre).getAttribute("aria-selected")).toBe("true");
       await comprobarRecorrido(page, `estudio: ${p}`);
     }
 
-    await page.click('.nav-item[data-seccion="admin"]');
-    for (const p of ["jugadores", "clima", "ia", "swap"]) {
-      await page.click(`#admin-pestana-${p}`);
-      await page.locator(`#admin-vista-${p}`).waitFor();
+    await seccion(page, "Admin").click();
+    for (const [p, nombre] of ADMIN) {
+      await pestana(page, nombre).click();
+      await vista(page, nombre).waitFor();
       await comprobarRecorrido(page, `admin: ${p}`);
     }
   });
@@ -171,15 +192,18 @@ describe("Tab reaches every control, in order, with a focus ring", () => {
 describe("arrow keys", () => {
   test("tabs move and select with the arrows, Home and End; only the selected tab is a Tab stop", async () => {
     const { page } = await abrir();
-    await page.click('.nav-item[data-seccion="skins"]');
+    await seccion(page, "Skins").click();
     await page.locator("#panel-skins .estudio").waitFor();
-    await page.focus("#est-pestana-colores");
+    await pestana(page, "Colores").focus();
     const tabStops = () =>
-      page.locator("#panel-skins [role=tab]").evaluateAll((ts) => ts.map((t) => (t as HTMLElement).tabIndex));
+      page
+        .locator("#panel-skins")
+        .getByRole("tab")
+        .evaluateAll((ts) => ts.map((t) => (t as HTMLElement).tabIndex));
     expect(await tabStops()).toEqual([0, -1, -1]);
     await page.keyboard.press("ArrowRight");
     expect(await activo(page)).toBe("est-pestana-patron");
-    await expect.poll(() => page.locator("#est-vista-patron").isVisible()).toBe(true);
+    await expect.poll(() => vista(page, "Patrón y dino").isVisible()).toBe(true);
     expect(await tabStops()).toEqual([-1, 0, -1]);
     await page.keyboard.press("End");
     expect(await activo(page)).toBe("est-pestana-estilos");
@@ -187,20 +211,20 @@ describe("arrow keys", () => {
     expect(await activo(page)).toBe("est-pestana-colores");
     await page.keyboard.press("ArrowLeft");
     expect(await activo(page)).toBe("est-pestana-estilos");
-    await expect.poll(() => page.locator("#est-vista-estilos").isVisible()).toBe(true);
+    await expect.poll(() => vista(page, "Estilos").isVisible()).toBe(true);
 
-    await page.click('.nav-item[data-seccion="admin"]');
-    await page.click("#admin-pestana-jugadores");
+    await seccion(page, "Admin").click();
+    await pestana(page, "Jugadores").click();
     await page.keyboard.press("ArrowRight");
     expect(await activo(page)).toBe("admin-pestana-clima");
-    await expect.poll(() => page.locator("#admin-vista-clima").isVisible()).toBe(true);
+    await expect.poll(() => vista(page, "Clima").isVisible()).toBe(true);
     await page.keyboard.press("Home");
     expect(await activo(page)).toBe("admin-pestana-jugadores");
   });
 
   test("the colour square and the hue bar are sliders the arrows move, with their values", async () => {
     const { page } = await abrir();
-    await page.click('.nav-item[data-seccion="skins"]');
+    await seccion(page, "Skins").click();
     await page.locator("#panel-skins .estudio").waitFor();
     const tono = page.getByRole("slider", { name: "Tono" });
     const cuadro = page.getByRole("slider", { name: "Saturación y brillo" });
@@ -225,9 +249,9 @@ describe("arrow keys", () => {
   test("a segmented control moves the focus with the arrows and chooses only with Space or Return", async () => {
     const pg = await abrir();
     const { page } = pg;
-    await page.click("#btn-ajustes");
-    const tamano = page.locator('[data-segmentos="tamano"] .aj-segmento');
-    await tamano.nth(1).focus();
+    await boton(page, "Ajustes").click();
+    const tamano = page.getByRole("radiogroup", { name: "Tamaño", exact: true });
+    await tamano.getByRole("radio", { name: "Mediano", exact: true }).focus();
     await pg.borrarLlamadas();
     await page.keyboard.press("ArrowRight");
     expect(await page.evaluate(() => document.activeElement?.textContent)).toBe("Grande");
@@ -243,16 +267,16 @@ describe("arrow keys", () => {
 describe("the confirmation dialog from the keyboard", () => {
   async function conDino(): Promise<PaginaSola> {
     const pg = await abrir(true);
-    await pg.page.locator('#dino-card [data-accion="food"]:not([disabled])').waitFor();
+    await expect.poll(() => accion(pg.page, "Comida").isEnabled()).toBe(true);
     return pg;
   }
 
   test("opened with Return: the focus on Cancelar, ringed, kept inside; Escape cancels and gives the focus back", async () => {
     const pg = await conDino();
     const { page } = pg;
-    await page.focus('#dino-card [data-accion="food"]');
+    await accion(page, "Comida").focus();
     await page.keyboard.press("Enter");
-    await page.locator("#confirmar:not([hidden])").waitFor();
+    await dialogo(page).waitFor();
     expect(await activo(page)).toBe("confirmar-cancelar");
     for (const [tecla, esperado] of [
       ["Tab", "confirmar-aceptar"],
@@ -265,7 +289,7 @@ describe("the confirmation dialog from the keyboard", () => {
       expect(await activo(page), tecla).toBe(esperado);
     }
     await page.keyboard.press("Escape");
-    await expect.poll(() => page.locator("#confirmar").isHidden()).toBe(true);
+    await expect.poll(() => dialogo(page).isHidden()).toBe(true);
     expect(await pg.llamadas("usarComando")).toEqual([]);
     expect(await activo(page)).toBe("food");
   });
@@ -273,36 +297,36 @@ describe("the confirmation dialog from the keyboard", () => {
   test("opened with the mouse, the focused button still shows its ring and Return does what it says", async () => {
     const pg = await conDino();
     const { page } = pg;
-    await page.click('#dino-card [data-accion="food"]');
-    await page.locator("#confirmar:not([hidden])").waitFor();
-    const anillo = (id: string) =>
-      page
-        .locator(id)
+    await accion(page, "Comida").click();
+    await dialogo(page).waitFor();
+    const anillo = (nombre: string) =>
+      dialogo(page)
+        .getByRole("button", { name: nombre, exact: true })
         .evaluate(
           (b) => getComputedStyle(b).outlineStyle !== "none" && getComputedStyle(b).outlineWidth !== "0px",
         );
-    expect(await anillo("#confirmar-cancelar")).toBe(true);
+    expect(await anillo("Cancelar")).toBe(true);
     // on Cancelar, Return cancels; moved to the accept button, Return applies
     await page.keyboard.press("Enter");
-    await expect.poll(() => page.locator("#confirmar").isHidden()).toBe(true);
+    await expect.poll(() => dialogo(page).isHidden()).toBe(true);
     expect(await pg.llamadas("usarComando")).toEqual([]);
-    await page.click('#dino-card [data-accion="food"]');
-    await page.locator("#confirmar:not([hidden])").waitFor();
+    await accion(page, "Comida").click();
+    await dialogo(page).waitFor();
     await page.keyboard.press("Tab");
-    expect(await anillo("#confirmar-aceptar")).toBe(true);
+    expect(await anillo("Usar")).toBe(true);
     await page.keyboard.press("Enter");
     await expect.poll(async () => (await pg.llamadas("usarComando")).length).toBe(1);
-    expect(await page.locator("#confirmar").isHidden()).toBe(true);
+    expect(await dialogo(page).isHidden()).toBe(true);
   });
 
   test("a destructive dialog puts the focus on Cancelar: Return cancels", async () => {
     const pg = await conDino();
     const { page } = pg;
-    await page.click('#dino-card [data-accion="sacrificar"]');
-    await page.locator("#confirmar:not([hidden])").waitFor();
+    await accion(page, "Sacrificar dino").click();
+    await dialogo(page).waitFor();
     expect(await activo(page)).toBe("confirmar-cancelar");
     await page.keyboard.press("Enter");
-    await expect.poll(() => page.locator("#confirmar").isHidden()).toBe(true);
+    await expect.poll(() => dialogo(page).isHidden()).toBe(true);
     expect(await pg.llamadas("accionDino")).toEqual([]);
     expect(await activo(page)).toBe("sacrificar");
   });
@@ -310,9 +334,9 @@ describe("the confirmation dialog from the keyboard", () => {
   test("a click outside the box does not take the focus out of it", async () => {
     const pg = await conDino();
     const { page } = pg;
-    await page.click('#dino-card [data-accion="food"]');
-    await page.locator("#confirmar:not([hidden])").waitFor();
-    await page.evaluate(() => (document.getElementById("btn-ajustes") as HTMLElement).focus());
+    await accion(page, "Comida").click();
+    await dialogo(page).waitFor();
+    await boton(page, "Ajustes").evaluate((b) => (b as HTMLElement).focus());
     expect(await activo(page)).toBe("confirmar-cancelar");
   });
 });
