@@ -16,6 +16,7 @@ import type { Plataforma, Rect, Reloj, Ventana } from "../plataforma/tipos";
 import type { AlmacenAjustes } from "./ajustes";
 import type { DatosHud } from "./datos-hud";
 import type { EventosDelNucleo } from "./eventos";
+import type { IdiomaPaginas } from "./idioma-paginas";
 import { type Interfaz, notificar } from "./interfaz";
 import { crearPlazoColocacion } from "./plazo-colocacion";
 import { abrirVentanaCapa } from "./ventana-capa";
@@ -46,6 +47,8 @@ export interface CapaEstado {
 
 export function crearCapaEstado(dep: {
   plataforma: Plataforma;
+  /** the language its page is loaded in */
+  idiomaPaginas: IdiomaPaginas;
   reloj: Reloj;
   ajustes: AlmacenAjustes;
   interfaz: Interfaz;
@@ -128,7 +131,7 @@ export function crearCapaEstado(dep: {
       colocando = false;
       dep.eventos.emitir("alCerrarEstado");
     });
-    void v.cargarPagina(PAGINA_ESTADO).catch(() => {});
+    void v.cargarPagina(PAGINA_ESTADO, dep.idiomaPaginas.consulta()).catch(() => {});
   }
 
   return {

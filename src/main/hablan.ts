@@ -13,6 +13,7 @@ import {
 import type { Plataforma, Rect, Reloj, Ventana, Vista } from "../plataforma/tipos";
 import type { AlmacenAjustes } from "./ajustes";
 import type { CapaExtra } from "./hud";
+import type { IdiomaPaginas } from "./idioma-paginas";
 import { type Interfaz, notificar } from "./interfaz";
 import { abrirVentanaCapa } from "./ventana-capa";
 
@@ -43,6 +44,8 @@ export interface CapaHablan extends CapaExtra {
 
 export function crearCapaHablan(dep: {
   plataforma: Plataforma;
+  /** the language its page is loaded in */
+  idiomaPaginas: IdiomaPaginas;
   reloj: Reloj;
   interfaz: Interfaz;
   ajustes: AlmacenAjustes;
@@ -96,7 +99,7 @@ export function crearCapaHablan(dep: {
     v.on("cerrada", () => {
       if (ventana === v) ventana = null;
     });
-    void v.cargarPagina(PAGINA_HABLAN).catch(() => {});
+    void v.cargarPagina(PAGINA_HABLAN, dep.idiomaPaginas.consulta()).catch(() => {});
     return v;
   }
 

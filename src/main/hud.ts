@@ -20,6 +20,7 @@ import type { AlmacenAjustes } from "./ajustes";
 import type { DatosHud } from "./datos-hud";
 import type { CapaEstado } from "./estado";
 import type { EventosDelNucleo } from "./eventos";
+import type { IdiomaPaginas } from "./idioma-paginas";
 import { type Interfaz, notificar } from "./interfaz";
 import { crearPlazoColocacion } from "./plazo-colocacion";
 import { abrirVentanaCapa } from "./ventana-capa";
@@ -70,6 +71,8 @@ export interface CapasHud {
 
 export function crearCapasHud(dep: {
   plataforma: Plataforma;
+  /** the language its page is loaded in */
+  idiomaPaginas: IdiomaPaginas;
   reloj: Reloj;
   sitio: string;
   entorno: Record<string, string | undefined>;
@@ -157,7 +160,7 @@ export function crearCapasHud(dep: {
       ventana = null;
       hudListo = false;
     });
-    void v.cargarPagina(PAGINA_HUD).catch(() => {});
+    void v.cargarPagina(PAGINA_HUD, dep.idiomaPaginas.consulta()).catch(() => {});
   }
 
   function terminarColocacion() {

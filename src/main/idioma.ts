@@ -2,6 +2,7 @@
 // reloading what shows text when it changes.
 import { COOKIE_IDIOMA, DURACION_COOKIE_IDIOMA_S, dominioCookieIdioma, esIdioma, type Idioma } from "../core";
 import type { Archivos, Reloj, SesionPersistente, Ventana } from "../plataforma/tipos";
+import type { IdiomaPaginas } from "./idioma-paginas";
 import { textoError } from "./sitio-lectura";
 import { PAGINA_PRINCIPAL } from "./ventana-principal";
 
@@ -19,6 +20,8 @@ export function crearIdioma(dep: {
   reloj: Reloj;
   sitio: string;
   dominioComunidad: string;
+  /** what the own pages are loaded in, kept in step here */
+  paginas: IdiomaPaginas;
   ventana: () => Ventana | null;
   /** section view and voice view: reloaded, the site reads the language from its cookie */
   vistasARecargar: () => { recargar(): void; destruida(): boolean }[];
@@ -64,7 +67,10 @@ export function crearIdioma(dep: {
     async leerIdioma() {
       try {
         const v = (JSON.parse(await dep.archivos.leer(dep.ruta)) as { idioma?: unknown } | null)?.idioma;
-        if (esIdioma(v)) idiomaActual = v;
+        if (esIdioma(v)) {
+          idiomaActual = v;
+          dep.paginas.poner(v);
+        }
       } catch {
         // missing or damaged: keep what we have
       }
@@ -78,6 +84,7 @@ export function crearIdioma(dep: {
       const silencioso = rec.silencioso === true;
       const cambio = l !== idiomaActual;
       idiomaActual = l;
+      dep.paginas.poner(l);
       await dep.archivos.escribir(dep.ruta, JSON.stringify({ idioma: l })).catch(() => {});
       await ponerCookieIdioma();
       if (cambio && !silencioso) {

@@ -24,6 +24,7 @@ import { crearGancho, type Gancho } from "./gancho";
 import { type CapaHablan, crearCapaHablan, PAGINA_HABLAN } from "./hablan";
 import { type CapasHud, crearCapasHud, PAGINA_HUD } from "./hud";
 import { crearIdioma, type IdiomaNucleo } from "./idioma";
+import { crearIdiomaPaginas } from "./idioma-paginas";
 import { crearInterfaz, type Interfaz, notificar } from "./interfaz";
 import { crearJuego, type Juego } from "./juego";
 import { crearModelos, type Modelos } from "./modelos";
@@ -122,6 +123,7 @@ export function crearNucleo(op: OpcionesNucleo): Nucleo {
     const eventos = crearEventos();
     const registro = crearRegistro({ archivos, reloj, ruta: datos("actualizador.log") });
     const interfaz = crearInterfaz(plataforma);
+    const idiomaPaginas = crearIdiomaPaginas();
     const testigo = crearTestigoSitio(reloj);
     const lector = testigo.vigilar(crearLectorSitio(plataforma.sesion, sitio, reloj));
     const escritura = crearEscrituraSitio({ plataforma, reloj, sitio, lector });
@@ -162,6 +164,7 @@ export function crearNucleo(op: OpcionesNucleo): Nucleo {
     });
     const hablan = crearCapaHablan({
       plataforma,
+      idiomaPaginas,
       reloj,
       interfaz,
       ajustes,
@@ -183,6 +186,7 @@ export function crearNucleo(op: OpcionesNucleo): Nucleo {
     });
     const capaEstado = crearCapaEstado({
       plataforma,
+      idiomaPaginas,
       reloj,
       ajustes,
       interfaz,
@@ -192,6 +196,7 @@ export function crearNucleo(op: OpcionesNucleo): Nucleo {
     });
     const capas = crearCapasHud({
       plataforma,
+      idiomaPaginas,
       reloj,
       sitio,
       entorno: op.entorno ?? {},
@@ -247,6 +252,7 @@ export function crearNucleo(op: OpcionesNucleo): Nucleo {
       reloj,
       sitio,
       dominioComunidad: origenes.dominioComunidad,
+      paginas: idiomaPaginas,
       ventana,
       vistasARecargar: () => [vistas.vistaSeccion(), vistas.vistaVoz()].filter((v) => v !== null),
       capasARecargar: () =>
@@ -340,26 +346,30 @@ export function crearNucleo(op: OpcionesNucleo): Nucleo {
 
     const crearVentana = () => {
       base.anticiparDatos();
-      const v = crearVentanaPrincipal(plataforma, {
-        alRedimensionar: () => notificar(ventana(), "orvela", "alRedimensionar"),
-        alVolver: () => {
-          sondeo.dinoAlVolver();
-          vistas.recargarVistasDescargadas();
+      const v = crearVentanaPrincipal(
+        plataforma,
+        {
+          alRedimensionar: () => notificar(ventana(), "orvela", "alRedimensionar"),
+          alVolver: () => {
+            sondeo.dinoAlVolver();
+            vistas.recargarVistasDescargadas();
+          },
+          alApartar: () => vistas.revisarVistasSitio(),
+          // the overlays go before the main window disappears
+          alCerrando: () => {
+            capas.cerrarTodas();
+            hablan.cerrarHablan();
+          },
+          alCerrada: () => {
+            void gancho.detenerHook(true);
+            arranque.ponerVentana(null);
+            vistas.olvidar();
+            if (!arranque.saliendo()) plataforma.app.salir();
+          },
+          alPrimeraCarga: actualizador.iniciarActualizador,
         },
-        alApartar: () => vistas.revisarVistasSitio(),
-        // the overlays go before the main window disappears
-        alCerrando: () => {
-          capas.cerrarTodas();
-          hablan.cerrarHablan();
-        },
-        alCerrada: () => {
-          void gancho.detenerHook(true);
-          arranque.ponerVentana(null);
-          vistas.olvidar();
-          if (!arranque.saliendo()) plataforma.app.salir();
-        },
-        alPrimeraCarga: actualizador.iniciarActualizador,
-      });
+        idiomaPaginas.consulta(),
+      );
       interfaz.adoptar(v);
       arranque.ponerVentana(v);
       return v;

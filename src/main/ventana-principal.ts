@@ -18,7 +18,12 @@ export interface EventosVentanaPrincipal {
   alPrimeraCarga(): void;
 }
 
-export function crearVentanaPrincipal(plataforma: Plataforma, ev: EventosVentanaPrincipal): Ventana {
+export function crearVentanaPrincipal(
+  plataforma: Plataforma,
+  ev: EventosVentanaPrincipal,
+  /** the page's address query (its language) */
+  consulta?: Record<string, string>,
+): Ventana {
   const v = plataforma.crearVentana({
     tipo: "principal",
     ancho: 1180,
@@ -55,6 +60,6 @@ export function crearVentanaPrincipal(plataforma: Plataforma, ev: EventosVentana
   // The main window never leaves the launcher's own page and never opens windows.
   v.alNavegar(() => false);
   v.alAbrirVentana(() => {});
-  void v.cargarPagina(PAGINA_PRINCIPAL).catch(() => {});
+  void v.cargarPagina(PAGINA_PRINCIPAL, consulta).catch(() => {});
   return v;
 }

@@ -28,6 +28,8 @@ interface Escena extends NucleoDePrueba {
 async function escena(
   op: {
     ajustes?: Record<string, unknown>;
+    /** idioma.json's language */
+    idioma?: string;
     pantallas?: Rect[];
     sitio?: (ruta: string) => RespuestaHttp | null;
   } = {},
@@ -38,6 +40,7 @@ async function escena(
     antes(plat: PlataformaSimulada) {
       if (op.pantallas) plat.ponerPantallas(op.pantallas);
       if (op.ajustes) plat.archivosMem.set("/datos/ajustes.json", JSON.stringify(op.ajustes));
+      if (op.idioma) plat.archivosMem.set("/datos/idioma.json", JSON.stringify({ idioma: op.idioma }));
       alFrente = sondaAlFrente(plat);
       plat.servidorHttp = async (p) => {
         const ruta = p.url.replace(/^https:\/\/[^/]+/, "");
@@ -160,6 +163,27 @@ describe("minimap window", () => {
 });
 
 describe("language", () => {
+  // the address wins over a page's storage, which a busy browser can give a page of the launcher's
+  // folder empty, in Spanish
+  test.each([
+    ["a language the core knows is in every own page's address from the first load", "en", "?lang=en"],
+    ["without idioma.json the pages decide: no language in the address", undefined, ""],
+  ])("%s", async (_caso, idioma, q) => {
+    const e = await escena({ idioma, ajustes: { estado: { activo: true } } });
+    expect(e.principal.urls[0]).toBe(`file:///launcher/ui/index.html${q}`);
+    await jugar(e);
+    expect(e.hud()!.urls[0]).toBe(`file:///launcher/ui/hud.html${q}`);
+    expect(e.estado()!.urls[0]).toBe(`file:///launcher/ui/estado.html${q}`);
+  });
+
+  test("the language the main window reports is the one the overlays made later load in", async () => {
+    const e = await escena({ ajustes: { estado: { activo: true } } });
+    await e.pedir("idioma", { l: "pt", silencioso: true });
+    await jugar(e);
+    expect(e.hud()!.urls[0]).toBe("file:///launcher/ui/hud.html?lang=pt");
+    expect(e.estado()!.urls[0]).toBe("file:///launcher/ui/estado.html?lang=pt");
+  });
+
   test("a change loads both overlays again with the language in their address; the same one leaves them", async () => {
     const e = await escena({ ajustes: { estado: { activo: true } } });
     await jugar(e);
