@@ -4,8 +4,7 @@
 
 import type { Locator } from "playwright-core";
 import { describe, expect, test } from "vitest";
-import { choqueTeclaPt, crearTraductor, type Idioma } from "../../src/core";
-import { diccionarioDe, FILAS_IDIOMA } from "../../src/ui/comun/idioma-filas";
+import { choqueTeclaPt } from "../../src/core";
 import {
   captura,
   datosCon,
@@ -22,6 +21,7 @@ import {
   visible,
   YO_JUGADOR,
 } from "../soporte/pagina-sola";
+import { en } from "../soporte/traducir";
 
 const abrirPagina = usarPaginaSola();
 
@@ -34,9 +34,6 @@ async function abrir(respuestas: Record<string, Respuesta> = {}, antes?: string)
   return pg;
 }
 
-const DICCIONARIO = diccionarioDe(FILAS_IDIOMA);
-/** A launcher text as the page shows it in a language. */
-const en = (idioma: Idioma, texto: string) => crearTraductor(DICCIONARIO, idioma).t(texto);
 const boton = (pg: PaginaSola, nombre: string) => pg.page.getByRole("button", { name: nombre, exact: true });
 /** Each segmented control, a radio group, by its name. */
 const GRUPOS = {

@@ -7,9 +7,8 @@ import { mkdirSync, readFileSync } from "node:fs";
 import { createRequire } from "node:module";
 import { join } from "node:path";
 import { describe, expect, test } from "vitest";
-import { crearTraductor, type Idioma } from "../../src/core";
+import type { Idioma } from "../../src/core";
 import type { RespuestaDiagnostico } from "../../src/puentes/contratos";
-import { diccionarioDe, FILAS_IDIOMA } from "../../src/ui/comun/idioma-filas";
 import {
   AHORA_DIAGNOSTICO,
   capaDiagnostico,
@@ -17,6 +16,7 @@ import {
   type Parcial,
 } from "../soporte/estado-diagnostico";
 import { falla, type PaginaSola, secuencia, usarPaginaSola, valor, visible } from "../soporte/pagina-sola";
+import { DICCIONARIO, en } from "../soporte/traducir";
 import { crearDetector, leerPagina, textosDelLauncher } from "./idioma-textos";
 
 const abrirPagina = usarPaginaSola();
@@ -47,9 +47,6 @@ async function abrir(
   return pg;
 }
 
-const DICCIONARIO = diccionarioDe(FILAS_IDIOMA);
-/** A launcher text as the page shows it in a language. */
-const en = (idioma: Idioma, texto: string) => crearTraductor(DICCIONARIO, idioma).t(texto);
 const boton = (pg: PaginaSola, nombre: string, idioma: Idioma = "es") =>
   pg.page.getByRole("button", { name: en(idioma, nombre), exact: true });
 /** The diagnostics card, a region named by its heading. */

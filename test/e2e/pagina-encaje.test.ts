@@ -7,8 +7,7 @@
 
 import type { Locator } from "playwright-core";
 import { describe, expect, test } from "vitest";
-import { crearTraductor, EstudioBase, type Idioma } from "../../src/core";
-import { diccionarioDe, FILAS_IDIOMA } from "../../src/ui/comun/idioma-filas";
+import { EstudioBase, type Idioma } from "../../src/core";
 import {
   COMANDOS_ACTIVOS,
   captura,
@@ -21,6 +20,7 @@ import {
   valor,
   YO_JUGADOR,
 } from "../soporte/pagina-sola";
+import { en } from "../soporte/traducir";
 import { abrirEstudio, PERMISOS_NINGUNO, PERMISOS_TODOS } from "./estudio-soporte";
 
 const abrirPagina = usarPaginaSola();
@@ -39,9 +39,6 @@ const STAFF = `(() => {
 })();`;
 
 const estado = estadoAjustes;
-const DICCIONARIO = diccionarioDe(FILAS_IDIOMA);
-/** A launcher text as the page shows it in a language. */
-const en = (idioma: Idioma, texto: string) => crearTraductor(DICCIONARIO, idioma).t(texto);
 const boton = (pg: PaginaSola, idioma: Idioma, nombre: string) =>
   pg.page.getByRole("button", { name: en(idioma, nombre), exact: true });
 
