@@ -36,7 +36,12 @@ export interface SondaVentana {
 interface Pregunta {
   responder(nombre: string): void;
   temporizador: Temporizador | null;
+  /** answered empty after the time limit; its line, when it comes, is its own and is dropped */
+  vencida: boolean;
 }
+
+/** Questions gone unanswered in a row after which the probe counts as hung and is replaced. */
+export const VENCIDAS_PARA_REEMPLAZAR = 5;
 
 export function crearSondaVentana(dep: { procesos: Procesos; reloj: Reloj }): SondaVentana {
   const { procesos, reloj } = dep;
@@ -46,7 +51,7 @@ export function crearSondaVentana(dep: { procesos: Procesos; reloj: Reloj }): So
 
   function contestar(p: Pregunta, nombre: string) {
     reloj.cancelar(p.temporizador);
-    p.responder(nombre);
+    if (!p.vencida) p.responder(nombre);
   }
 
   function vaciarCola() {
@@ -66,7 +71,9 @@ export function crearSondaVentana(dep: { procesos: Procesos; reloj: Reloj }): So
     esta.alLinea((linea) => {
       if (sondaVentana !== esta) return;
       const p = colaSonda.shift();
-      if (p) contestar(p, nombreProcesoSonda(linea));
+      // a late line answers the question it was asked for, which has had its empty answer: given
+      // to the next one it would tell that one about an earlier moment, and every one after too
+      if (p && !p.vencida) contestar(p, nombreProcesoSonda(linea));
     });
     esta.alSalir(() => {
       if (sondaVentana !== esta) return;
@@ -81,7 +88,7 @@ export function crearSondaVentana(dep: { procesos: Procesos; reloj: Reloj }): So
     const sonda = sondaVentana ?? arrancar();
     if (!sonda) return Promise.resolve("");
     return new Promise<string>((responder) => {
-      const p: Pregunta = { responder, temporizador: null };
+      const p: Pregunta = { responder, temporizador: null, vencida: false };
       colaSonda.push(p);
       try {
         sonda.escribir("?\n");
@@ -92,27 +99,32 @@ export function crearSondaVentana(dep: { procesos: Procesos; reloj: Reloj }): So
         return;
       }
       p.temporizador = reloj.programar(() => {
-        const i = colaSonda.indexOf(p);
-        if (i < 0) return;
-        colaSonda.splice(i, 1);
+        if (!colaSonda.includes(p)) return;
+        p.vencida = true;
         responder("");
+        if (colaSonda.length >= VENCIDAS_PARA_REEMPLAZAR && colaSonda.every((q) => q.vencida)) reemplazar();
       }, LIMITE_SONDA_MS);
     });
+  }
+
+  /** The probe goes; the next question starts another. */
+  function reemplazar() {
+    const p = sondaVentana;
+    sondaVentana = null;
+    try {
+      p?.matar();
+    } catch {
+      // already gone
+    }
+    vaciarCola();
   }
 
   return {
     ventanaAlFrente,
     cerrar() {
       cerrada = true;
-      const p = sondaVentana;
-      sondaVentana = null;
-      try {
-        p?.matar();
-      } catch {
-        // already gone
-      }
-      vaciarCola();
+      reemplazar();
     },
-    enEspera: () => colaSonda.length,
+    enEspera: () => colaSonda.filter((p) => !p.vencida).length,
   };
 }

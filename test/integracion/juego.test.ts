@@ -2,7 +2,12 @@ import { afterEach, describe, expect, test, vi } from "vitest";
 import { detalleContextoJuego } from "../../src/core";
 import { crearContextoJuego } from "../../src/main/contexto-juego";
 import { crearEventos } from "../../src/main/eventos";
-import { crearSondaVentana, LIMITE_SONDA_MS, PROGRAMA_SONDA } from "../../src/main/sonda-ventana";
+import {
+  crearSondaVentana,
+  LIMITE_SONDA_MS,
+  PROGRAMA_SONDA,
+  VENCIDAS_PARA_REEMPLAZAR,
+} from "../../src/main/sonda-ventana";
 import type { ProcesoVivo, ResultadoProceso } from "../../src/plataforma/tipos";
 import { nucleoDePrueba } from "../soporte/nucleo-simulado";
 import { crearPlataformaSimulada, type PlataformaSimulada } from "../soporte/plataforma-simulada";
@@ -363,7 +368,7 @@ describe("foreground probe", () => {
     expect(t.arrancadas).toHaveLength(1);
   });
 
-  test("an unanswered question gets the empty text after 1,500 ms and the late answer goes to the next one", async () => {
+  test("an unanswered question gets the empty text after 1,500 ms; its late answer is its own, and the next question gets the next line", async () => {
     const t = sondaDePrueba();
     const a = t.anotar(t.sonda.ventanaAlFrente());
     await t.reloj.avanzar(LIMITE_SONDA_MS - 1);
@@ -371,10 +376,37 @@ describe("foreground probe", () => {
     await t.reloj.avanzar(1);
     expect(a.valor).toBe("");
     const b = t.anotar(t.sonda.ventanaAlFrente());
+    // the game was in front when the first question was asked; the player has left it since
+    t.arrancadas[0].responder("TheIsleClient-Win64-Shipping");
+    await t.reloj.asentar();
+    expect([a.valor, b.valor]).toEqual(["", undefined]);
+    t.arrancadas[0].responder("explorer");
+    await t.reloj.asentar();
+    expect(b.valor).toBe("explorer");
+    expect(t.sonda.enEspera()).toBe(0);
+    // in step again: one question, one line
+    const c = t.anotar(t.sonda.ventanaAlFrente());
     t.arrancadas[0].responder("steam");
     await t.reloj.asentar();
-    expect(b.valor).toBe("steam");
-    expect(t.sonda.enEspera()).toBe(0);
+    expect(c.valor).toBe("steam");
+  });
+
+  test("a probe that answers nothing for five questions in a row is replaced; its lines no longer count", async () => {
+    const t = sondaDePrueba();
+    const respuestas: { valor?: string }[] = [];
+    for (let i = 0; i < VENCIDAS_PARA_REEMPLAZAR; i++) {
+      respuestas.push(t.anotar(t.sonda.ventanaAlFrente()));
+      await t.reloj.avanzar(1000);
+    }
+    await t.reloj.avanzar(LIMITE_SONDA_MS);
+    expect(respuestas.map((r) => r.valor)).toEqual(Array(VENCIDAS_PARA_REEMPLAZAR).fill(""));
+    expect(t.arrancadas[0].matada).toBe(true);
+    const d = t.anotar(t.sonda.ventanaAlFrente());
+    expect(t.arrancadas).toHaveLength(2);
+    t.arrancadas[0].responder("TheIsle");
+    t.arrancadas[1].responder("explorer");
+    await t.reloj.asentar();
+    expect(d.valor).toBe("explorer");
   });
 
   test("a probe that ends answers its waiting questions empty, and the next question starts a new one", async () => {
