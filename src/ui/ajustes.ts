@@ -244,6 +244,9 @@ for (const [e, id] of [
 ] as const) {
   e.id = id;
 }
+// two buttons of the same name: a screen reader also says which row each one resets
+btnHudPos.setAttribute("aria-describedby", "aj-hud-pos");
+btnEstadoPos.setAttribute("aria-describedby", "aj-estado-pos");
 for (const [s, nombre] of [
   [segServidor, "servidor"],
   [segIdioma, "idioma"],

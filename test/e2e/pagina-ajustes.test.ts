@@ -103,6 +103,16 @@ describe("the screen at load", () => {
     expect(pg.errores).toEqual([]);
     expect(pg.violacionesCsp).toEqual([]);
   });
+
+  test("the two position resets share a name; each is described by the row it resets", async () => {
+    const pg = await abrir();
+    const descritos = await pg.page
+      .getByRole("button", { name: "Restablecer posición", exact: true })
+      .evaluateAll((bs) =>
+        bs.map((b) => document.getElementById(b.getAttribute("aria-describedby") ?? "")?.textContent ?? null),
+      );
+    expect(descritos).toEqual(["En la esquina", "Sobre los hexágonos del juego"]);
+  });
 });
 
 describe("every control sends a partial record built from the state held", () => {
