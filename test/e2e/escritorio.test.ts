@@ -263,6 +263,12 @@ describe.skipIf(falta)("on a desktop", () => {
       const juego = (await ventanasX()).find((w) => w.nombre === TITULO_JUEGO && w.limites.x === 0);
       return juego && (await x.xdotool("getwindowfocus")).trim() === juego.id;
     }, "la ventana del juego, con el foco");
+    // the minimap comes up over the game (its window can take a while to open on a busy machine):
+    // only then does going back to the launcher hide something that was there
+    await hasta(
+      async () => (await ventanasX()).some((w) => w.nombre.includes("HUD · Orvela Survival")),
+      "el minimapa sobre el juego",
+    );
     const idPrincipal = (await ventanasX()).find((w) => w.nombre === "Orvela Survival")?.id;
     if (!idPrincipal) throw new Error("no se ve la ventana principal");
     await x.xdotool("windowraise", idPrincipal);
