@@ -104,20 +104,19 @@ export async function abrirContextoNavegador(op: {
       s.send("Network.enable"),
       s.send("Page.getFrameTree"),
       s.send("Target.getTargetInfo"),
-    ]).then(([, , arbol, info]) => ({ marco: arbol.frameTree.frame.id, info: info.targetInfo }));
+    ]).then(([, , arbol, { targetInfo }]) => ({
+      marco: arbol.frameTree.frame.id,
+      objetivo: targetInfo.targetId,
+      contexto: targetInfo.browserContextId,
+    }));
+    // a run that ends before any window took the page is no failure
     listo.catch(() => {});
     return { sesion: s, listo };
   });
   primeraConSesion.catch(() => {});
-  const sesionPrimera = primeraConSesion.then(({ sesion, listo }): SesionPreparada => {
-    // a run that ends before any window took the page is no failure
-    const hecho = listo.then(({ marco, info }) => ({ marco, objetivo: info.targetId }));
-    hecho.catch(() => {});
-    return { sesion, listo: hecho };
-  });
-  sesionPrimera.catch(() => {});
+  const sesionPrimera: Promise<SesionPreparada> = primeraConSesion;
   // the context's id for the windows after the first
-  const idContexto = primeraConSesion.then(async (x) => (await x.listo).info.browserContextId);
+  const idContexto = primeraConSesion.then(async (x) => (await x.listo).contexto);
   idContexto.catch(() => {});
   let sesionPrimeraTomada = false;
   const sesionPreparada = (p: Page): Promise<SesionPreparada> | null => {
