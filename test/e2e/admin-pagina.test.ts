@@ -806,8 +806,10 @@ describe("AI", () => {
 
   test("Marcar todos: all on, then Desmarcar todos turns them off and warns that no dinosaur will spawn", async () => {
     const { pg, page } = await enIa();
-    const grupo = page.locator(".admin-ia-grupo").first();
-    const boton = grupo.getByRole("button", { name: /marcar todos/i });
+    // the two buttons share their text: each is told apart by the group it is in
+    const boton = page
+      .getByRole("group", { name: "Dinosaurios" })
+      .getByRole("button", { name: /marcar todos/i });
     expect(await boton.textContent()).toBe("Marcar todos");
     expect(await page.getByText("No saldrá ningún dinosaurio.").isHidden()).toBe(true);
     await boton.click();
@@ -819,8 +821,7 @@ describe("AI", () => {
     expect(await page.getByText("No saldrá ningún dinosaurio.").isVisible()).toBe(true);
     // the animals' own button reads their group only
     const animales = page
-      .locator(".admin-ia-grupo")
-      .nth(1)
+      .getByRole("group", { name: "Animales" })
       .getByRole("button", { name: /marcar todos/i });
     expect(await animales.textContent()).toBe("Marcar todos");
     await animales.click();

@@ -72,6 +72,20 @@ function fila(titulo: string, ayuda: string, control: (Node | string)[]): HTMLEl
   ]);
 }
 
+let gruposIa = 0;
+
+/**
+ * One kind of AI that can spawn, with its "select all" button: a named group, so that a screen
+ * reader tells the two buttons (both "Marcar todos") apart by the group they are in.
+ */
+function grupoIa(titulo: string, todas: HTMLButtonElement, resto: Node[]): HTMLElement {
+  const id = `admin-ia-grupo-${++gruposIa}`;
+  return el("div", { clase: "admin-ia-grupo", attrs: { role: "group", "aria-labelledby": id } }, [
+    el("div", { clase: "admin-ia-grupo-cab" }, [el("span", { texto: t(titulo), attrs: { id } }), todas]),
+    ...resto,
+  ]);
+}
+
 export function crearIa(recargarConfig: () => Promise<void>) {
   const estadoLinea = el("span", { clase: "admin-tarjeta-dato" });
   const modos = MODOS.map(([m, texto]) => chip(t(texto), { "data-modo": m }));
@@ -127,15 +141,8 @@ export function crearIa(recargarConfig: () => Promise<void>) {
       ejemplo,
     ]),
     fila("Qué sale", "Las marcadas en dorado aparecen; las apagadas no.", [
-      el("div", { clase: "admin-ia-grupo" }, [
-        el("div", { clase: "admin-ia-grupo-cab" }, [el("span", { texto: t("Dinosaurios") }), todasEspecies]),
-        el("div", { clase: "admin-chips" }, especies),
-        sinDinos,
-      ]),
-      el("div", { clase: "admin-ia-grupo" }, [
-        el("div", { clase: "admin-ia-grupo-cab" }, [el("span", { texto: t("Animales") }), todasClases]),
-        el("div", { clase: "admin-chips" }, clases),
-      ]),
+      grupoIa("Dinosaurios", todasEspecies, [el("div", { clase: "admin-chips" }, especies), sinDinos]),
+      grupoIa("Animales", todasClases, [el("div", { clase: "admin-chips" }, clases)]),
     ]),
     el("div", { clase: "admin-ia-pie" }, [guardar]),
   ]);
