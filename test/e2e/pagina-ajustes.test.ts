@@ -53,9 +53,9 @@ const activo = (pg: PaginaSola, g: Grupo) =>
     .then((t) => t.join("|"));
 const segmento = (pg: PaginaSola, g: Grupo, texto: string) =>
   grupo(pg, g).getByRole("radio", { name: texto, exact: true });
-/** A switch is named by its whole row: its label, then its help. */
+/** A switch is named by its row's title alone; its help is its description. */
 const interruptor = (pg: PaginaSola, etiqueta: string) =>
-  pg.page.getByRole("switch", { name: new RegExp(`^${etiqueta.replace(/[.*+?^${}()|[\]\\]/g, "\\$&")}`) });
+  pg.page.getByRole("switch", { name: etiqueta, exact: true });
 const atenuada = (l: Locator) => l.evaluate((e) => e.closest(".aj-fila")!.classList.contains("atenuada"));
 const habilitado = (pg: PaginaSola, nombre: string) => boton(pg, nombre).isEnabled();
 const ultimoGuardado = async (pg: PaginaSola) => (await pg.llamadas("guardarAjustes")).at(-1)?.args[0];
@@ -66,6 +66,23 @@ const PORCENTAJES = "% de comida, agua, stamina y nutrientes en el juego";
 const dialogo = (pg: PaginaSola) => pg.page.getByRole("dialog");
 
 describe("the screen at load", () => {
+  test("each switch is named by its row's title alone and described by the row's help", async () => {
+    const pg = await abrir();
+    for (const nombre of [SONIDO, QUIEN_HABLA, MINIMAPA, PORCENTAJES]) {
+      const s = interruptor(pg, nombre);
+      expect(await s.count()).toBe(1);
+      const ayuda = await s.evaluate((e) =>
+        (e.getAttribute("aria-describedby") ?? "")
+          .split(" ")
+          .map((id) => document.getElementById(id)?.textContent ?? "")
+          .join(" "),
+      );
+      const fila = await s.evaluate((e) => e.closest(".aj-fila")?.querySelector(".aj-ayuda")?.textContent);
+      expect(ayuda).toBe(fila);
+      expect(ayuda.length).toBeGreaterThan(0);
+    }
+  });
+
   test("before the core answers it shows its headings, no key and B; then it paints the state", async () => {
     const pg = await abrir({ ajustes: diferida() });
     expect(await pg.page.locator("#panel-ajustes").getByRole("heading", { level: 1 }).textContent()).toBe(

@@ -76,14 +76,28 @@ export interface Casilla {
   entrada: HTMLInputElement;
 }
 
-/** A row whose control is a switch; the whole row is its label. */
+let casillas = 0;
+
+/**
+ * A row whose control is a switch; the whole row is its label for the pointer, while a screen
+ * reader hears the title as its name and the help as its description.
+ */
 export function casilla(etiqueta: string, ayuda: string, alCambiar: (activo: boolean) => void): Casilla {
-  const entrada = el("input", { clase: "aj-interruptor", attrs: { type: "checkbox", role: "switch" } });
+  const id = `aj-casilla-${++casillas}`;
+  const entrada = el("input", {
+    clase: "aj-interruptor",
+    attrs: {
+      type: "checkbox",
+      role: "switch",
+      "aria-labelledby": `${id}-nombre`,
+      "aria-describedby": `${id}-ayuda`,
+    },
+  });
   entrada.addEventListener("change", () => alCambiar(entrada.checked));
   const raiz = el("label", { clase: "aj-fila aj-fila-casilla" }, [
     el("div", { clase: "aj-fila-texto" }, [
-      el("div", { clase: "aj-etiqueta", texto: etiqueta }),
-      el("div", { clase: "aj-ayuda", texto: ayuda }),
+      el("div", { clase: "aj-etiqueta", texto: etiqueta, attrs: { id: `${id}-nombre` } }),
+      el("div", { clase: "aj-ayuda", texto: ayuda, attrs: { id: `${id}-ayuda` } }),
     ]),
     el("div", { clase: "aj-control" }, [entrada]),
   ]);
