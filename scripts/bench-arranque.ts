@@ -10,7 +10,9 @@ import { ARGUMENTOS_CHROMIUM, buscarChromium } from "../src/plataforma/chromium/
 import { lanzarLocal } from "./lanzador-local";
 
 const raiz = new URL("..", import.meta.url).pathname;
-const VUELTAS = Number(process.env.ORVELA_VUELTAS_ARRANQUE) || 9;
+// the two sides differ by a few per cent, as much as one run of nine moves on its own: more runs,
+// interleaved, keep the printed ratio from telling two runs of the same code apart
+const VUELTAS = Number(process.env.ORVELA_VUELTAS_ARRANQUE) || 21;
 
 const mediana = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 const ms = (x: number) => `${x.toFixed(0)} ms`;
