@@ -62,6 +62,16 @@ export async function abrirContextoNavegador(op: {
       acceptDownloads: false,
     });
     paso("contexto");
+    // A page's renderer takes as long to start as all the rest of start-up: the first one starts
+    // now, while the router, the page storage and the jar are loaded and the core starts, and
+    // becomes the first window's page (it loads nothing before its window asks, by then all is in
+    // place).
+    primera = contexto.newPage();
+    primera.catch(() => {});
+    // the jar, the router and the page storage do not depend on one another: loaded side by side
+    cookies = crearAlmacenCookies(contexto, join(op.carpetaDatos, "Partitions", "orvela", "cookies.json"));
+    const tarro = cookies.cargar().then(() => paso("cookies"));
+    tarro.catch(() => {});
     sesionNavegador = await navegador.newBrowserCDPSession();
     const carpetaUi = pathToFileURL(op.carpetaUi).href;
     almacen = crearAlmacenPaginas(
@@ -71,13 +81,7 @@ export async function abrirContextoNavegador(op: {
     );
     await Promise.all([almacen.cargar(), encaminarPeticiones(sesionNavegador, paginaDeMarco)]);
     paso("almacén de páginas y encaminador");
-    // A page's renderer takes as long to start as all the rest of start-up: the first one starts
-    // now, while the jar is loaded and the core starts, and becomes the first window's page.
-    primera = contexto.newPage();
-    primera.catch(() => {});
-    cookies = crearAlmacenCookies(contexto, join(op.carpetaDatos, "Partitions", "orvela", "cookies.json"));
-    await cookies.cargar();
-    paso("cookies");
+    await tarro;
   } catch (e) {
     // a run that cannot start leaves no browser and no lock behind
     cookies?.detener();
