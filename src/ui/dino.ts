@@ -58,7 +58,7 @@ function mensaje(titulo: string, texto: string, reintentar = false): void {
   boton?.addEventListener("click", () => void refrescar());
   tarjeta.replaceChildren(
     el("section", { clase: "dino-panel panel-dino dino-mensaje" }, [
-      el("header", { clase: "dino-panel-cab" }, [el("h3", { texto: t("Tu dinosaurio") })]),
+      el("header", { clase: "dino-panel-cab" }, [el("h2", { texto: t("Tu dinosaurio") })]),
       el("div", { clase: "dino-mensaje-cuerpo" }, [
         el("img", { clase: "dino-mensaje-icono", attrs: { src: "../assets/icon.png", alt: "" } }),
         el("div", {}, [

@@ -1,7 +1,7 @@
 // axe-core (and, where axe cannot tell, the contrast of text over gradients) over every page state a player or staff member meets, in the three languages, at the
 // window's default size: home, settings, the studio's three tabs, the dino card while playing, the
 // confirmation dialog, the four admin tabs and the three overlays. None may have a serious or
-// critical violation. With AXE_CIFRAS=1 the count per state is printed.
+// critical violation, nor the main window a moderate one. With AXE_CIFRAS=1 the count per state is printed.
 
 import { join } from "node:path";
 import { pathToFileURL } from "node:url";
@@ -9,7 +9,7 @@ import type { Page } from "playwright-core";
 import { afterAll, describe, expect, test } from "vitest";
 import { crearTraductor, nombreTecla, nombreTeclaPt, validarAjustes } from "../../src/core";
 import { diccionarioDe, FILAS_IDIOMA } from "../../src/ui/comun/idioma-filas";
-import { contrasteEnDegradados, type Dispensa, type Violacion, violacionesAxe } from "../soporte/axe";
+import { contrasteEnDegradados, type Dispensa, GRAVES, type Violacion, violacionesAxe } from "../soporte/axe";
 import {
   abrirNavegador,
   abrirPaginaSola,
@@ -89,9 +89,19 @@ function controles(page: Page, idioma: Idioma) {
 
 type Cifras = Record<string, Violacion[]>;
 
-async function anotar(cifras: Cifras, estado: string, page: Page, idioma: Idioma): Promise<void> {
+// The main window is read by a screen reader as a document: its structure (one main heading, headings
+// in order) counts too. The overlays are pictures over the game, never navigated: only the grave rules.
+const EN_VENTANA = ["moderate", ...GRAVES];
+
+async function anotar(
+  cifras: Cifras,
+  estado: string,
+  page: Page,
+  idioma: Idioma,
+  impactos: readonly string[] = GRAVES,
+): Promise<void> {
   await cuadro(page);
-  cifras[estado] = await violacionesAxe(page, DISPENSAS);
+  cifras[estado] = await violacionesAxe(page, DISPENSAS, impactos);
   // axe leaves text over a gradient unverified; it is measured against the gradient's stops
   const degradados = await contrasteEnDegradados(page);
   if (degradados.length)
@@ -123,18 +133,18 @@ async function ventanaPrincipal(idioma: Idioma, cifras: Cifras): Promise<void> {
   try {
     await page.locator(".usuario-nombre").waitFor();
     await c.seccion("Admin").waitFor();
-    await anotar(cifras, "inicio", page, idioma);
+    await anotar(cifras, "inicio", page, idioma, EN_VENTANA);
 
     await c.boton("Ajustes").click();
     await c.boton("Asignar tecla").waitFor();
-    await anotar(cifras, "ajustes", page, idioma);
+    await anotar(cifras, "ajustes", page, idioma, EN_VENTANA);
     // the default: continuous voice, the key row dimmed but still usable, the minimap off
     await pg.responder("ajustes", valor(ajustes({})));
     await page.evaluate(() =>
       (window as unknown as { OrvelaAjustes: { mostrar(): void } }).OrvelaAjustes.mostrar(),
     );
     await expect.poll(() => c.segmentos("Modo").getByRole("radio", { checked: true }).count()).toBe(1);
-    await anotar(cifras, "ajustes por defecto", page, idioma);
+    await anotar(cifras, "ajustes por defecto", page, idioma, EN_VENTANA);
 
     await c.seccion("Skins").click();
     await page.locator("#panel-skins .estudio").waitFor();
@@ -146,7 +156,7 @@ async function ventanaPrincipal(idioma: Idioma, cifras: Cifras): Promise<void> {
     ]) {
       await c.pestana(texto).click();
       await expect.poll(() => c.pestana(texto).getAttribute("aria-selected")).toBe("true");
-      await anotar(cifras, `estudio: ${nombre}`, page, idioma);
+      await anotar(cifras, `estudio: ${nombre}`, page, idioma, EN_VENTANA);
     }
 
     await c.seccion("Admin").click();
@@ -159,7 +169,7 @@ async function ventanaPrincipal(idioma: Idioma, cifras: Cifras): Promise<void> {
       await c.pestana(texto).click();
       await c.vista(texto).waitFor();
       await page.waitForLoadState("domcontentloaded");
-      await anotar(cifras, `admin: ${p}`, page, idioma);
+      await anotar(cifras, `admin: ${p}`, page, idioma, EN_VENTANA);
     }
 
     await c.seccion("Inicio").click();
@@ -167,11 +177,11 @@ async function ventanaPrincipal(idioma: Idioma, cifras: Cifras): Promise<void> {
     await c.boton("JUGAR").click();
     await page.locator("#dino-card .dino-nombre").waitFor();
     await expect.poll(() => c.accion("Comida").isEnabled()).toBe(true);
-    await anotar(cifras, "tarjeta del dino", page, idioma);
+    await anotar(cifras, "tarjeta del dino", page, idioma, EN_VENTANA);
 
     await c.accion("Comida").click();
     await page.getByRole("dialog").waitFor();
-    await anotar(cifras, "confirmación", page, idioma);
+    await anotar(cifras, "confirmación", page, idioma, EN_VENTANA);
   } finally {
     await pg.cerrar();
   }

@@ -1,5 +1,6 @@
 // axe-core run inside a launcher page. The pages' content security policy refuses an added script
-// tag, so axe's source is evaluated in the page instead. Only serious and critical violations count;
+// tag, so axe's source is evaluated in the page instead. Serious and critical violations count (and
+// moderate ones where the caller asks);
 // a rule that is wrong for one element (a canvas, a 3D view) is waived for that element alone, with
 // the reason written next to it.
 
@@ -31,8 +32,15 @@ interface Resultado {
   nodes: { target: string[]; failureSummary?: string }[];
 }
 
-/** The page's serious and critical violations, after the waivers. */
-export async function violacionesAxe(page: Page, dispensas: Dispensa[] = []): Promise<Violacion[]> {
+/** The impacts that count unless the caller names others. */
+export const GRAVES = ["serious", "critical"] as const;
+
+/** The page's violations of the given impacts (serious and critical), after the waivers. */
+export async function violacionesAxe(
+  page: Page,
+  dispensas: Dispensa[] = [],
+  impactos: readonly string[] = GRAVES,
+): Promise<Violacion[]> {
   const cargado = await page.evaluate(() => typeof (window as unknown as { axe?: unknown }).axe === "object");
   if (!cargado) await page.evaluate(FUENTE_AXE);
   const resultados = (await page.evaluate(
@@ -55,7 +63,7 @@ export async function violacionesAxe(page: Page, dispensas: Dispensa[] = []): Pr
     [dispensas] as const,
   )) as Resultado[];
   return resultados
-    .filter((v) => (v.impact === "serious" || v.impact === "critical") && v.nodes.length > 0)
+    .filter((v) => impactos.includes(v.impact ?? "") && v.nodes.length > 0)
     .map((v) => ({
       regla: v.id,
       impacto: v.impact ?? "",

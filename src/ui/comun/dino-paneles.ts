@@ -39,7 +39,7 @@ function panel(
   cuerpo: (Node | null)[],
 ): HTMLElement {
   return el("section", { clase: `dino-panel ${clase}` }, [
-    el("header", { clase: "dino-panel-cab" }, [el("h3", { texto: t(titulo) }), extra]),
+    el("header", { clase: "dino-panel-cab" }, [el("h2", { texto: t(titulo) }), extra]),
     ...cuerpo,
   ]);
 }

@@ -64,7 +64,7 @@ const boton = (texto: string, clase: string, titulo?: string) =>
 
 function tarjeta(titulo: string | null, hijos: (Node | null)[], clase = ""): HTMLElement {
   return el("section", { clase: `est-tarjeta ${clase}`.trim() }, [
-    titulo ? el("h3", { clase: "est-tarjeta-titulo", texto: t(titulo) }) : null,
+    titulo ? el("h2", { clase: "est-tarjeta-titulo", texto: t(titulo) }) : null,
     ...hijos,
   ]);
 }
@@ -120,7 +120,7 @@ export function construirPantalla(panel: HTMLElement): Pantalla {
     ]),
   );
   const textoEstandar = el("p", { clase: "est-nota" });
-  const tarjetaTitulo = el("h3", { clase: "est-tarjeta-titulo" });
+  const tarjetaTitulo = el("h2", { clase: "est-tarjeta-titulo" });
   const hex = el("input", {
     clase: "est-hex",
     attrs: {
@@ -299,7 +299,7 @@ export function construirPantalla(panel: HTMLElement): Pantalla {
     tarjeta("Importar", [el("div", { clase: "est-fila" }, [codigo, btnCargar])]),
     el("section", { clase: "est-tarjeta" }, [
       el("div", { clase: "est-fila-titulo" }, [
-        el("h3", { clase: "est-tarjeta-titulo", texto: t("Diseños") }),
+        el("h2", { clase: "est-tarjeta-titulo", texto: t("Diseños") }),
         cuenta,
       ]),
       lista,
@@ -352,6 +352,8 @@ export function construirPantalla(panel: HTMLElement): Pantalla {
 
   panel.replaceChildren(
     el("div", { clase: "estudio" }, [
+      // the section's title for screen readers: the menu shows it, the studio itself has none
+      el("h1", { clase: "solo-lector", texto: t("Skins") }),
       el("div", { clase: "est-tabs-arriba" }, [
         el("button", {
           clase: "est-tab-arriba activo",
