@@ -1,5 +1,5 @@
 // axe-core (and, where axe cannot tell, the contrast of text over gradients) over every page state a player or staff member meets, in the three languages, at the
-// window's default size: home, settings, the studio's three tabs, the dino card while playing, the
+// window's default size: home, settings, a site section, the studio's three tabs, the dino card while playing, the
 // confirmation dialog, the four admin tabs and the three overlays. None may have a serious or
 // critical violation, nor the main window a moderate one. With AXE_CIFRAS=1 the count per state is printed.
 
@@ -50,7 +50,19 @@ const LAUNCHER = {
       url: "https://orvela.test/n",
     },
   ],
-  novedades: [{ version: "0.8.38", fecha: "2026-12-18", cambios: [{ tipo: "mejorado", texto: "Mejoras" }] }],
+  novedades: [
+    { version: "0.8.38", fecha: "2026-12-18", cambios: [{ tipo: "mejorado", texto: "Mejoras" }] },
+    // more than fit across the row, each long enough to scroll inside its card, as real release
+    // notes do
+    ...Array.from({ length: 11 }, (_, v) => ({
+      version: `0.8.${37 - v}`,
+      fecha: `2026-11-${String(28 - v).padStart(2, "0")}`,
+      cambios: Array.from({ length: 10 }, (_, i) => ({
+        tipo: "corregido",
+        texto: `Arreglo número ${i + 1}`,
+      })),
+    })),
+  ],
 };
 
 const RUTAS_EN_PAGINA = rutasEnPagina(RUTAS_PANELES);
@@ -145,6 +157,11 @@ async function ventanaPrincipal(idioma: Idioma, cifras: Cifras): Promise<void> {
     );
     await expect.poll(() => c.segmentos("Modo").getByRole("radio", { checked: true }).count()).toBe(1);
     await anotar(cifras, "ajustes por defecto", page, idioma, EN_VENTANA);
+
+    // a site section: its panel's own heading over the site's view
+    await c.seccion("Reglas").click();
+    await page.locator("#panel-seccion").waitFor();
+    await anotar(cifras, "sección del sitio", page, idioma, EN_VENTANA);
 
     await c.seccion("Skins").click();
     await page.locator("#panel-skins .estudio").waitFor();
@@ -247,7 +264,7 @@ describe.concurrent("no serious or critical axe violation", () => {
             1,
           )}`,
         );
-      expect(Object.keys(cifras)).toHaveLength(15);
+      expect(Object.keys(cifras)).toHaveLength(16);
       expect(resumen(cifras)).toEqual({});
     });
   }

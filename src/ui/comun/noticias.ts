@@ -206,14 +206,29 @@ export function mezclarNovedades(registros: Registro[], avisos: Registro[]): Ent
   return salida;
 }
 
+let tarjetas = 0;
+
+/**
+ * A card of the updates row. A long one scrolls inside its own height, so it takes the focus (the
+ * arrow keys then scroll it) and is named by its header.
+ */
+function tarjeta(clase: string, cabecera: HTMLElement[], cuerpo: HTMLElement[]): HTMLElement {
+  const id = `novedad-${++tarjetas}`;
+  return el("article", { clase, attrs: { tabindex: "0", "aria-labelledby": id } }, [
+    el("div", { clase: "novedad-cabecera", attrs: { id } }, cabecera),
+    ...cuerpo,
+  ]);
+}
+
 function tarjetaAviso(a: Registro): HTMLElement {
-  return el("article", { clase: "novedad novedad-aviso" }, [
-    el("div", { clase: "novedad-cabecera" }, [
+  return tarjeta(
+    "novedad novedad-aviso",
+    [
       el("span", { clase: "pastilla pastilla-servidor", texto: "Servidor" }),
       el("span", { clase: "novedad-fecha", texto: fmtFechaCorta(a.fecha) }),
-    ]),
-    el("p", { clase: "novedad-texto", texto: texto(a.texto) }),
-  ]);
+    ],
+    [el("p", { clase: "novedad-texto", texto: texto(a.texto) })],
+  );
 }
 
 function tarjetaRegistro(r: Registro): HTMLElement {
@@ -234,13 +249,14 @@ function tarjetaRegistro(r: Registro): HTMLElement {
       ]),
     ];
   });
-  return el("article", { clase: "novedad" }, [
-    el("div", { clase: "novedad-cabecera" }, [
+  return tarjeta(
+    "novedad",
+    [
       el("span", { clase: "pastilla pastilla-version", texto: `v${texto(r.version)}` }),
       el("span", { clase: "novedad-fecha", texto: fmtFechaCorta(r.fecha) }),
-    ]),
-    ...grupos,
-  ]);
+    ],
+    grupos,
+  );
 }
 
 /** The site's list when it is a non-empty list, else the local one; mixed with the server's notices. */
