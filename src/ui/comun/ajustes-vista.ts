@@ -1,7 +1,7 @@
 // The settings screen's controls, built once: groups as cards, rows with a bold label, a help text
 // and the control on the right. Painting changes these controls in place and never rebuilds them.
 
-import { el } from "./dom";
+import { el, idNuevo } from "./dom";
 import { enlazarActivo, enlazarOculto, enlazarTexto } from "./panel";
 
 export interface Segmentos<V> {
@@ -76,14 +76,12 @@ export interface Casilla {
   entrada: HTMLInputElement;
 }
 
-let casillas = 0;
-
 /**
  * A row whose control is a switch; the whole row is its label for the pointer, while a screen
  * reader hears the title as its name and the help as its description.
  */
 export function casilla(etiqueta: string, ayuda: string, alCambiar: (activo: boolean) => void): Casilla {
-  const id = `aj-casilla-${++casillas}`;
+  const id = idNuevo("aj-casilla");
   const entrada = el("input", {
     clase: "aj-interruptor",
     attrs: {

@@ -35,6 +35,14 @@ export function el<K extends keyof HTMLElementTagNameMap>(
   return e;
 }
 
+let ids = 0;
+
+/** A document-wide unique element id, for one element to name or describe another. */
+export function idNuevo(prefijo: string): string {
+  ids += 1;
+  return `${prefijo}-${ids}`;
+}
+
 /** Waits for the given number of display frames, so a layout change is in place before measuring. */
 export function esperarCuadros(n: number): Promise<void> {
   return new Promise((resolver) => {

@@ -2,7 +2,7 @@
 // news) and the "Últimas actualizaciones" row (the launcher's changelog mixed with the server's
 // notices). Cards are built from site data with properties only, never as markup.
 
-import { el } from "./dom";
+import { el, idNuevo } from "./dom";
 import { global } from "./globales";
 import { enviar, pedir } from "./puente";
 import { esRegistro, type Registro, registro } from "./shell";
@@ -206,14 +206,12 @@ export function mezclarNovedades(registros: Registro[], avisos: Registro[]): Ent
   return salida;
 }
 
-let tarjetas = 0;
-
 /**
  * A card of the updates row. A long one scrolls inside its own height, so it takes the focus (the
  * arrow keys then scroll it) and is named by its header.
  */
 function tarjeta(clase: string, cabecera: HTMLElement[], cuerpo: HTMLElement[]): HTMLElement {
-  const id = `novedad-${++tarjetas}`;
+  const id = idNuevo("novedad");
   return el("article", { clase, attrs: { tabindex: "0", "aria-labelledby": id } }, [
     el("div", { clase: "novedad-cabecera", attrs: { id } }, cabecera),
     ...cuerpo,

@@ -15,7 +15,7 @@ import {
   textoMarcarTodos,
 } from "../../../core/admin";
 import { leerCampo } from "../../../core/numeros";
-import { el } from "../../comun/dom";
+import { el, idNuevo } from "../../comun/dom";
 import { alCambiarControl, crearPanel, enlazarOculto, enlazarTexto, enlazarValor } from "../../comun/panel";
 import { t } from "../../comun/texto";
 import { llamar } from "./api";
@@ -72,14 +72,12 @@ function fila(titulo: string, ayuda: string, control: (Node | string)[]): HTMLEl
   ]);
 }
 
-let gruposIa = 0;
-
 /**
  * One kind of AI that can spawn, with its "select all" button: a named group, so that a screen
  * reader tells the two buttons (both "Marcar todos") apart by the group they are in.
  */
 function grupoIa(titulo: string, todas: HTMLButtonElement, resto: Node[]): HTMLElement {
-  const id = `admin-ia-grupo-${++gruposIa}`;
+  const id = idNuevo("admin-ia-grupo");
   return el("div", { clase: "admin-ia-grupo", attrs: { role: "group", "aria-labelledby": id } }, [
     el("div", { clase: "admin-ia-grupo-cab" }, [el("span", { texto: t(titulo), attrs: { id } }), todas]),
     ...resto,
