@@ -1,7 +1,7 @@
-// The one browser context of a run, the persistent session "persist:orvela": the browser (always
-// headless; a desktop shows its pages through windows of its own), the jar, the page storage, the
-// router (encaminador.ts), the pages each in a window of their own (the first one
-// made ahead, while the core starts), and the HTTP client on the same jar.
+// The one browser context of a run, the persistent session "persist:orvela": the browser (headless,
+// or on a desktop headed with its pages' windows shown inside the launcher's, paginas-escritorio.ts),
+// the jar, the page storage, the router (encaminador.ts), the pages each in a window of their own
+// (the first one made ahead, while the core starts), and the HTTP client on the same jar.
 import { join } from "node:path";
 import { pathToFileURL } from "node:url";
 import type { Browser, BrowserContext, CDPSession, Page } from "playwright-core";
@@ -11,6 +11,7 @@ import { encaminarPeticiones } from "./encaminador";
 import { type ClienteHttp, crearClienteHttp } from "./http";
 import { lanzarNavegador } from "./navegador";
 import type { PaginaInterna, SesionPreparada } from "./pagina";
+import { lanzarPaginasEscritorio, type PaginasEscritorio } from "./paginas-escritorio";
 
 export interface ContextoNavegador {
   navegador: Browser;
@@ -26,6 +27,13 @@ export interface ContextoNavegador {
   sesionPreparada(p: Page): Promise<SesionPreparada> | null;
   /** the first page while no window has taken it */
   reserva(): Page | null;
+  /** gives a page its size: its viewport, or on a desktop its own window */
+  dimensionar(p: Page, tam: { width: number; height: number }): Promise<void>;
+  /** on a desktop, the X id of a page's own window */
+  ventanaX(p: Page): Promise<string | null> | null;
+  /** pages of the browser that are no launcher page (a desktop browser's first window) */
+  ajena(p: Page): boolean;
+  cerrar(): Promise<void>;
 }
 
 export async function abrirContextoNavegador(op: {
@@ -33,6 +41,8 @@ export async function abrirContextoNavegador(op: {
   carpetaUi: string;
   sitio: { origenes: string[]; certificadoPem: string };
   microfono?: string;
+  /** the display the pages are shown on; none: they render headless */
+  escritorio?: { env: NodeJS.ProcessEnv };
   paso: (paso: string) => void;
 }): Promise<ContextoNavegador> {
   const { paso } = op;
@@ -49,24 +59,37 @@ export async function abrirContextoNavegador(op: {
   // the first page of the context, made at start for the first window; `reserva` while unused
   let primera: Promise<Page> | null = null;
   let reserva: Page | null = null;
+  let escritorio: PaginasEscritorio | null = null;
+  const microfono = op.microfono ?? (process.env.ORVELA_MICROFONO || undefined);
   try {
-    // the pages always render off screen; on a desktop they are shown through their windows
-    navegador = await lanzarNavegador({
-      headless: true,
-      certificadoPem: op.sitio.certificadoPem,
-      microfono: op.microfono ?? (process.env.ORVELA_MICROFONO || undefined),
-    });
-    paso("navegador lanzado");
-    contexto = await navegador.newContext({
-      viewport: { width: 1280, height: 720 },
-      acceptDownloads: false,
-    });
+    if (op.escritorio) {
+      escritorio = await lanzarPaginasEscritorio({
+        certificadoPem: op.sitio.certificadoPem,
+        microfono,
+        env: op.escritorio.env,
+      });
+      contexto = escritorio.contexto;
+      navegador = contexto.browser();
+      if (!navegador) throw new Error("El navegador de escritorio no se dejó manejar.");
+      paso("navegador lanzado");
+    } else {
+      navegador = await lanzarNavegador({
+        headless: true,
+        certificadoPem: op.sitio.certificadoPem,
+        microfono,
+      });
+      paso("navegador lanzado");
+      contexto = await navegador.newContext({
+        viewport: { width: 1280, height: 720 },
+        acceptDownloads: false,
+      });
+    }
     paso("contexto");
     // A page's renderer takes as long to start as all the rest of start-up: the first one starts
     // now, while the router, the page storage and the jar are loaded and the core starts, and
     // becomes the first window's page (it loads nothing before its window asks, by then all is in
     // place).
-    primera = contexto.newPage();
+    primera = escritorio ? escritorio.nueva() : contexto.newPage();
     primera.catch(() => {});
     // the jar, the router and the page storage do not depend on one another: loaded side by side
     cookies = crearAlmacenCookies(contexto, join(op.carpetaDatos, "Partitions", "orvela", "cookies.json"));
@@ -87,6 +110,7 @@ export async function abrirContextoNavegador(op: {
     cookies?.detener();
     almacen?.detener();
     await navegador?.close().catch(() => {});
+    await escritorio?.cerrar();
     throw e;
   }
   const ctx = contexto;
@@ -137,8 +161,9 @@ export async function abrirContextoNavegador(op: {
     },
     () => {},
   );
+  const esc = escritorio;
   ctx.on("page", (p) => {
-    if (p === paginaPrimera) return;
+    if (esc || p === paginaPrimera) return;
     void ctx
       .newCDPSession(p)
       .then(async (s) => {
@@ -160,6 +185,7 @@ export async function abrirContextoNavegador(op: {
       const p = await p0.catch(() => null);
       if (p && !p.isClosed()) return p;
     }
+    if (esc) return esc.nueva();
     const { targetId } = await sesionB.send("Target.createTarget", {
       url: "about:blank",
       browserContextId: await idContexto,
@@ -190,5 +216,12 @@ export async function abrirContextoNavegador(op: {
     nuevaPagina,
     sesionPreparada,
     reserva: () => reserva,
+    ventanaX: (p) => esc?.ventanaX(p) ?? null,
+    dimensionar: (p, tam) => (esc ? esc.dimensionar(p, tam) : p.setViewportSize(tam)),
+    ajena: (p) => p === reserva || (esc !== null && esc.abridor() === p),
+    async cerrar() {
+      await b.close().catch(() => {});
+      await esc?.cerrar();
+    },
   };
 }

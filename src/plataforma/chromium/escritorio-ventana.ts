@@ -201,6 +201,7 @@ export async function montarVentana(d: DepsVentana): Promise<VentanaEscritorio> 
       await Promise.race([page.close({ runBeforeUnload: false }).catch(() => {}), pausa(3000)]);
     },
     cerrada: () => cerrando || page.isClosed(),
+    idX: () => x,
   };
   return v;
 }

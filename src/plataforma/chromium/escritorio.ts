@@ -37,6 +37,8 @@ export interface VentanaEscritorio {
   /** to the taskbar when a window manager runs; without one, out of sight like a hidden window */
   minimizar(): Promise<void>;
   alFrente(): Promise<void>;
+  /** its X window's id, when xdotool found it */
+  idX(): string | null;
   /** runs a call on the viewer's own object, e.g. `capas([...])` */
   llamar(metodo: string, ...args: unknown[]): Promise<unknown>;
   /** draws a layer's JPEG picture (base64); true once it is on the viewer's canvas */

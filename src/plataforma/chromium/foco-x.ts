@@ -47,3 +47,7 @@ export async function buscarVentanaX(
     await new Promise((ok) => setTimeout(ok, 100));
   }
 }
+
+/** xdotool runs on this display */
+export const hayXdotool = (env: NodeJS.ProcessEnv): Promise<boolean> =>
+  xdotool(["version"], env).then((r) => r !== null);

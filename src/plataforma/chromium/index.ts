@@ -19,6 +19,7 @@ import { tomarBloqueo } from "./bloqueo";
 import { capturarPantalla, capturarVentana } from "./captura";
 import { abrirContextoNavegador, type ContextoNavegador } from "./contexto-navegador";
 import { crearEscritorio, type Escritorio } from "./escritorio";
+import { hayXdotool } from "./foco-x";
 import type { EntornoPaginas, PaginaInterna } from "./pagina";
 import { crearPantallas, type PantallasChromium } from "./pantallas";
 import { crearPortapapeles } from "./portapapeles";
@@ -156,6 +157,8 @@ export async function crearPlataformaChromium(op: OpcionesChromium): Promise<Pla
         carpetaUi: op.carpetaUi,
         sitio: op.sitio,
         microfono: op.microfono,
+        // the pages go on the desktop themselves when their windows can be taken in by xdotool
+        escritorio: escritorio && (await hayXdotool(process.env)) ? { env: process.env } : undefined,
         paso,
       });
     } catch (e) {
@@ -186,6 +189,7 @@ export async function crearPlataformaChromium(op: OpcionesChromium): Promise<Pla
         nuevaPagina: () =>
           nav ? nav.nuevaPagina() : Promise.reject(new Error("Este proceso no tiene navegador.")),
         sesionPreparada: (p) => nav?.sesionPreparada(p) ?? null,
+        dimensionar: (p, tam) => (nav ? nav.dimensionar(p, tam) : p.setViewportSize(tam)),
         async permitirMedia(url) {
           // Playwright cannot answer each permission prompt, so the session's policy is asked about
           // the origin each site navigation goes to, and media capture is granted ahead for that
@@ -229,7 +233,7 @@ export async function crearPlataformaChromium(op: OpcionesChromium): Promise<Pla
         portapapeles.cerrar();
         await gancho.detener();
         await escritorio?.cerrar().catch(() => {});
-        await navegador?.close().catch(() => {});
+        await nav?.cerrar();
         await bloqueo.soltar().catch(() => {});
       })();
       return hecho;
@@ -329,6 +333,11 @@ export async function crearPlataformaChromium(op: OpcionesChromium): Promise<Pla
                 icono: iconoDe,
                 modalSobre,
                 juegoConVentana: Boolean(op.juego?.ventana),
+                // a view shown before its page is made is taken in once it is
+                ventanaX: async (i) => {
+                  const p = await i.lista;
+                  return (p && nav?.ventanaX(p)) || null;
+                },
                 pantallaJuego: () => pantallas.principal().bounds,
               })
           : undefined,
@@ -356,6 +365,12 @@ export async function crearPlataformaChromium(op: OpcionesChromium): Promise<Pla
       });
       ventanas.set(v.id, v);
       if (o.padre && ventanas.has(o.padre.id)) hijas.set(o.padre.id, [...(hijas.get(o.padre.id) ?? []), v]);
+      const padre = o.padre;
+      if (o.modal && padre) {
+        // the parent's pages stop taking input while it is in front, and take it again after
+        const avisar = () => ventanas.get(padre.id)?.presentacion?.vistasCambiadas();
+        for (const ev of ["mostrada", "ocultada", "cerrada"] as const) v.on(ev, avisar);
+      }
       return v;
     },
     urlPaginaPropia,
@@ -396,7 +411,7 @@ export async function crearPlataformaChromium(op: OpcionesChromium): Promise<Pla
       return app.relanzadas();
     },
     limitaciones: LIMITACIONES,
-    paginasAbiertas: () => contexto?.pages().filter((p) => p !== nav?.reserva()).length ?? 0,
+    paginasAbiertas: () => contexto?.pages().filter((p) => !nav?.ajena(p)).length ?? 0,
   };
 }
 

@@ -10,6 +10,8 @@ export interface EntornoPaginas {
   contexto: BrowserContext;
   /** a new page of the context in a (headless) window of its own, so that it renders while others do */
   nuevaPagina(): Promise<Page>;
+  /** gives a page its size (default: its viewport; on a desktop, its own window) */
+  dimensionar?(p: Page, tam: { width: number; height: number }): Promise<void>;
   /** a devtools session of a page made ahead, with its page and network events already on */
   sesionPreparada?(p: Page): Promise<SesionPreparada> | null;
   registro: Map<Page, PaginaInterna>;
@@ -90,6 +92,8 @@ export function crearPaginaInterna(
   op: OpcionesPagina,
   preparar?: Preparar,
 ): PaginaInterna {
+  const dimensionar = (p: Page, tam: { width: number; height: number }) =>
+    entorno.dimensionar ? entorno.dimensionar(p, tam) : p.setViewportSize(tam);
   let page: Page | null = null;
   let sesion: CDPSession | null = null;
   let cerrada = false;
@@ -175,7 +179,7 @@ export function crearPaginaInterna(
       const viewport = { width: Math.max(1, Math.round(ancho)), height: Math.max(1, Math.round(alto)) };
       cadena = cadena.then(async () => {
         const p = await lista;
-        if (p && !cerrada) await p.setViewportSize(viewport).catch(() => {});
+        if (p && !cerrada) await dimensionar(p, viewport).catch(() => {});
       });
     },
     alDomListo: (f) => void oyentes.domInterno.push(f),
@@ -295,7 +299,7 @@ export function crearPaginaInterna(
       return null;
     }
     // sent together rather than one answer after another: a new page's renderer is slow to answer
-    const tamano = p.setViewportSize({ width: Math.max(1, op.ancho), height: Math.max(1, op.alto) });
+    const tamano = dimensionar(p, { width: Math.max(1, op.ancho), height: Math.max(1, op.alto) });
     // a page lost before the others answer fails below; this one's failure is then not news
     tamano.catch(() => {});
     const previa = (await entorno.sesionPreparada?.(p)?.catch(() => null)) ?? null;

@@ -4,6 +4,7 @@
 import type { OpcionesVentana, Rect } from "../tipos";
 import { conFondoDeJuego } from "./capa-fondo";
 import type { Escritorio } from "./escritorio";
+import type { PaginaInterna } from "./pagina";
 import type { Portapapeles } from "./portapapeles";
 import type { VentanaInterna } from "./ventana";
 import { type AccionesUsuario, crearVisor, type Presentacion } from "./visor";
@@ -18,6 +19,8 @@ export interface EntornoPresentacion {
   /** the stand-in game has a desktop window of its own */
   juegoConVentana: boolean;
   pantallaJuego(): Rect;
+  /** the X id of a page's own window, when the pages are on the desktop themselves */
+  ventanaX?(i: PaginaInterna): Promise<string | null> | null;
 }
 
 export function presentarVentana(
@@ -31,6 +34,7 @@ export function presentarVentana(
     usuario,
     copiar: (t) => e.portapapeles.escribir(t),
     pegar: () => e.portapapeles.leer(),
+    ventanaX: e.ventanaX,
     fuente: {
       titulo: o.titulo ?? "",
       fondo: o.fondo ?? "#ffffff",
@@ -49,6 +53,8 @@ export function presentarVentana(
       redimensionable: o.redimensionable !== false,
       enfocable: o.enfocable !== false,
       raton: () => w.raton,
+      // an overlay is a picture over the game, composed with what is under it
+      nativa: !o.transparente && o.enfocable !== false,
     },
   });
   return o.transparente && e.juegoConVentana

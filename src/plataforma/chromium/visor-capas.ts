@@ -5,6 +5,7 @@ import type { Rect } from "../tipos";
 import type { VentanaEscritorio } from "./escritorio";
 import type { PaginaInterna } from "./pagina";
 import type { FuenteVisor } from "./visor";
+import type { CapasNativas } from "./visor-nativo";
 import type { CapaVisor } from "./visor-protocolo";
 
 /** What the parts of one viewer share: its desktop window and the state last put on it. */
@@ -50,7 +51,12 @@ export interface CapasVisor {
 }
 
 /** `alCuadro`: a new picture of a layer came (the page may have changed under a still pointer) */
-export function crearCapas(f: FuenteVisor, e: EstadoVisor, alCuadro: (c: Capa) => void): CapasVisor {
+export function crearCapas(
+  f: FuenteVisor,
+  e: EstadoVisor,
+  alCuadro: (c: Capa) => void,
+  nativas: CapasNativas | null = null,
+): CapasVisor {
   const capas = new Map<number, Capa>();
   const ids = new WeakMap<PaginaInterna, number>();
   let siguienteId = 1;
@@ -161,6 +167,12 @@ export function crearCapas(f: FuenteVisor, e: EstadoVisor, alCuadro: (c: Capa) =
       if (!vivas.has(id)) capas.delete(id);
     }
     if (!capas.has(e.foco)) e.foco = 0;
+    if (nativas) {
+      // the pages draw themselves in the desktop window: no pictures to send
+      nativas.poner(e.win ? quiere.map((q) => ({ id: idDe(q.interna), interna: q.interna, rect: q.rect })) : []);
+      if (e.win) void e.win.llamar("capas", lista).catch(() => {});
+      return;
+    }
     if (!e.win) return;
     const w = e.win;
     void w.llamar("capas", lista).then(

@@ -9,6 +9,7 @@ import type { Escritorio, VentanaEscritorio } from "./escritorio";
 import type { PaginaInterna } from "./pagina";
 import { crearCapas, type EstadoVisor } from "./visor-capas";
 import { crearEntrada } from "./visor-entrada";
+import { crearNativas } from "./visor-nativo";
 import type { ConfigVisor, MensajeVisor } from "./visor-protocolo";
 
 export { trazaVisor } from "./visor-capas";
@@ -61,6 +62,8 @@ export interface FuenteVisor {
   enfocable: boolean;
   /** what the core asked of the mouse (an overlay lets clicks through, maybe not the movement) */
   raton(): { ignorar: boolean; reenviar: boolean };
+  /** its pages may be shown by their own windows (an opaque window a person uses) */
+  nativa: boolean;
 }
 
 export interface DepsVisor {
@@ -70,6 +73,9 @@ export interface DepsVisor {
   /** the system clipboard, for copy and paste in the pages (which have only their own) */
   copiar?(texto: string): void;
   pegar?(): Promise<string | null>;
+  /** the X id of a page's own window, when the pages are on the desktop themselves */
+  ventanaX?(i: PaginaInterna): Promise<string | null> | null;
+  entorno?: NodeJS.ProcessEnv;
 }
 
 const igual = (a: Rect | null, b: Rect | null) =>
@@ -106,7 +112,22 @@ export function crearVisor(d: DepsVisor): Presentacion {
     minAlto: f.minAlto,
   });
 
-  const capas = crearCapas(f, e, (c) => entrada.cuadroNuevo(c));
+  const ventanaX = d.ventanaX;
+  const nativas =
+    f.nativa && ventanaX
+      ? crearNativas({
+          f,
+          e,
+          env: d.entorno ?? process.env,
+          ventanaX,
+          usuario: d.usuario,
+          moverA: (r) => moverA(r),
+          borde: (fase, lado, sx, sy) => {
+            if (e.win) void entrada.recibir(e.win, { k: "borde", fase, lado, sx, sy });
+          },
+        })
+      : null;
+  const capas = crearCapas(f, e, (c) => entrada.cuadroNuevo(c), nativas);
   const sincronizarCapas = capas.sincronizar;
 
   // --- the desktop window ---------------------------------------------------------------------
@@ -281,6 +302,7 @@ export function crearVisor(d: DepsVisor): Presentacion {
       e.fin = true;
       for (const c of capas.capas.values()) capas.callar(c);
       capas.capas.clear();
+      await nativas?.soltar();
       const w = e.win;
       e.win = null;
       await w?.cerrar();
