@@ -35,6 +35,8 @@ const PROGRAMAS = [
   ["chromium", "chromium"],
   ["Xvfb", "xvfb"],
   ["xdotool", "xdotool"],
+  // which top-level window holds the focus, when it is on a part of one
+  ["xwininfo", "x11-utils"],
   ["xclip", "xclip"],
   ["espeak-ng", "espeak-ng"],
 ];

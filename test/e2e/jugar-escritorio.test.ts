@@ -16,7 +16,7 @@ import { TITULO_JUEGO } from "../../src/plataforma/chromium/juego-ventana";
 import type { VentanaInterna } from "../../src/plataforma/chromium/ventana";
 import type { Rect, Ventana } from "../../src/plataforma/tipos";
 import { esperarQue } from "../soporte/esperas";
-import { leerPng } from "../soporte/png";
+import { leerPng, recortar } from "../soporte/png";
 import { faltaEscritorio, type VentanaX, type Xvfb } from "../soporte/xvfb";
 import { usarXvfb } from "../soporte/xvfb-pruebas";
 
@@ -51,11 +51,13 @@ describe.skipIf(falta)("playing at a desktop without a window manager", () => {
   };
   const enPagina = <T>(codigo: string) => principal().ejecutarScript(codigo) as Promise<T>;
   const una = async (nombre: string): Promise<VentanaX | null> => (await x.ventanas(nombre))[0] ?? null;
-  const foco = async () => (await x.xdotool("getwindowfocus")).trim();
+  const foco = () => x.foco();
   /** how far the screen at a window's rectangle (or part of it) is from its page's own picture */
   const diferencia = async (v: Ventana, r: Rect, recorte?: Rect) => {
     const p = await (l.plataforma as PlataformaChromium).paginaDe(v);
-    const img = leerPng(await p.screenshot({ type: "png", clip: recorte }));
+    // the whole page, cut here: a clipped capture moves a headed page's picture on the screen
+    const entera = leerPng(await p.screenshot({ type: "png" }));
+    const img = recorte ? recortar(entera, recorte) : entera;
     const pantalla = x.pantalla(recorte ? { ...recorte, x: r.x + recorte.x, y: r.y + recorte.y } : r);
     if (pantalla.ancho !== img.ancho || pantalla.alto !== img.alto) return Number.POSITIVE_INFINITY;
     let suma = 0;

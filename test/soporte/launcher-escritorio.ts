@@ -8,6 +8,7 @@ import type { Page } from "playwright-core";
 import { type LanzadorLocal, lanzarLocal } from "../../scripts/lanzador-local";
 import type { PlataformaChromium } from "../../src/plataforma/chromium";
 import type { Rect, TipoVentana, Ventana, Vista } from "../../src/plataforma/tipos";
+import { escribirPng, leerPng, recortar } from "./png";
 
 export type Donde = { ventana: TipoVentana; vista?: boolean };
 
@@ -109,7 +110,8 @@ async function principal() {
             : null;
         } else if (m.op === "png") {
           const clip = { ...m.clip, x: m.clip.x - origen.x, y: m.clip.y - origen.y };
-          v = (await page.screenshot({ clip, type: "png" })).toString("base64");
+          // the whole page, cut here: a clipped capture moves a headed page's picture on the screen
+          v = escribirPng(recortar(leerPng(await page.screenshot({ type: "png" })), clip)).toString("base64");
         } else {
           v = await page.evaluate(m.codigo);
         }

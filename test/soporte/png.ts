@@ -113,3 +113,15 @@ export function leerPng(png: Buffer): Imagen {
   }
   return { ancho, alto, rgb };
 }
+
+/** part of a picture (clipped to it) */
+export function recortar(img: Imagen, r: { x: number; y: number; width: number; height: number }): Imagen {
+  const x0 = Math.max(0, Math.round(r.x));
+  const y0 = Math.max(0, Math.round(r.y));
+  const ancho = Math.max(0, Math.min(img.ancho - x0, Math.round(r.width)));
+  const alto = Math.max(0, Math.min(img.alto - y0, Math.round(r.height)));
+  const rgb = new Uint8Array(ancho * alto * 3);
+  for (let y = 0; y < alto; y++)
+    rgb.set(img.rgb.subarray(((y0 + y) * img.ancho + x0) * 3, ((y0 + y) * img.ancho + x0 + ancho) * 3), y * ancho * 3);
+  return { ancho, alto, rgb };
+}

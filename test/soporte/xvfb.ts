@@ -38,6 +38,11 @@ export interface Xvfb {
   clic(x: number, y: number): Promise<void>;
   /** windows mapped on the screen, optionally by exact name */
   ventanas(nombre?: string): Promise<VentanaX[]>;
+  /**
+   * the top-level window that holds the X focus (the focus may be on a part of it, as a launcher
+   * window's page), as decimal id; the raw answer when xwininfo is missing
+   */
+  foco(): Promise<string>;
   /** processes that were started for this display (they carry it in their environment) */
   procesos(): number[];
   cerrar(): Promise<void>;
@@ -175,8 +180,13 @@ export async function iniciarXvfb(op: { ancho?: number; alto?: number } = {}): P
         }
       }
       if (!ids) return [];
+      // the launcher's pages draw in windows of their own inside its windows: parts of a window,
+      // not windows of the desktop
+      const partes = new Set(
+        (await xdotool("search", "--class", "^orvela-paginas$").catch(() => "")).trim().split("\n"),
+      );
       const todas: VentanaX[] = [];
-      for (const id of ids) {
+      for (const id of ids.filter((i) => !partes.has(i))) {
         try {
           // a failed read is tried once more before the window counts as closed meanwhile
           const leer = () => xdotool("getwindowname", id, "getwindowgeometry", "--shell", id);
@@ -196,6 +206,16 @@ export async function iniciarXvfb(op: { ancho?: number; alto?: number } = {}): P
         }
       }
       return todas;
+    },
+    async foco() {
+      let id = (await xdotool("getwindowfocus")).trim();
+      for (let i = 0; i < 10; i++) {
+        const arbol = await ejecutar("xwininfo", ["-tree", "-id", id], env).catch(() => null);
+        const m = arbol && /Parent window id: (0x[0-9a-f]+)( \(the root window\))?/i.exec(arbol);
+        if (!m || m[2]) return id;
+        id = String(Number.parseInt(m[1], 16));
+      }
+      return id;
     },
     procesos() {
       const marca = `DISPLAY=${display}\0`;

@@ -6,7 +6,7 @@
 // Here: the headed browser and the opening of its windows; one window once open is in
 // escritorio-ventana.ts, the viewers' socket in escritorio-socket.ts, the X side in escritorio-x.ts.
 import { createHash, randomBytes } from "node:crypto";
-import { mkdir, mkdtemp, rm, writeFile } from "node:fs/promises";
+import { mkdtemp, rm, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { pathToFileURL } from "node:url";
@@ -16,7 +16,7 @@ import { abrirServidorVisores, type ServidorVisores } from "./escritorio-socket"
 import { montarVentana, pausa } from "./escritorio-ventana";
 import { crearVentanasX } from "./escritorio-x";
 import { ventanaConFoco } from "./foco-x";
-import { lanzarAppEscritorio } from "./navegador";
+import { lanzarAppEscritorio, prepararPerfilEscritorio } from "./navegador";
 import type { MensajeVisor } from "./visor-protocolo";
 
 export type EstadoEscritorio = "normal" | "minimized" | "maximized" | "fullscreen";
@@ -106,18 +106,7 @@ export function crearEscritorio(op: OpcionesEscritorio): Escritorio {
     if (carpeta) return carpeta;
     const c = await mkdtemp(join(tmpdir(), "orvela-escritorio-"));
     if (!servidor) servidor = await abrirServidorVisores();
-    await mkdir(join(c, "perfil", "Default"), { recursive: true });
-    // the viewer's frame is the window manager's (none for frameless windows), and no translate
-    // bubble or other browser prompt is ever offered over a launcher window
-    await writeFile(
-      join(c, "perfil", "Default", "Preferences"),
-      JSON.stringify({
-        browser: { custom_chrome_frame: false, has_seen_welcome_page: true },
-        translate: { enabled: false },
-        credentials_enable_service: false,
-        profile: { password_manager_enabled: false, default_content_setting_values: { notifications: 2 } },
-      }),
-    );
+    await prepararPerfilEscritorio(join(c, "perfil"));
     await writeFile(join(c, "visor.html"), htmlVisor(op.codigoVisor, servidor?.puerto || undefined));
     carpeta = c;
     return c;

@@ -16,11 +16,14 @@ const idValido = (t: string | null | undefined) => {
   return Number.isInteger(n) && n > 1 ? String(n) : null;
 };
 
+/** a page's own window taken into a launcher window → that window: the focus in one is the other's */
+export const ventanaDeParte = new Map<string, string>();
+
 /** The X id (decimal) of the window that has the focus now, or null when none can be told. */
 export async function ventanaConFoco(env: NodeJS.ProcessEnv): Promise<string | null> {
   // the X focus itself first: windows outside the window manager's hands can hold it too
   const foco = idValido(await xdotool(["getwindowfocus"], env));
-  if (foco) return foco;
+  if (foco) return ventanaDeParte.get(foco) ?? foco;
   const activa = idValido(await xdotool(["getactivewindow"], env));
   if (activa) return activa;
   const raton = await xdotool(["getmouselocation", "--shell"], env);

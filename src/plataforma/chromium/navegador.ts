@@ -2,6 +2,7 @@
 // replacement site's, by its SubjectPublicKeyInfo hash; every other certificate error stays fatal.
 import { createHash, X509Certificate } from "node:crypto";
 import { accessSync, constants } from "node:fs";
+import { mkdir, writeFile } from "node:fs/promises";
 import { delimiter, join } from "node:path";
 import { type Browser, type BrowserContext, chromium } from "playwright-core";
 
@@ -77,6 +78,23 @@ export function lanzarNavegador(op: {
     headless: op.headless,
     args: argumentosChromium(op.certificadoPem, op.microfono),
   });
+}
+
+/**
+ * A desktop browser's profile: its windows' frame is the window manager's (none for frameless
+ * ones), and no translate bubble, password prompt or other browser offer shows over a launcher window.
+ */
+export async function prepararPerfilEscritorio(perfil: string): Promise<void> {
+  await mkdir(join(perfil, "Default"), { recursive: true });
+  await writeFile(
+    join(perfil, "Default", "Preferences"),
+    JSON.stringify({
+      browser: { custom_chrome_frame: false, has_seen_welcome_page: true },
+      translate: { enabled: false },
+      credentials_enable_service: false,
+      profile: { password_manager_enabled: false, default_content_setting_values: { notifications: 2 } },
+    }),
+  );
 }
 
 /** Where a desktop browser's new windows start, off screen, until they are placed. */

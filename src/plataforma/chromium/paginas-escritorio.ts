@@ -10,7 +10,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { type BrowserContext, chromium, type Page } from "playwright-core";
 import { buscarVentanaX, xdotool } from "./foco-x";
-import { argumentosChromium, buscarChromium, FUERA } from "./navegador";
+import { argumentosChromium, buscarChromium, FUERA, prepararPerfilEscritorio } from "./navegador";
 
 export interface PaginasEscritorio {
   contexto: BrowserContext;
@@ -36,6 +36,7 @@ export async function lanzarPaginasEscritorio(op: {
   const perfil = await mkdtemp(join(tmpdir(), "orvela-paginas-"));
   let contexto: BrowserContext;
   try {
+    await prepararPerfilEscritorio(perfil);
     contexto = await chromium.launchPersistentContext(perfil, {
       executablePath: buscarChromium(env),
       headless: false,

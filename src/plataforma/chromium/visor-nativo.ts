@@ -6,7 +6,7 @@
 // the pages' input, as Electron's modal windows do.
 import type { CDPSession } from "playwright-core";
 import type { Rect } from "../tipos";
-import { xdotool } from "./foco-x";
+import { ventanaDeParte, xdotool } from "./foco-x";
 import { instalarGuardia, type MensajeNativo } from "./nativo-guardia";
 import { FUERA } from "./navegador";
 import type { PaginaInterna } from "./pagina";
@@ -149,6 +149,7 @@ export function crearNativas(d: DepsNativas): CapasNativas {
       if (!p || p.padre !== padre || !igual(p.rect, c.rect))
         ordenes.push("windowmove", x, String(px), String(py), "windowsize", x, String(width), String(height));
       puestas.set(c.interna, { x, padre, rect: { ...c.rect } });
+      ventanaDeParte.set(x, padre);
     }
     if (reordenar || nuevoOrden.length !== orden.length || nuevoOrden.some((p, i) => p !== orden[i]))
       for (const p of nuevoOrden) ordenes.push("windowraise", (puestas.get(p) as Puesta).x);
@@ -158,6 +159,7 @@ export function crearNativas(d: DepsNativas): CapasNativas {
       const r = await raizDe(env);
       for (const [i, p] of fuera) {
         puestas.delete(i);
+        ventanaDeParte.delete(p.x);
         if (r && !i.web.destruida())
           ordenes.push("windowreparent", p.x, r, "windowmove", p.x, String(FUERA), String(FUERA));
       }
