@@ -122,6 +122,9 @@ export function recortar(img: Imagen, r: { x: number; y: number; width: number; 
   const alto = Math.max(0, Math.min(img.alto - y0, Math.round(r.height)));
   const rgb = new Uint8Array(ancho * alto * 3);
   for (let y = 0; y < alto; y++)
-    rgb.set(img.rgb.subarray(((y0 + y) * img.ancho + x0) * 3, ((y0 + y) * img.ancho + x0 + ancho) * 3), y * ancho * 3);
+    rgb.set(
+      img.rgb.subarray(((y0 + y) * img.ancho + x0) * 3, ((y0 + y) * img.ancho + x0 + ancho) * 3),
+      y * ancho * 3,
+    );
   return { ancho, alto, rgb };
 }

@@ -212,7 +212,7 @@ export async function iniciarXvfb(op: { ancho?: number; alto?: number } = {}): P
       for (let i = 0; i < 10; i++) {
         const arbol = await ejecutar("xwininfo", ["-tree", "-id", id], env).catch(() => null);
         const m = arbol && /Parent window id: (0x[0-9a-f]+)( \(the root window\))?/i.exec(arbol);
-        if (!m || m[2]) return id;
+        if (!m || m[2] || Number.parseInt(m[1], 16) === 0) return id;
         id = String(Number.parseInt(m[1], 16));
       }
       return id;

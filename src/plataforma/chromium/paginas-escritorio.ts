@@ -61,11 +61,14 @@ export async function lanzarPaginasEscritorio(op: {
     throw e;
   }
   const ventanas = new Map<Page, Promise<string | null>>();
+  const raiz = (await xdotool(["search", "--maxdepth", "0", ""], env))?.trim().split("\n")[0] ?? "";
   const abridor = () => contexto.pages().find((p) => !ventanas.has(p) && !p.isClosed()) ?? null;
 
   const nueva = async (): Promise<Page> => {
     const origen = abridor() ?? (await contexto.waitForEvent("page", { timeout: 15_000 }));
     const token = `orvela-pagina-${randomBytes(6).toString("hex")}`;
+    // a new browser window takes the X focus; a page's window is no window a person opened
+    const focoAntes = (await xdotool(["getwindowfocus"], env))?.trim() ?? "";
     const llega = contexto.waitForEvent("page", {
       predicate: (p) => p.url().endsWith(`#${token}`),
       timeout: 15_000,
@@ -91,6 +94,14 @@ export async function lanzarPaginasEscritorio(op: {
         await xdotool(["windowunmap", "--sync", id], env);
         await xdotool(["windowmap", "--sync", id], env);
         await xdotool(["windowmove", id, String(FUERA), String(FUERA)], env);
+        const ahora = (await xdotool(["getwindowfocus"], env))?.trim() ?? "";
+        if (
+          Number(focoAntes) > 1 &&
+          focoAntes !== id &&
+          ahora !== focoAntes &&
+          (ahora === id || Number(ahora) <= 1 || ahora === raiz)
+        )
+          await xdotool(["windowfocus", focoAntes], env);
       }
       return id;
     })().catch(() => null);
@@ -110,10 +121,14 @@ export async function lanzarPaginasEscritorio(op: {
       await xdotool(["windowsize", id, String(tam.width), String(tam.height)], env);
       // the page has its new size once its next frame is laid out at it
       await p
-        .waitForFunction(([w, h]) => innerWidth === w && innerHeight === h, [tam.width, tam.height] as const, {
-          timeout: 2_000,
-          polling: "raf",
-        })
+        .waitForFunction(
+          ([w, h]) => innerWidth === w && innerHeight === h,
+          [tam.width, tam.height] as const,
+          {
+            timeout: 2_000,
+            polling: "raf",
+          },
+        )
         .catch(() => {});
     },
     abridor,

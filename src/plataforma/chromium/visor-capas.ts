@@ -169,7 +169,9 @@ export function crearCapas(
     if (!capas.has(e.foco)) e.foco = 0;
     if (nativas) {
       // the pages draw themselves in the desktop window: no pictures to send
-      nativas.poner(e.win ? quiere.map((q) => ({ id: idDe(q.interna), interna: q.interna, rect: q.rect })) : []);
+      nativas.poner(
+        e.win ? quiere.map((q) => ({ id: idDe(q.interna), interna: q.interna, rect: q.rect })) : [],
+      );
       if (e.win) void e.win.llamar("capas", lista).catch(() => {});
       return;
     }
