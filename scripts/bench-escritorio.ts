@@ -331,12 +331,15 @@ export async function informe(): Promise<void> {
     }
     const cuadrosPagina = await desplazar;
     const pintadas = l.plataforma.pintadas(v) - pintadasAntes;
+    // pages that draw in their own windows inside the launcher's send it no pictures: what the
+    // window shows is then each page frame that changed the screen
+    const mostradas = pintadas > 0 ? pintadas : Math.min(cuadrosPagina, cambios);
     console.log(`  desplazando la Bóveda durante ${SEGUNDOS_SCROLL} s:`);
     console.log(
       `    la página dibujó               ${(cuadrosPagina / SEGUNDOS_SCROLL).toFixed(0)} cuadros/s`,
     );
     console.log(
-      `    la ventana pintó               ${(pintadas / SEGUNDOS_SCROLL).toFixed(0)} imágenes/s (objetivo ≥ 30)`,
+      `    la ventana mostró              ${(mostradas / SEGUNDOS_SCROLL).toFixed(0)} imágenes/s (objetivo ≥ 30)${pintadas > 0 ? "" : ", la página dibujada en ella"}`,
     );
     // the X server updates a window in bands, so a change can be seen half drawn, and counted twice
     console.log(`    en pantalla cambió             ${(cambios / SEGUNDOS_SCROLL).toFixed(0)} veces/s`);

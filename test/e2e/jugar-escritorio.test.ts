@@ -294,4 +294,33 @@ describe.skipIf(falta)("playing at a desktop without a window manager", () => {
     await capasOcultas("tras cerrar sesión, dos vueltas después");
     await foto("6-sesion-cerrada");
   }, 60_000);
+
+  test("the title bar moves the frameless main window and its edge resizes it, straight from the pointer", async () => {
+    const lanzador = await hasta(() => una("Orvela Survival"), "lanzador");
+    await x.xdotool("windowraise", lanzador.id);
+    const arrastrar = async (desde: { x: number; y: number }, dx: number, dy: number) => {
+      await x.xdotool("mousemove", String(desde.x), String(desde.y));
+      await x.xdotool("mousedown", "1");
+      for (let i = 1; i <= 4; i++)
+        await x.xdotool("mousemove", String(desde.x + (dx * i) / 4), String(desde.y + (dy * i) / 4));
+      await x.xdotool("mouseup", "1");
+    };
+    const r0 = principal().limites();
+    // an empty stretch of the title bar, left of its buttons
+    await arrastrar({ x: r0.x + 300, y: r0.y + 17 }, 60, 32);
+    await hasta(() => {
+      const r = principal().limites();
+      return r.x === r0.x + 60 && r.y === r0.y + 32;
+    }, "la ventana sigue al puntero hasta donde se soltó");
+    const r1 = principal().limites();
+    expect([r1.width, r1.height]).toEqual([r0.width, r0.height]);
+    // the screen shows it there: its page moved with it
+    await hasta(async () => (await una("Orvela Survival"))?.limites.x === r1.x, "en su sitio en pantalla");
+    await enPantalla({ boton: "Iniciar sesión con Steam" });
+
+    await arrastrar({ x: r1.x + r1.width - 2, y: r1.y + Math.round(r1.height / 2) }, -40, 0);
+    await hasta(() => principal().limites().width === r1.width - 40, "el borde derecho la estrecha");
+    expect(principal().limites().x).toBe(r1.x);
+    await enPantalla({ boton: "Iniciar sesión con Steam" });
+  }, 60_000);
 });
