@@ -51,6 +51,6 @@ export async function buscarVentanaX(
   }
 }
 
-/** xdotool runs on this display */
+/** xdotool runs and reaches a live X server on this display */
 export const hayXdotool = (env: NodeJS.ProcessEnv): Promise<boolean> =>
-  xdotool(["version"], env).then((r) => r !== null);
+  xdotool(["getdisplaygeometry"], env).then((r) => r !== null);

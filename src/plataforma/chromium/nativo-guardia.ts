@@ -4,6 +4,7 @@
 // a frameless window's edge goes to the window, not the page; the browser's own shortcuts (reload,
 // close, history, zoom, devtools, print…) and its context menu never act on a launcher page.
 import type { CDPSession } from "playwright-core";
+import { ES_ARRASTRE } from "./visor-entrada";
 import type { LadoBorde } from "./visor-protocolo";
 
 export const MUNDO_NATIVO = "orvela-escritorio";
@@ -42,15 +43,7 @@ export function fuenteGuardia(c: ConfigGuardia): string {
   if (typeof enviar !== "function") return;
   const cfg = ${JSON.stringify(c)};
   const atajo = ${ATAJOS};
-  const arrastre = (x, y) => {
-    for (let e = document.elementFromPoint(x, y); e; e = e.parentElement) {
-      const s = getComputedStyle(e);
-      const r = s.getPropertyValue("-webkit-app-region") || s.getPropertyValue("app-region");
-      if (r === "drag") return true;
-      if (r === "no-drag") return false;
-    }
-    return false;
-  };
+  const arrastre = ${ES_ARRASTRE};
   const BORDE = 5;
   const lado = (x, y) => {
     if (!cfg.bordes) return "";

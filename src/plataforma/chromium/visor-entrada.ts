@@ -11,7 +11,7 @@ import { type LadoBorde, type MensajeVisor, MOD_ALT, MOD_CTRL, MOD_META, MOD_SHI
 const CURSOR_MS = 60;
 
 /** The drag region under a point of a launcher page, as `-webkit-app-region` marks it. */
-const ES_ARRASTRE = `(x, y) => {
+export const ES_ARRASTRE = `(x, y) => {
   for (let e = document.elementFromPoint(x, y); e; e = e.parentElement) {
     const s = getComputedStyle(e);
     const r = s.getPropertyValue("-webkit-app-region") || s.getPropertyValue("app-region");
