@@ -234,18 +234,31 @@ describe.skipIf(falta)("playing at a desktop without a window manager", () => {
     // the player goes to the launcher (no window manager: it is raised as a taskbar would) and clicks it
     const lanzador = await hasta(() => una("Orvela Survival"), "lanzador");
     await x.xdotool("windowraise", lanzador.id);
+    let enfocada = 0;
+    principal().on("enfocada", () => enfocada++);
     const antes = Date.now();
     await clicEn({ css: "#franja-jugando .franja-titulo" });
     await capasOcultas("clic en el lanzador");
     const oculto = Date.now() - antes;
     expect(oculto).toBeLessThan(2_000);
     expect(await foco()).toBe(lanzador.id);
+    // the launcher hears that it was focused (it refreshes the dino card then)
+    await hasta(() => enfocada === 1, "la ventana principal se sabe enfocada");
     await foto("2-lanzador");
 
     // back to the game: a click where the launcher does not cover it
     await x.clic(60, x.alto - 60);
     await hasta(async () => (await foco()) === juego.id, "el juego recupera el foco");
     await capasSobreElJuego("clic en el juego");
+    // and again when the player comes back to it, not at each click while there
+    await x.xdotool("windowraise", lanzador.id);
+    await clicEn({ css: "#franja-jugando .franja-titulo" });
+    await hasta(() => enfocada === 2, "enfocada otra vez al volver");
+    await clicEn({ css: "#franja-jugando .franja-titulo" });
+    await x.clic(60, x.alto - 60);
+    await hasta(async () => (await foco()) === juego.id, "el juego otra vez delante");
+    expect(enfocada).toBe(2);
+    await capasSobreElJuego("de nuevo en el juego");
     await foto("3-de-vuelta");
 
     // a click on the minimap: the overlay does not keep the focus, so nothing hides

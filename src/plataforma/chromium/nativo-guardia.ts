@@ -15,7 +15,9 @@ export type MensajeNativo =
   | { k: "arrastre"; clics: number; x: number; y: number }
   | { k: "borde"; lado: LadoBorde; x: number; y: number }
   /** the primary button went up (the press above ended) */
-  | { k: "suelta" };
+  | { k: "suelta" }
+  /** any press in the page: the X server has given the page's window the focus */
+  | { k: "pulsado" };
 
 export interface ConfigGuardia {
   /** presses on `-webkit-app-region: drag` move the window */
@@ -56,6 +58,7 @@ export function fuenteGuardia(c: ConfigGuardia): string {
     e.stopImmediatePropagation();
   };
   addEventListener("mousedown", (e) => {
+    enviar('{"k":"pulsado"}');
     if (e.button !== 0) return;
     const l = lado(e.clientX, e.clientY);
     if (l) {

@@ -34,6 +34,8 @@ export interface DepsNativas {
   ventanaX(i: PaginaInterna): Promise<string | null> | null;
   usuario: AccionesUsuario;
   moverA(r: Rect): void;
+  /** a press in one of the pages (which takes the X focus with it) */
+  pulsado(): void;
   /** a press on an edge of a frameless window, then the pointer's moves, then its end */
   borde(fase: "inicio" | "mover" | "fin", lado: LadoBorde, sx: number, sy: number): void;
 }
@@ -103,6 +105,8 @@ export function crearNativas(d: DepsNativas): CapasNativas {
   const recibir = (m: MensajeNativo) => {
     if (e.fin || f.modal()) return;
     switch (m.k) {
+      case "pulsado":
+        return d.pulsado();
       case "arrastre":
         if (m.clics === 2) d.usuario.alternarMaximizar();
         else if (!f.maximizada()) void seguir(null, m);

@@ -6,6 +6,7 @@
 // minimising or closing it from the window manager) come back to the window as its own events.
 import type { Rect } from "../tipos";
 import type { Escritorio, VentanaEscritorio } from "./escritorio";
+import { ventanaConFoco } from "./foco-x";
 import type { PaginaInterna } from "./pagina";
 import { crearCapas, type EstadoVisor } from "./visor-capas";
 import { crearEntrada } from "./visor-entrada";
@@ -92,6 +93,31 @@ export function crearVisor(d: DepsVisor): Presentacion {
   // bounds changes of ours not yet done: size and place reports meanwhile are our own
   let poniendo = 0;
   let enfocada = false;
+  let vigilando = false;
+  const FOCO_MS = 500;
+  /**
+   * A press in one of its pages gave the window the X focus without its desktop window hearing of
+   * it: that is the window being focused, and the focus is then watched until it goes elsewhere.
+   */
+  const enfocadaPorPagina = () => {
+    if (enfocada || e.fin) return;
+    enfocada = true;
+    d.usuario.enfocada();
+    if (vigilando) return;
+    vigilando = true;
+    const mirar = () =>
+      setTimeout(async () => {
+        const suya = e.win?.idX();
+        const ahora = suya ? await ventanaConFoco(d.entorno ?? process.env) : null;
+        if (e.fin || !suya || ahora !== suya) {
+          vigilando = false;
+          if (e.win?.idX() === suya) enfocada = false;
+          return;
+        }
+        mirar();
+      }, FOCO_MS);
+    mirar();
+  };
   let cadena: Promise<void> = Promise.resolve();
   let tituloPagina = "";
   let icono: string | null = null;
@@ -121,6 +147,7 @@ export function crearVisor(d: DepsVisor): Presentacion {
           env: d.entorno ?? process.env,
           ventanaX,
           usuario: d.usuario,
+          pulsado: () => enfocadaPorPagina(),
           moverA: (r) => moverA(r),
           borde: (fase, lado, sx, sy) => {
             if (e.win) void entrada.recibir(e.win, { k: "borde", fase, lado, sx, sy });
