@@ -97,7 +97,10 @@ describe("a desktop page's guard", () => {
     await page.mouse.click(100, 20);
     await page.mouse.click(2, 200);
     expect((await vistos()).filter((v) => v.startsWith("mousedown"))).toHaveLength(2);
-    expect(recibidos.filter((m) => m.k !== "suelta")).toEqual([]);
+    // each press still tells the window it took the focus, and nothing else
+    await page.mouse.click(300, 200, { button: "right" });
+    await esperarQue(() => recibidos.filter((m) => m.k === "pulsado").length === 3, { que: "tres pulsados" });
+    expect(recibidos.filter((m) => m.k !== "suelta" && m.k !== "pulsado")).toEqual([]);
   });
 
   test("browser shortcuts are kept from the browser, the editing keys are not; the page sees them all", async () => {
