@@ -19,6 +19,18 @@ const idValido = (t: string | null | undefined) => {
 /** a page's own window taken into a launcher window → that window: the focus in one is the other's */
 export const ventanaDeParte = new Map<string, string>();
 
+const raices = new Map<string, Promise<string | null>>();
+/** the X id of the display's root window */
+export function raizX(env: NodeJS.ProcessEnv): Promise<string | null> {
+  const clave = env.DISPLAY ?? "";
+  let r = raices.get(clave);
+  if (!r) {
+    r = xdotool(["search", "--maxdepth", "0", ""], env).then((s) => s?.trim().split("\n")[0] || null);
+    raices.set(clave, r);
+  }
+  return r;
+}
+
 /** The X id (decimal) of the window that has the focus now, or null when none can be told. */
 export async function ventanaConFoco(env: NodeJS.ProcessEnv): Promise<string | null> {
   // the X focus itself first: windows outside the window manager's hands can hold it too
@@ -26,8 +38,10 @@ export async function ventanaConFoco(env: NodeJS.ProcessEnv): Promise<string | n
   if (foco) return ventanaDeParte.get(foco) ?? foco;
   const activa = idValido(await xdotool(["getactivewindow"], env));
   if (activa) return activa;
-  const raton = await xdotool(["getmouselocation", "--shell"], env);
-  return idValido(/^WINDOW=(\d+)/m.exec(raton ?? "")?.[1]);
+  const raton = idValido(
+    /^WINDOW=(\d+)/m.exec((await xdotool(["getmouselocation", "--shell"], env)) ?? "")?.[1],
+  );
+  return raton ? (ventanaDeParte.get(raton) ?? raton) : null;
 }
 
 /**

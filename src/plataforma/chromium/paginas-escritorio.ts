@@ -9,7 +9,7 @@ import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { type BrowserContext, chromium, type Page } from "playwright-core";
-import { buscarVentanaX, xdotool } from "./foco-x";
+import { buscarVentanaX, raizX, xdotool } from "./foco-x";
 import { argumentosChromium, buscarChromium, FUERA, prepararPerfilEscritorio } from "./navegador";
 
 export interface PaginasEscritorio {
@@ -61,7 +61,7 @@ export async function lanzarPaginasEscritorio(op: {
     throw e;
   }
   const ventanas = new Map<Page, Promise<string | null>>();
-  const raiz = (await xdotool(["search", "--maxdepth", "0", ""], env))?.trim().split("\n")[0] ?? "";
+  const raiz = (await raizX(env)) ?? "";
   const abridor = () => contexto.pages().find((p) => !ventanas.has(p) && !p.isClosed()) ?? null;
 
   const nueva = async (): Promise<Page> => {

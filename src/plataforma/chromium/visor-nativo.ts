@@ -6,7 +6,7 @@
 // the pages' input, as Electron's modal windows do.
 import type { CDPSession } from "playwright-core";
 import type { Rect } from "../tipos";
-import { ventanaDeParte, xdotool } from "./foco-x";
+import { raizX, ventanaDeParte, xdotool } from "./foco-x";
 import { instalarGuardia, type MensajeNativo } from "./nativo-guardia";
 import { FUERA } from "./navegador";
 import type { PaginaInterna } from "./pagina";
@@ -49,12 +49,6 @@ interface Puesta {
   padre: string;
   rect: Rect;
 }
-
-let raiz: Promise<string | null> | null = null;
-const raizDe = (env: NodeJS.ProcessEnv) => {
-  raiz ??= xdotool(["search", "--maxdepth", "0", ""], env).then((r) => r?.trim().split("\n")[0] || null);
-  return raiz;
-};
 
 const igual = (a: Rect, b: Rect) =>
   a.x === b.x && a.y === b.y && a.width === b.width && a.height === b.height;
@@ -119,15 +113,35 @@ export function crearNativas(d: DepsNativas): CapasNativas {
     }
   };
 
-  const guardar = async (c: CapaNativa, s: CDPSession) => {
+  // not waited for: a page between two documents answers its session only once the new one
+  // commits, and the window shows it meanwhile
+  const guardar = (c: CapaNativa, s: CDPSession) => {
     if (guardadas.has(s)) return;
     guardadas.add(s);
     const marco = c.id === 0 && f.sinMarco;
-    await instalarGuardia(
+    void instalarGuardia(
       s,
       { arrastre: marco && f.movible, bordes: marco && f.redimensionable },
       recibir,
     ).catch(() => {});
+  };
+
+  // a page still being made (its window not found yet) holds no other layer back: it comes in once ready
+  const ids = new WeakMap<PaginaInterna, string | null>();
+  const buscando = new WeakSet<PaginaInterna>();
+  const idDe = (i: PaginaInterna): string | null => {
+    const ya = ids.get(i);
+    if (ya !== undefined) return ya;
+    if (!buscando.has(i)) {
+      buscando.add(i);
+      void Promise.resolve(d.ventanaX(i))
+        .catch(() => null)
+        .then((x) => {
+          ids.set(i, x ?? null);
+          if (x) programar();
+        });
+    }
+    return null;
   };
 
   const aplicar = async () => {
@@ -138,10 +152,10 @@ export function crearNativas(d: DepsNativas): CapasNativas {
     const nuevoOrden: PaginaInterna[] = [];
     let reordenar = false;
     for (const c of lista) {
-      const x = await d.ventanaX(c.interna);
+      const x = idDe(c.interna);
       if (!x || !padre || c.interna.web.destruida()) continue;
       const s = c.interna.sesion();
-      if (s) await guardar(c, s);
+      if (s) guardar(c, s);
       vivas.add(c.interna);
       nuevoOrden.push(c.interna);
       const p = puestas.get(c.interna);
@@ -160,7 +174,7 @@ export function crearNativas(d: DepsNativas): CapasNativas {
     orden = nuevoOrden;
     const fuera = [...puestas].filter(([i]) => !vivas.has(i));
     if (fuera.length) {
-      const r = await raizDe(env);
+      const r = await raizX(env);
       for (const [i, p] of fuera) {
         puestas.delete(i);
         ventanaDeParte.delete(p.x);
@@ -175,7 +189,7 @@ export function crearNativas(d: DepsNativas): CapasNativas {
       const s = c.interna.sesion();
       if (!s || (bloqueadas.get(s) ?? false) === bloqueo) continue;
       bloqueadas.set(s, bloqueo);
-      await s.send("Input.setIgnoreInputEvents", { ignore: bloqueo }).catch(() => {});
+      void s.send("Input.setIgnoreInputEvents", { ignore: bloqueo }).catch(() => {});
     }
   };
 

@@ -6,7 +6,7 @@
 // minimising or closing it from the window manager) come back to the window as its own events.
 import type { Rect } from "../tipos";
 import type { Escritorio, VentanaEscritorio } from "./escritorio";
-import { ventanaConFoco } from "./foco-x";
+import { raizX, ventanaConFoco } from "./foco-x";
 import type { PaginaInterna } from "./pagina";
 import { crearCapas, type EstadoVisor } from "./visor-capas";
 import { crearEntrada } from "./visor-entrada";
@@ -108,8 +108,11 @@ export function crearVisor(d: DepsVisor): Presentacion {
     const mirar = () =>
       setTimeout(async () => {
         const suya = e.win?.idX();
-        const ahora = suya ? await ventanaConFoco(d.entorno ?? process.env) : null;
-        if (e.fin || !suya || ahora !== suya) {
+        const env = d.entorno ?? process.env;
+        const ahora = suya ? await ventanaConFoco(env) : null;
+        // the focus on the root window (nobody took it) leaves the keys with the window under the
+        // pointer: only another window taking it ends this one's focus
+        if (e.fin || !suya || (ahora !== suya && ahora !== (await raizX(env)))) {
           vigilando = false;
           if (e.win?.idX() === suya) enfocada = false;
           return;
