@@ -41,6 +41,8 @@ export interface DepsNativas {
 }
 
 const SEGUIR_MS = 16;
+const REINTENTOS = 5;
+const REINTENTO_MS = 250;
 /** a drag whose release never reached the page ends anyway */
 const SEGUIR_MAX_MS = 120_000;
 
@@ -62,6 +64,7 @@ export function crearNativas(d: DepsNativas): CapasNativas {
   let quiere: CapaNativa[] = [];
   let cadena: Promise<void> = Promise.resolve();
   let pendiente = false;
+  let reintentos = 0;
   let seguimiento: { fin: boolean; lado: LadoBorde | null } | null = null;
 
   const puntero = async (): Promise<{ x: number; y: number } | null> => {
@@ -71,8 +74,7 @@ export function crearNativas(d: DepsNativas): CapasNativas {
     return x && y ? { x: Number(x[1]), y: Number(y[1]) } : null;
   };
 
-  /** follows the pointer while the button the page saw pressed is held */
-  /** `en`: where the press was, in the window's page */
+  /** follows the pointer while the button the page saw pressed is held; `en`: where it was pressed */
   const seguir = async (lado: LadoBorde | null, en: { x: number; y: number }) => {
     if (seguimiento) seguimiento.fin = true;
     const s = { fin: false, lado };
@@ -182,7 +184,12 @@ export function crearNativas(d: DepsNativas): CapasNativas {
           ordenes.push("windowreparent", p.x, r, "windowmove", p.x, String(FUERA), String(FUERA));
       }
     }
-    if (ordenes.length) await xdotool(ordenes, env, 5_000);
+    // a failed step stops the ones after it: all are tried again, a few times, from scratch
+    if (ordenes.length && (await xdotool(ordenes, env, 5_000)) === null && !e.fin) {
+      for (const i of nuevoOrden) puestas.delete(i);
+      orden = [];
+      if (reintentos++ < REINTENTOS) setTimeout(programar, REINTENTO_MS);
+    } else reintentos = 0;
     // a modal child in front takes the window's input, pointer and keys alike
     const bloqueo = f.modal() !== null;
     for (const c of lista) {
