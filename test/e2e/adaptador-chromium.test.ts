@@ -4,6 +4,7 @@ import { existsSync } from "node:fs";
 import { mkdtemp, readFile, rm, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
+import { pathToFileURL } from "node:url";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { iniciarSitio } from "../../sitio-local/index";
 import {
@@ -11,6 +12,8 @@ import {
   type OpcionesChromium,
   type PlataformaChromium,
 } from "../../src/plataforma/chromium";
+import { crearAlmacenPaginas } from "../../src/plataforma/chromium/almacen-paginas";
+import { lanzarPaginasEscritorio } from "../../src/plataforma/chromium/paginas-escritorio";
 import { analizarSetCookie } from "../../src/plataforma/chromium/set-cookie";
 import type { CambioCookie, EventoVentana, Remitente, Ventana } from "../../src/plataforma/tipos";
 import {
@@ -22,6 +25,8 @@ import {
   type SitioPrueba,
 } from "../soporte/chromium-sitio";
 import { pausa } from "../soporte/esperas";
+import { faltaEscritorio } from "../soporte/xvfb";
+import { usarXvfb } from "../soporte/xvfb-pruebas";
 
 const UI = new URL("./fixtures/ui", import.meta.url).pathname;
 
@@ -706,4 +711,36 @@ test("the sign-in window, closed as its page reaches the success address, is rea
     await p.cerrar();
     await sitioLocal.cerrar();
   }
+});
+
+describe.skipIf(faltaEscritorio())("on a desktop", () => {
+  const x = usarXvfb({ ancho: 1280, alto: 800 });
+
+  test("a page made while the stored page storage goes into the context is sown with it too", async () => {
+    // what the first window's page goes through at start; the context alone loses the race often
+    const esc = await lanzarPaginasEscritorio({ certificadoPem: certSitio.cert, env: x().env });
+    try {
+      const ui = await carpeta();
+      await writeFile(join(ui, "p.html"), "<!doctype html><title>p</title>");
+      for (let i = 0; i < 12; i++) {
+        const datos = await carpeta();
+        await writeFile(join(datos, "paginas.json"), JSON.stringify({ menu: `mini-${i}` }));
+        const almacen = crearAlmacenPaginas(esc.contexto, join(datos, "paginas.json"), (u) =>
+          u.startsWith("file:"),
+        );
+        const haciendo = esc.nueva();
+        await pausa(i * 5);
+        await almacen.cargar();
+        const p = await haciendo;
+        await almacen.sembrarEn(p);
+        await p.goto(pathToFileURL(join(ui, "p.html")).href);
+        expect([i, await p.evaluate(() => localStorage.getItem("menu"))]).toEqual([i, `mini-${i}`]);
+        await p.evaluate(() => localStorage.clear());
+        almacen.detener();
+        await p.close();
+      }
+    } finally {
+      await esc.cerrar();
+    }
+  });
 });

@@ -12,6 +12,11 @@ export interface AlmacenPaginas {
   cargar(): Promise<void>;
   /** takes a snapshot from an own page (the one given, or any that is open), when it changed */
   guardar(pagina?: Page | null): Promise<void>;
+  /**
+   * the newest snapshot into one page's documents too: a page the browser was still making when
+   * the snapshot went into the context may have missed it
+   */
+  sembrarEn(p: Page): Promise<void>;
   detener(): void;
 }
 
@@ -48,6 +53,7 @@ export function crearAlmacenPaginas(
   esPropia: (url: string) => boolean,
 ): AlmacenPaginas {
   let ultimo = "";
+  let datos: Record<string, string> = {};
   let temporizador: NodeJS.Timeout | null = null;
 
   async function guardar(dada?: Page | null) {
@@ -68,20 +74,25 @@ export function crearAlmacenPaginas(
       .catch(() => null);
     if (texto === null || texto === ultimo) return;
     ultimo = texto;
-    await contexto.addInitScript(sembrar, leerRegistroTextos(texto)).catch(() => {});
+    datos = leerRegistroTextos(texto);
+    await contexto.addInitScript(sembrar, datos).catch(() => {});
     await escribirAtomico(ruta, texto).catch(() => {});
   }
 
   return {
     async cargar() {
       const texto = await readFile(ruta, "utf8").catch(() => "{}");
-      const datos = leerRegistroTextos(texto);
+      datos = leerRegistroTextos(texto);
       ultimo = JSON.stringify(datos);
       await contexto.addInitScript(sembrar, datos);
       temporizador = setInterval(() => void guardar(), CADA_MS);
       temporizador.unref();
     },
     guardar,
+    async sembrarEn(p) {
+      // nothing stored: nothing to sow
+      if (Object.keys(datos).length) await p.addInitScript(sembrar, datos).catch(() => {});
+    },
     detener() {
       if (temporizador) clearInterval(temporizador);
       temporizador = null;

@@ -115,6 +115,7 @@ export async function abrirContextoNavegador(op: {
   }
   const ctx = contexto;
   const b = navegador;
+  const almacenListo = almacen as AlmacenPaginas;
   const sesionB = sesionNavegador as CDPSession;
   // Pages go in windows of their own: tabs of one window would take turns at being drawn, and a
   // window shown on the desktop needs its page's pictures all the time.
@@ -183,7 +184,11 @@ export async function abrirContextoNavegador(op: {
       primeraTomada = true;
       reserva = null;
       const p = await p0.catch(() => null);
-      if (p && !p.isClosed()) return p;
+      if (p && !p.isClosed()) {
+        // it was being made while the stored page storage went into the context
+        await almacenListo.sembrarEn(p);
+        return p;
+      }
     }
     if (esc) return esc.nueva();
     const { targetId } = await sesionB.send("Target.createTarget", {
