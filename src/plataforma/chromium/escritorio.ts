@@ -1,8 +1,8 @@
-// The desktop side of a headed run. The launcher's pages keep rendering in the headless browser
-// (with the one cookie jar, the routing and the bridges); each launcher window that is shown gets a
-// desktop window of its own from a second, headed Chromium: an app-mode window (no tabs, no address
-// bar) whose page is the viewer. Windows are opened off screen and then put at their bounds, so one
-// never flashes at another's place. Hiding uses the X server (xdotool), since Chromium has no hide.
+// The desktop side of a headed run. The launcher's pages render in their own browser (with the one
+// cookie jar, the routing and the bridges: paginas-escritorio.ts, or headless without xdotool); each
+// launcher window that is shown gets a desktop window of its own from a second, headed Chromium: an
+// app-mode window (no tabs, no address bar) whose page is the viewer. Windows are opened off screen
+// and then put at their bounds, so one never flashes at another's place. Hiding uses the X server (xdotool), since Chromium has no hide.
 // Here: the headed browser and the opening of its windows; one window once open is in
 // escritorio-ventana.ts, the viewers' socket in escritorio-socket.ts, the X side in escritorio-x.ts.
 import { createHash, randomBytes } from "node:crypto";

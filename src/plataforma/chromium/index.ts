@@ -1,8 +1,9 @@
 // The platform port over a real Chromium (Debian's, driven with playwright-core), for Linux,
 // development, the demo and the end-to-end tests. One browser context is the persistent session
-// "persist:orvela": every window, view and core request shares its cookie jar. That browser always
-// runs headless; in a headed run each shown launcher window also gets a desktop window of its own
-// that shows its page and views and takes a person's input (escritorio.ts, visor.ts).
+// "persist:orvela": every window, view and core request shares its cookie jar. That browser runs
+// headless, or in a headed run on the display with each page in a window of its own; there each
+// shown launcher window also gets a desktop window of its own that holds its page and views and
+// takes a person's input (escritorio.ts, visor.ts).
 import { mkdir, readFile } from "node:fs/promises";
 import { basename, join } from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";

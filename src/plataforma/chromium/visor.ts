@@ -1,9 +1,10 @@
-// One launcher window on the desktop, in a headed run: its desktop window (see escritorio.ts) shows
-// live pictures of the window's page and of its visible views at their bounds (the pages' own
-// screencast frames), and what a person does in it goes back through the devtools protocol to the
-// page under the pointer: mouse, wheel, keys, the title bar's drag region, the edges of a frameless
-// window. The desktop window follows the port's state, and a person's changes (moving, resizing,
-// minimising or closing it from the window manager) come back to the window as its own events.
+// One launcher window on the desktop, in a headed run: its desktop window (see escritorio.ts) holds
+// the window's page and its visible views at their bounds, either as their own windows taken in as
+// children (visor-nativo.ts, when the pages are on the desktop themselves) or as live pictures (the
+// pages' screencast frames, visor-capas.ts) with what a person does in it sent on through the
+// devtools protocol to the page under the pointer (visor-entrada.ts). The desktop window follows
+// the port's state, and a person's changes (moving, resizing, minimising or closing it from the
+// window manager) come back to the window as its own events.
 import type { Rect } from "../tipos";
 import type { Escritorio, VentanaEscritorio } from "./escritorio";
 import { raizX, ventanaConFoco } from "./foco-x";
