@@ -9,7 +9,7 @@ import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { type BrowserContext, chromium, type Page } from "playwright-core";
-import { buscarVentanaX, raizX, xdotool } from "./foco-x";
+import { buscarVentanaX, raizX, ventanaDeParte, xdotool } from "./foco-x";
 import { argumentosChromium, buscarChromium, FUERA, prepararPerfilEscritorio } from "./navegador";
 
 export interface PaginasEscritorio {
@@ -26,6 +26,11 @@ export interface PaginasEscritorio {
 }
 
 const TAMANO_INICIAL = { width: 1280, height: 720 };
+const VIGILAR_FOCO_MS = 1_500;
+const VIGILAR_FOCO_CADA_MS = 10;
+const VIGILAR_FOCO_DE_CERCA_MS = 300;
+/** X ids of one client's windows share what is above their low 21 bits */
+const BLOQUE_IDS_X = 0x200000;
 
 export async function lanzarPaginasEscritorio(op: {
   certificadoPem: string;
@@ -64,11 +69,45 @@ export async function lanzarPaginasEscritorio(op: {
   const raiz = (await raizX(env)) ?? "";
   const abridor = () => contexto.pages().find((p) => !ventanas.has(p) && !p.isClosed()) ?? null;
 
+  // Chromium gives a new window the X focus as it maps it (some 30 ms after it is opened), and a
+  // page's window is no window a person opened: for a while after each opening, a focus that one
+  // of this browser's windows holds without a launcher window showing it, or that fell to the root
+  // window as one closed, goes back to the last window that held it otherwise. This browser's
+  // windows are told by their X ids, which share its connection's base.
+  const opener = await buscarVentanaX("orvela-paginas", env, 5_000);
+  const base = (id: string) => Math.floor(Number(id) / BLOQUE_IDS_X);
+  const baseNuestra = opener ? base(opener) : -1;
+  let vigilarHasta = 0;
+  let vigilando = false;
+  let legitima: string | null = null;
+  const robada = (f: string) =>
+    Number(f) <= 1 || f === raiz || (base(f) === baseNuestra && !ventanaDeParte.has(f));
+  let abierta = 0;
+  const vigilarFoco = async () => {
+    abierta = Date.now();
+    vigilarHasta = abierta + VIGILAR_FOCO_MS;
+    if (vigilando) return;
+    vigilando = true;
+    try {
+      while (Date.now() < vigilarHasta) {
+        const f = (await xdotool(["getwindowfocus"], env))?.trim() ?? "";
+        if (f && !robada(f)) legitima = f;
+        else if (f && legitima && legitima !== f) await xdotool(["windowfocus", legitima], env);
+        // closely while a window may be coming up, then now and then
+        const cada = Date.now() - abierta < VIGILAR_FOCO_DE_CERCA_MS ? VIGILAR_FOCO_CADA_MS : 50;
+        await new Promise((ok) => setTimeout(ok, cada));
+      }
+    } finally {
+      vigilando = false;
+    }
+  };
+
   const nueva = async (): Promise<Page> => {
     const origen = abridor() ?? (await contexto.waitForEvent("page", { timeout: 15_000 }));
     const token = `orvela-pagina-${randomBytes(6).toString("hex")}`;
-    // a new browser window takes the X focus; a page's window is no window a person opened
-    const focoAntes = (await xdotool(["getwindowfocus"], env))?.trim() ?? "";
+    const antes = (await xdotool(["getwindowfocus"], env))?.trim() ?? "";
+    if (antes && !robada(antes)) legitima = antes;
+    void vigilarFoco();
     const llega = contexto.waitForEvent("page", {
       predicate: (p) => p.url().endsWith(`#${token}`),
       timeout: 15_000,
@@ -94,14 +133,6 @@ export async function lanzarPaginasEscritorio(op: {
         await xdotool(["windowunmap", "--sync", id], env);
         await xdotool(["windowmap", "--sync", id], env);
         await xdotool(["windowmove", id, String(FUERA), String(FUERA)], env);
-        const ahora = (await xdotool(["getwindowfocus"], env))?.trim() ?? "";
-        if (
-          Number(focoAntes) > 1 &&
-          focoAntes !== id &&
-          ahora !== focoAntes &&
-          (ahora === id || Number(ahora) <= 1 || ahora === raiz)
-        )
-          await xdotool(["windowfocus", focoAntes], env);
       }
       return id;
     })().catch(() => null);
