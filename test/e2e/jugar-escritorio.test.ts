@@ -250,6 +250,8 @@ describe.skipIf(falta)("playing at a desktop without a window manager", () => {
     await x.clic(60, x.alto - 60);
     await hasta(async () => (await foco()) === juego.id, "el juego recupera el foco");
     await capasSobreElJuego("clic en el juego");
+    const plataforma = l.plataforma as PlataformaChromium;
+    await hasta(() => !plataforma.enfocada(principal()), "el lanzador se sabe sin el foco");
     // and again when the player comes back to it, not at each click while there
     await x.xdotool("windowraise", lanzador.id);
     await clicEn({ css: "#franja-jugando .franja-titulo" });
@@ -257,6 +259,7 @@ describe.skipIf(falta)("playing at a desktop without a window manager", () => {
     await clicEn({ css: "#franja-jugando .franja-titulo" });
     await x.clic(60, x.alto - 60);
     await hasta(async () => (await foco()) === juego.id, "el juego otra vez delante");
+    await hasta(() => !plataforma.enfocada(principal()), "el lanzador otra vez sin el foco");
     expect(enfocada).toBe(2);
     await capasSobreElJuego("de nuevo en el juego");
     await foto("3-de-vuelta");

@@ -94,6 +94,8 @@ export interface PlataformaChromium extends Plataforma {
   actualizacion: ActualizacionSimulada;
   /** pictures drawn into a window's desktop window so far (headed runs; benchmarks count them) */
   pintadas(v: Ventana): number;
+  /** a window's desktop window counts itself focused (headed runs) */
+  enfocada(v: Ventana): boolean;
 }
 
 export const LIMITACIONES: readonly string[] = [
@@ -408,6 +410,7 @@ export async function crearPlataformaChromium(op: OpcionesChromium): Promise<Pla
     abiertosEnNavegador,
     portapapeles: () => portapapeles.ultimo(),
     pintadas: (v) => ventanas.get(v.id)?.presentacion?.pintadas() ?? 0,
+    enfocada: (v) => ventanas.get(v.id)?.presentacion?.enfocada() ?? false,
     get relanzadas() {
       return app.relanzadas();
     },

@@ -28,6 +28,8 @@ export interface Presentacion {
   cerrar(): Promise<void>;
   /** pictures drawn into the desktop window so far (benchmarks count them) */
   pintadas(): number;
+  /** the desktop window counts itself focused (tests wait on it) */
+  enfocada(): boolean;
 }
 
 /** What a person did to the desktop window, for the launcher window to take as its own state. */
@@ -339,5 +341,6 @@ export function crearVisor(d: DepsVisor): Presentacion {
       await w?.cerrar();
     },
     pintadas: capas.pintadas,
+    enfocada: () => enfocada,
   };
 }
