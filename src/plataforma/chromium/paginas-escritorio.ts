@@ -26,9 +26,9 @@ export interface PaginasEscritorio {
 }
 
 const TAMANO_INICIAL = { width: 1280, height: 720 };
-const VIGILAR_FOCO_MS = 1_500;
+/** a window is mapped some 30 ms after it is opened: watched that long and a margin */
+const VIGILAR_FOCO_MS = 250;
 const VIGILAR_FOCO_CADA_MS = 10;
-const VIGILAR_FOCO_DE_CERCA_MS = 300;
 /** X ids of one client's windows share what is above their low 21 bits */
 const BLOQUE_IDS_X = 0x200000;
 
@@ -82,10 +82,8 @@ export async function lanzarPaginasEscritorio(op: {
   let legitima: string | null = null;
   const robada = (f: string) =>
     Number(f) <= 1 || f === raiz || (base(f) === baseNuestra && !ventanaDeParte.has(f));
-  let abierta = 0;
   const vigilarFoco = async () => {
-    abierta = Date.now();
-    vigilarHasta = abierta + VIGILAR_FOCO_MS;
+    vigilarHasta = Date.now() + VIGILAR_FOCO_MS;
     if (vigilando) return;
     vigilando = true;
     try {
@@ -93,9 +91,7 @@ export async function lanzarPaginasEscritorio(op: {
         const f = (await xdotool(["getwindowfocus"], env))?.trim() ?? "";
         if (f && !robada(f)) legitima = f;
         else if (f && legitima && legitima !== f) await xdotool(["windowfocus", legitima], env);
-        // closely while a window may be coming up, then now and then
-        const cada = Date.now() - abierta < VIGILAR_FOCO_DE_CERCA_MS ? VIGILAR_FOCO_CADA_MS : 50;
-        await new Promise((ok) => setTimeout(ok, cada));
+        await new Promise((ok) => setTimeout(ok, VIGILAR_FOCO_CADA_MS));
       }
     } finally {
       vigilando = false;
