@@ -169,22 +169,22 @@ export async function iniciarXvfb(op: { ancho?: number; alto?: number } = {}): P
       let ids: string[] | null = null;
       // a window that goes away while xdotool walks the tree ends the search with an X error:
       // asked again, rather than taken for a screen without windows (no match fails without one)
-      for (let intento = 0; intento < 3 && ids === null; intento++) {
-        try {
-          ids = (await xdotool("search", "--onlyvisible", "--name", nombre ? `^${nombre}$` : "."))
-            .trim()
-            .split("\n")
-            .filter(Boolean);
-        } catch (e) {
-          if (!/X Error|Bad(Window|Match|Drawable)/i.test(String(e))) return [];
+      const buscar = async (...args: string[]): Promise<string[] | null> => {
+        for (let intento = 0; intento < 3; intento++) {
+          try {
+            return (await xdotool("search", ...args)).trim().split("\n").filter(Boolean);
+          } catch (e) {
+            if (!/X Error|Bad(Window|Match|Drawable)/i.test(String(e))) return [];
+          }
         }
-      }
-      if (!ids) return [];
+        return null;
+      };
+      ids = await buscar("--onlyvisible", "--name", nombre ? `^${nombre}$` : ".");
       // the launcher's pages draw in windows of their own inside its windows: parts of a window,
-      // not windows of the desktop
-      const partes = new Set(
-        (await xdotool("search", "--class", "^orvela-paginas$").catch(() => "")).trim().split("\n"),
-      );
+      // not windows of the desktop (a search that failed counts as no window seen, not as none)
+      const encontradas = await buscar("--class", "^orvela-paginas$");
+      if (!ids || !encontradas) return [];
+      const partes = new Set(encontradas);
       const todas: VentanaX[] = [];
       for (const id of ids.filter((i) => !partes.has(i))) {
         try {

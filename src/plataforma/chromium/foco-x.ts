@@ -16,6 +16,12 @@ const idValido = (t: string | null | undefined) => {
   return Number.isInteger(n) && n > 1 ? String(n) : null;
 };
 
+/**
+ * Something may have just handed the X focus to a page's own window (a press sent to a page through
+ * the devtools protocol activates its window): the desktop's pages, when there are any, watch for it.
+ */
+export const focoPosible: { avisar(): void } = { avisar: () => {} };
+
 /** a page's own window taken into a launcher window → that window: the focus in one is the other's */
 export const ventanaDeParte = new Map<string, string>();
 

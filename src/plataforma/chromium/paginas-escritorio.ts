@@ -9,7 +9,7 @@ import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { type BrowserContext, chromium, type Page } from "playwright-core";
-import { buscarVentanaX, raizX, ventanaDeParte, xdotool } from "./foco-x";
+import { buscarVentanaX, focoPosible, raizX, ventanaDeParte, xdotool } from "./foco-x";
 import { argumentosChromium, buscarChromium, FUERA, prepararPerfilEscritorio } from "./navegador";
 
 export interface PaginasEscritorio {
@@ -98,6 +98,8 @@ export async function lanzarPaginasEscritorio(op: {
     }
   };
 
+  focoPosible.avisar = () => void vigilarFoco();
+
   const nueva = async (): Promise<Page> => {
     const origen = abridor() ?? (await contexto.waitForEvent("page", { timeout: 15_000 }));
     const token = `orvela-pagina-${randomBytes(6).toString("hex")}`;
@@ -160,6 +162,7 @@ export async function lanzarPaginasEscritorio(op: {
     },
     abridor,
     async cerrar() {
+      focoPosible.avisar = () => {};
       await contexto.close().catch(() => {});
       await rm(perfil, { recursive: true, force: true }).catch(() => {});
     },

@@ -4,6 +4,7 @@
 import type { CDPSession } from "playwright-core";
 import type { Rect } from "../tipos";
 import type { VentanaEscritorio } from "./escritorio";
+import { focoPosible } from "./foco-x";
 import type { DepsVisor } from "./visor";
 import { type Capa, type EstadoVisor, trazaVisor } from "./visor-capas";
 import { type LadoBorde, type MensajeVisor, MOD_ALT, MOD_CTRL, MOD_META, MOD_SHIFT } from "./visor-protocolo";
@@ -241,6 +242,7 @@ export function crearEntrada(
     }
     // a release goes out right behind its press (the page takes them in order), not a round trip later
     void envio.then(() => trazaVisor.fn?.(`enviado ${m.tipo}`)).catch(() => {});
+    if (m.tipo === "mousePressed") focoPosible.avisar();
   };
 
   const bordeMovido = (m: Extract<MensajeVisor, { k: "borde" }>) => {
